@@ -1,0 +1,53 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// app/, server/ and supabase/ are separate programs: none imports another's code.
+const boundary = (others) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: others.map((o) => ({
+        group: [`**/${o}/**`, `${o}/**`],
+        message: `${o}/ is another program of this repository; do not import its code.`,
+      })),
+    },
+  ],
+});
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '.data/**',
+      'app/android/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+      'app/dev-dist/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: { ...reactHooks.configs.recommended.rules, ...boundary(['server', 'supabase']) },
+  },
+  { files: ['server/**/*.ts'], rules: boundary(['app', 'supabase/functions']) },
+  {
+    files: ['supabase/**/*.ts'],
+    languageOptions: { globals: { Deno: 'readonly' } },
+    rules: boundary(['app', 'server']),
+  },
+);

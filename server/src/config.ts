@@ -1,0 +1,52 @@
+import path from 'node:path';
+
+export interface ServerConfig {
+  port: number;
+  /** Folder for the embedded database and stored files; ':memory:' keeps everything in memory. */
+  dataDir: string;
+  /** When set, a PostgreSQL server is used instead of the embedded database. */
+  databaseUrl: string | undefined;
+  supabaseDir: string;
+  dbSchemas: string[];
+  jwtSecret: string;
+  jwtExpirySeconds: number;
+  siteUrl: string;
+  otpExpirySeconds: number;
+  otpSendIntervalSeconds: number;
+  passwordMinLength: number;
+  /** Prints one line per request. */
+  logRequests: boolean;
+}
+
+// Development default only; a deployment sets JWT_SECRET.
+const DEV_JWT_SECRET = 'lotiva-local-development-jwt-secret-0123456789';
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number.parseInt(value, 10);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const root = process.cwd();
+  const config: ServerConfig = {
+    port: int(env.PORT, 54321),
+    dataDir: env.DATA_DIR ?? path.join(root, '.data'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    supabaseDir: path.resolve(root, env.SUPABASE_DIR ?? 'supabase'),
+    dbSchemas: (env.DB_SCHEMAS ?? 'public,real_estate_developer')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    jwtSecret: env.JWT_SECRET ?? DEV_JWT_SECRET,
+    jwtExpirySeconds: int(env.JWT_EXPIRY, 3600),
+    siteUrl: env.SITE_URL ?? 'http://localhost:5173',
+    otpExpirySeconds: int(env.OTP_EXPIRY, 3600),
+    otpSendIntervalSeconds: int(env.OTP_SEND_INTERVAL, 60),
+    passwordMinLength: int(env.PASSWORD_MIN_LENGTH, 6),
+    logRequests: env.LOG_REQUESTS !== 'false',
+  };
+  return { ...config, ...overrides };
+}
+
+export const inMemory = (config: ServerConfig): boolean => config.dataDir === ':memory:';

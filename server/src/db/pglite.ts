@@ -1,0 +1,30 @@
+import { PGlite } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import type { Database, Queryable, QueryResult } from './types.js';
+
+function wrap(q: { query: PGlite['query'] }): Queryable {
+  return {
+    async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+      const r = await q.query<T>(sql, params as unknown[]);
+      return { rows: r.rows, fields: r.fields, affectedRows: r.affectedRows };
+    },
+  };
+}
+
+export async function openPglite(dataDir: string | undefined): Promise<Database> {
+  const pg = await PGlite.create(dataDir ?? 'memory://', { extensions: { pgcrypto } });
+  const q = wrap(pg);
+  return {
+    kind: 'pglite',
+    query: q.query,
+    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    exec: async (sql) => {
+      await pg.exec(sql);
+    },
+    listen: async (channel, onNotify) => {
+      const unsub = await pg.listen(channel, onNotify);
+      return async () => unsub();
+    },
+    close: () => pg.close(),
+  };
+}

@@ -1,0 +1,11 @@
+import type { Service, ServiceContext } from '../http/service.js';
+import { sendJson } from '../http/util.js';
+
+export async function createFunctionsService(_ctx: ServiceContext): Promise<Service> {
+  return {
+    prefix: '/functions/v1',
+    async handle(_req, res) {
+      sendJson(res, 501, { message: 'not implemented' });
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { loadConfig, type ServerConfig } from './config.js';
+import { openDatabase } from './db/index.js';
+import { migrate, type MigrationReport } from './db/migrate.js';
+import type { Database } from './db/types.js';
+import type { Service, ServiceContext } from './http/service.js';
+import { HttpError, sendJson } from './http/util.js';
+import { makeApiKeys, type ApiKeys } from './keys.js';
+import { serviceFactories } from './services.js';
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  keys: ApiKeys;
+  db: Database;
+  config: ServerConfig;
+  migration: MigrationReport;
+  close(): Promise<void>;
+}
+
+const CORS_BASE = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS',
+  'access-control-expose-headers': 'content-range, content-profile, content-location, preference-applied, x-total-count, range-unit',
+  'access-control-max-age': '86400',
+};
+
+/** Starts the whole local backend; port 0 picks a free port (tests). */
+export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
+  const config = loadConfig(process.env, overrides);
+  const db = await openDatabase(config);
+  const migration = await migrate(db, config.supabaseDir);
+  const keys = await makeApiKeys(config.jwtSecret);
+  let publicUrl = `http://127.0.0.1:${config.port}`;
+  const log = config.logRequests ? (line: string) => console.log(line) : () => undefined;
+  const ctx: ServiceContext = { config, db, keys, publicUrl: () => publicUrl, log };
+  const services: Service[] = [];
+  for (const factory of serviceFactories) {
+    const s = await factory(ctx);
+    services.push(...(Array.isArray(s) ? s : [s]));
+  }
+  const find = (pathname: string) =>
+    services.find((s) => pathname === s.prefix || pathname.startsWith(s.prefix + '/'));
+
+  const server = http.createServer(async (req, res) => {
+    const started = performance.now();
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    for (const [k, v] of Object.entries(CORS_BASE)) res.setHeader(k, v);
+    res.setHeader('access-control-allow-headers', req.headers['access-control-request-headers'] ?? '*');
+    res.on('finish', () => {
+      log(`${req.method} ${url.pathname} ${res.statusCode} ${(performance.now() - started).toFixed(1)}ms`);
+    });
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (url.pathname === '/health') {
+      sendJson(res, 200, { ok: true });
+      return;
+    }
+    const service = find(url.pathname);
+    try {
+      if (!service) throw new HttpError(404, { message: 'no route matched' });
+      await service.handle(req, res, url);
+    } catch (e) {
+      if (e instanceof HttpError) {
+        sendJson(res, e.status, e.body, e.headers);
+      } else {
+        console.error(`${req.method} ${url.pathname} failed:`, (e as Error).message);
+        sendJson(res, 500, { message: 'internal server error' });
+      }
+    }
+  });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const service = find(url.pathname);
+    if (service?.upgrade) service.upgrade(req, socket, head);
+    else socket.destroy();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, '0.0.0.0', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  publicUrl = `http://127.0.0.1:${port}`;
+  return {
+    url: publicUrl,
+    port,
+    keys,
+    db,
+    config,
+    migration,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+      for (const s of services) await s.close?.();
+      await db.close();
+    },
+  };
+}
