@@ -9,7 +9,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'supabase/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'testing/**/*.test.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },
