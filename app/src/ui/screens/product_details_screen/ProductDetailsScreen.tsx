@@ -1,0 +1,7 @@
+export interface ProductDetailsScreenProps {
+  houseId: string;
+}
+
+export default function ProductDetailsScreen(_props: ProductDetailsScreenProps) {
+  return <div />;
+}
