@@ -66,6 +66,13 @@ export async function migrate(db: Database, supabaseDir: string, opts: { seed?: 
 
 // A multi-statement script inside an open transaction: PGlite's and pg's simple-query
 // protocol both accept several statements when no parameters are passed.
-async function execIn(_db: Database, tx: { query: (sql: string) => Promise<unknown> }, sql: string): Promise<void> {
-  await tx.query(sql);
+// query() may run a prepared statement (one command only; PGlite) or return one result per
+// command (pg): both transaction handles carry exec() for scripts.
+async function execIn(
+  _db: Database,
+  tx: { query: (sql: string) => Promise<unknown>; exec?: (sql: string) => Promise<void> },
+  sql: string,
+): Promise<void> {
+  if (tx.exec) await tx.exec(sql);
+  else await tx.query(sql);
 }

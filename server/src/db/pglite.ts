@@ -17,7 +17,11 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
   return {
     kind: 'pglite',
     query: q.query,
-    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    // exec rides along so that multi-statement scripts (migrations) can run in a transaction.
+    transaction: (fn) =>
+      pg.transaction((tx) =>
+        fn(Object.assign(wrap(tx), { exec: async (sql: string) => void (await tx.exec(sql)) })),
+      ),
     exec: async (sql) => {
       await pg.exec(sql);
     },

@@ -38,7 +38,9 @@ export async function openPostgres(url: string): Promise<Database> {
       const client = await pool.connect();
       try {
         await client.query('begin');
-        const result = await fn(wrap(client));
+        // exec rides along so that multi-statement scripts (migrations) can run in a transaction.
+        const tx = Object.assign(wrap(client), { exec: async (sql: string) => void (await client.query(sql)) });
+        const result = await fn(tx);
         await client.query('commit');
         return result;
       } catch (e) {
