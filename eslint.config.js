@@ -4,12 +4,14 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // app/, server/ and supabase/ are separate programs: none imports another's code.
-const boundary = (others) => ({
+// `allow` lists negated patterns for folders of a program's own that share a name with another
+// program (the app's data layer has its own `api/supabase` folder).
+const boundary = (others, allow = []) => ({
   'no-restricted-imports': [
     'error',
     {
       patterns: others.map((o) => ({
-        group: [`**/${o}/**`, `${o}/**`],
+        group: [`**/${o}/**`, `${o}/**`, ...allow.map((a) => `!${a}`)],
         message: `${o}/ is another program of this repository; do not import its code.`,
       })),
     },
@@ -42,7 +44,10 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },
-    rules: { ...reactHooks.configs.recommended.rules, ...boundary(['server', 'supabase']) },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      ...boundary(['server', 'supabase'], ['**/api/supabase/**', '../supabase/**']),
+    },
   },
   { files: ['server/**/*.ts'], rules: boundary(['app', 'supabase/functions']) },
   {

@@ -1,0 +1,26 @@
+import { lotivaBox } from '../lotiva_local_database/lotiva_local_database';
+import type { LocalBox } from '../lotiva_local_database/local_box';
+import { StoreKeys } from '../lotiva_local_database/local_store';
+import { ChangeNotifier } from './change_notifier';
+
+/** The stored language choice; the application always runs in French. */
+export class LocaleProvider extends ChangeNotifier {
+  readonly box: LocalBox;
+  /** Offered languages: code to display name. */
+  readonly languages: Readonly<Record<string, string>> = Object.freeze({ fr: 'Français' });
+  languageCode = 'fr';
+
+  constructor(box: LocalBox = lotivaBox()) {
+    super();
+    this.box = box;
+  }
+
+  /** Stores the language code under "locale" (not awaited) and notifies when it changed. */
+  set(locale: string | { languageCode: string }): void {
+    const code = typeof locale === 'string' ? locale : locale.languageCode;
+    void this.box.put(StoreKeys.locale, code);
+    if (code === this.languageCode) return;
+    this.languageCode = code;
+    this.notifyListeners();
+  }
+}

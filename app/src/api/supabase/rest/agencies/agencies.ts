@@ -1,0 +1,95 @@
+// Agencies: the name test, creation, update and pictures, the reads of one agency and of the
+// agency the signed-in user manages.
+import type { AgencyModel } from '../../../models/agency_model';
+import type { Row } from '../../../models/row_readers';
+import { currentDateTimeText } from '../../../models/text_forms';
+import { supabase } from '../../supabase_client';
+import { literalPattern, requireUserId, runOperation, unwrapRows } from '../utils';
+
+/** Whether an agency has this name, ignoring case (the caller trims it first). */
+export function checkAgencyName(name: string): Promise<boolean> {
+  return runOperation('checkAgencyName', false, 'console', async () => {
+    const rows = unwrapRows(await supabase().from('agencies').select('*').ilike('name', literalPattern(name)));
+    return rows.length > 0;
+  });
+}
+
+export function createAgency(agency: AgencyModel): Promise<Row[]> {
+  return runOperation('createAgency', [], 'debug', async () => {
+    const userId = await requireUserId();
+    const row = {
+      country_id: agency.countryId ?? null,
+      name: agency.name ?? null,
+      phone_number: agency.phoneNumber ?? null,
+      whatsapp: agency.whatsapp ?? null,
+      email: agency.email ?? null,
+      cities: agency.cities ?? null,
+      description: agency.description ?? null,
+      address: agency.address ?? null,
+      created_by: userId,
+    };
+    return unwrapRows(await supabase().from('agencies').insert(row).select());
+  });
+}
+
+/** Sets the profile picture (isProfileImage) or the cover picture of the agency. */
+export function addAgencyPicture(agencyId: string, path: string, isProfileImage: boolean): Promise<boolean> {
+  return runOperation('addAgencyPicture', false, 'debug', async () => {
+    const userId = await requireUserId();
+    const column = isProfileImage ? 'profile_image_url' : 'cover_image_url';
+    const rows = unwrapRows(
+      await supabase()
+        .from('agencies')
+        .update({ [column]: path, updated_by: userId })
+        .eq('id', agencyId)
+        .select(),
+    );
+    return rows.length > 0;
+  });
+}
+
+export function selectAgencyByID(agencyId: string): Promise<Row[]> {
+  return runOperation('selectAgencyByID', [], 'silent', async () =>
+    unwrapRows(await supabase().from('agencies').select('*').eq('id', agencyId)),
+  );
+}
+
+/** Only the agency's creator changes it; another user's update matches no row. */
+export function updateAgency(agency: AgencyModel): Promise<Row[]> {
+  return runOperation('updateAgency', [], 'debug', async () => {
+    const userId = await requireUserId();
+    const changes = {
+      updated_at: currentDateTimeText(),
+      country_id: agency.countryId ?? null,
+      name: agency.name ?? null,
+      phone_number: agency.phoneNumber ?? null,
+      whatsapp: agency.whatsapp ?? null,
+      email: agency.email ?? null,
+      cities: agency.cities ?? null,
+      description: agency.description ?? null,
+      address: agency.address ?? null,
+      updated_by: userId,
+    };
+    return unwrapRows(
+      await supabase()
+        .from('agencies')
+        .update(changes)
+        .eq('id', agency.id ?? '')
+        .eq('created_by', userId)
+        .select(),
+    );
+  });
+}
+
+/** The signed-in user's manager rows with their agency (the backend restricts the rows). */
+export function selectAgency(): Promise<Row[]> {
+  return runOperation('selectAgency', [], 'debug', async () =>
+    unwrapRows(
+      await supabase()
+        .from('agency_managers')
+        .select('user_id, agencies(*)')
+        .is('agencies.is_blocked', false)
+        .is('agencies.is_deleted', false),
+    ),
+  );
+}

@@ -1,0 +1,2 @@
+export * from './reference_lists';
+export * from './versions';

@@ -1,0 +1,2 @@
+export * from './run_operation';
+export * from './filters';
