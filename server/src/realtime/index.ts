@@ -1,11 +1,126 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import type { Database } from '../db/types.js';
 import type { Service, ServiceContext } from '../http/service.js';
 import { sendJson } from '../http/util.js';
+import { Connection } from './connection.js';
+import { deliver } from './delivery.js';
+import { ChangeFeed } from './feed.js';
+import type { Vsn } from './protocol.js';
+import { checkToken } from './tokens.js';
 
-export async function createRealtimeService(_ctx: ServiceContext): Promise<Service> {
-  return {
-    prefix: '/realtime/v1',
-    async handle(_req, res) {
-      sendJson(res, 501, { message: 'not implemented' });
+const SOCKET_PATHS = new Set(['/realtime/v1/websocket', '/realtime/v1/websocket/']);
+// Clients send a heartbeat every 25 s; a socket silent for longer than this is gone.
+const IDLE_LIMIT_MS = 90_000;
+
+export interface RealtimeService extends Service {
+  /** Cuts every client socket, as a network drop would (tests of reconnection). */
+  dropConnections(): void;
+  connectionCount(): number;
+}
+
+// The running service of each database, so that tests can reach the server-side sockets.
+const services = new WeakMap<Database, RealtimeService>();
+export const realtimeServiceFor = (db: Database): RealtimeService | undefined => services.get(db);
+
+function refuse(socket: Duplex, status: number, statusText: string, message: string): void {
+  const body = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status} ${statusText}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+  );
+}
+
+export async function createRealtimeService(ctx: ServiceContext): Promise<RealtimeService> {
+  const { db, config } = ctx;
+  const connections = new Set<Connection>();
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  let subscriptionId = Math.floor(Math.random() * 10_000_000);
+
+  const feed: ChangeFeed = new ChangeFeed(
+    db,
+    (changes) =>
+      deliver(
+        db,
+        feed.tables,
+        [...connections].flatMap((c) => [...c.channels.values()]),
+        changes,
+        (line) => console.error(line),
+      ),
+    { pollMs: 500, syncMs: 1000, batchSize: 500, log: (line) => console.error(line) },
+  );
+  await feed.start();
+
+  const host = {
+    jwtSecret: config.jwtSecret,
+    tables: async (refresh: boolean) => {
+      if (refresh) await feed.sync();
+      return feed.tables;
     },
+    nextSubscriptionId: () => (subscriptionId = (subscriptionId + 1) % 100_000_000),
   };
+
+  const idleTimer = setInterval(() => {
+    const limit = Date.now() - IDLE_LIMIT_MS;
+    for (const c of connections) if (c.lastSeen < limit) c.terminate();
+  }, 30_000);
+  idleTimer.unref();
+
+  const service: RealtimeService = {
+    prefix: '/realtime/v1',
+    async handle(_req, res, url) {
+      if (SOCKET_PATHS.has(url.pathname)) {
+        sendJson(res, 426, { message: 'this address expects a websocket connection' });
+        return;
+      }
+      // Broadcast over HTTP is not offered: nothing in the app broadcasts.
+      sendJson(res, 404, { message: 'not found' });
+    },
+    upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (!SOCKET_PATHS.has(url.pathname)) {
+        refuse(socket, 404, 'Not Found', 'not found');
+        return;
+      }
+      const vsnParam = url.searchParams.get('vsn') ?? '1.0.0';
+      if (vsnParam !== '1.0.0' && vsnParam !== '2.0.0') {
+        refuse(socket, 400, 'Bad Request', `unsupported protocol version ${vsnParam}`);
+        return;
+      }
+      const vsn: Vsn = vsnParam;
+      const apiKey = url.searchParams.get('apikey') ?? '';
+      if (apiKey === '') {
+        refuse(socket, 401, 'Unauthorized', 'apikey is required');
+        return;
+      }
+      checkToken(apiKey, config.jwtSecret)
+        .then((auth) => {
+          if (!auth.ok) {
+            refuse(socket, 403, 'Forbidden', `${auth.code}: ${auth.reason}`);
+            return;
+          }
+          wss.handleUpgrade(req, socket, head, (ws) => {
+            const conn = new Connection(ws, vsn, apiKey, host, ctx.log);
+            connections.add(conn);
+            ws.on('close', () => connections.delete(conn));
+            ws.on('error', () => ws.terminate());
+          });
+        })
+        .catch(() => socket.destroy());
+    },
+    async close() {
+      clearInterval(idleTimer);
+      for (const c of connections) c.terminate();
+      connections.clear();
+      wss.close();
+      await feed.close();
+      services.delete(db);
+    },
+    dropConnections() {
+      for (const c of connections) c.terminate();
+    },
+    connectionCount: () => connections.size,
+  };
+  services.set(db, service);
+  return service;
 }

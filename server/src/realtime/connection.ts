@@ -1,0 +1,257 @@
+import type { WebSocket } from 'ws';
+import type { Claims } from '../db/types.js';
+import type { Subscriber, Subscription, ChangeEvent } from './delivery.js';
+import type { TableInfo } from './feed.js';
+import { checkFilter, parseFilter } from './filter.js';
+import { decodeFrame, encodeFrame, type Frame, type Vsn } from './protocol.js';
+import { checkToken, expiredMessage } from './tokens.js';
+
+/** What a connection needs of the service. */
+export interface ConnectionHost {
+  jwtSecret: string;
+  /** The captured tables; `refresh` re-reads the publication first. */
+  tables(refresh: boolean): Promise<Map<string, TableInfo>>;
+  nextSubscriptionId(): number;
+}
+
+const EVENTS = new Set<ChangeEvent>(['*', 'INSERT', 'UPDATE', 'DELETE']);
+// setTimeout cannot wait longer; later expiries are caught when a change is delivered.
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+interface PostgresChangesParams {
+  event?: unknown;
+  schema?: unknown;
+  table?: unknown;
+  filter?: unknown;
+}
+
+/** A joined channel of a connection. */
+class Channel implements Subscriber {
+  subscriptions: Subscription[] = [];
+  claims: Claims;
+  claimsKey: string;
+  private expiryTimer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private conn: Connection,
+    readonly topic: string,
+    readonly joinRef: string | null,
+    claims: Claims,
+    private exp: number | undefined,
+  ) {
+    this.claims = claims;
+    this.claimsKey = JSON.stringify(claims);
+    this.armExpiry();
+  }
+
+  get subTopic(): string {
+    return this.topic.replace(/^realtime:/i, '');
+  }
+
+  setToken(claims: Claims, exp: number | undefined): void {
+    this.claims = claims;
+    this.claimsKey = JSON.stringify(claims);
+    this.exp = exp;
+    this.armExpiry();
+  }
+
+  private armExpiry(): void {
+    clearTimeout(this.expiryTimer);
+    this.expiryTimer = undefined;
+    if (this.exp === undefined) return;
+    const wait = this.exp * 1000 - Date.now();
+    if (wait < MAX_TIMER_MS) this.expiryTimer = setTimeout(() => this.isLive(), Math.max(0, wait));
+  }
+
+  isLive(): boolean {
+    if (this.exp !== undefined && this.exp * 1000 <= Date.now()) {
+      const ago = Math.floor(Date.now() / 1000 - this.exp);
+      this.conn.closeChannel(this, expiredMessage(ago));
+      return false;
+    }
+    return this.conn.isOpen() && this.conn.channels.get(this.topic) === this;
+  }
+
+  send(ids: number[], dataJson: string): void {
+    this.conn.sendRaw(null, null, this.topic, 'postgres_changes', `{"ids":${JSON.stringify(ids)},"data":${dataJson}}`);
+  }
+
+  dispose(): void {
+    clearTimeout(this.expiryTimer);
+  }
+}
+
+/** One websocket of a realtime client: its joined channels and the frames it sends. */
+export class Connection {
+  channels = new Map<string, Channel>();
+  lastSeen = Date.now();
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(
+    private ws: WebSocket,
+    private vsn: Vsn,
+    /** The apikey of the connection, used for joins that carry no access token. */
+    private apiKey: string,
+    private host: ConnectionHost,
+    private log: (line: string) => void,
+  ) {
+    ws.on('message', (data, isBinary) => {
+      this.lastSeen = Date.now();
+      // Binary frames carry broadcast messages only, which are not relayed.
+      if (isBinary) return;
+      const frame = decodeFrame(data.toString(), this.vsn);
+      if (!frame) return;
+      // Frames are handled one after the other: a join must be answered before what follows it.
+      this.queue = this.queue
+        .then(() => this.handle(frame))
+        .catch((e: Error) => this.log(`realtime: ${frame.event} failed: ${e.message}`));
+    });
+    ws.on('close', () => {
+      for (const ch of this.channels.values()) ch.dispose();
+      this.channels.clear();
+    });
+  }
+
+  isOpen(): boolean {
+    return this.ws.readyState === this.ws.OPEN;
+  }
+
+  terminate(): void {
+    this.ws.terminate();
+  }
+
+  sendRaw(joinRef: string | null, ref: string | null, topic: string, event: string, payloadJson: string): void {
+    if (this.isOpen()) this.ws.send(encodeFrame(this.vsn, joinRef, ref, topic, event, payloadJson));
+  }
+
+  private send(joinRef: string | null, ref: string | null, topic: string, event: string, payload: unknown): void {
+    this.sendRaw(joinRef, ref, topic, event, JSON.stringify(payload));
+  }
+
+  private reply(f: Frame, status: 'ok' | 'error', response: Record<string, unknown>): void {
+    this.send(f.joinRef, f.ref, f.topic, 'phx_reply', { status, response });
+  }
+
+  private system(ch: { topic: string; joinRef: string | null; subTopic: string }, extension: string, status: string, message: string) {
+    this.send(ch.joinRef, null, ch.topic, 'system', { extension, status, message, channel: ch.subTopic });
+  }
+
+  /** Ends a channel from the server side: an error notice, then phx_close. */
+  closeChannel(ch: Channel, message: string): void {
+    if (this.channels.get(ch.topic) !== ch) return;
+    this.channels.delete(ch.topic);
+    ch.dispose();
+    this.system(ch, 'system', 'error', message);
+    this.send(ch.joinRef, null, ch.topic, 'phx_close', {});
+  }
+
+  private async handle(f: Frame): Promise<void> {
+    if (f.topic === 'phoenix') {
+      if (f.event === 'heartbeat') this.reply(f, 'ok', {});
+      return;
+    }
+    if (f.event === 'phx_join') return this.join(f);
+    const ch = this.channels.get(f.topic);
+    if (!ch) {
+      if (f.event !== 'phx_leave') this.reply(f, 'error', { reason: 'unmatched topic' });
+      else this.reply(f, 'ok', {});
+      return;
+    }
+    switch (f.event) {
+      case 'phx_leave':
+        this.channels.delete(f.topic);
+        ch.dispose();
+        this.reply(f, 'ok', {});
+        return;
+      case 'access_token':
+        return this.refreshToken(ch, f);
+      default:
+        // Broadcast and presence are not relayed by this server; the push is acknowledged.
+        if (f.ref !== null) this.reply(f, 'ok', {});
+    }
+  }
+
+  private async join(f: Frame): Promise<void> {
+    const token = typeof f.payload.access_token === 'string' && f.payload.access_token ? f.payload.access_token : this.apiKey;
+    const auth = await checkToken(token, this.host.jwtSecret);
+    if (!auth.ok) {
+      this.reply(f, 'error', { reason: `${auth.code}: ${auth.reason}` });
+      return;
+    }
+    const config = (f.payload.config ?? {}) as {
+      postgres_changes?: unknown;
+      presence?: { enabled?: unknown };
+      postgres_changes_options?: { wait?: unknown };
+    };
+    const wanted = Array.isArray(config.postgres_changes) ? (config.postgres_changes as PostgresChangesParams[]) : [];
+
+    const response: Record<string, unknown>[] = [];
+    const subscriptions: Subscription[] = [];
+    const problems: string[] = [];
+    let tables = await this.host.tables(false);
+    for (const p of wanted) {
+      const id = this.host.nextSubscriptionId();
+      // The reply repeats each binding as sent: realtime-js pairs them with its own by position.
+      response.push({ id, event: p.event, schema: p.schema, table: p.table, filter: p.filter });
+      let result = this.subscription(id, p, tables);
+      if (typeof result === 'string' && result.startsWith('Unable')) {
+        // A table published since the last check of the publication.
+        tables = await this.host.tables(true);
+        result = this.subscription(id, p, tables);
+      }
+      if (typeof result === 'string') problems.push(result);
+      else subscriptions.push(result);
+    }
+    if (problems.length > 0 && config.postgres_changes_options?.wait === true) {
+      this.reply(f, 'error', { reason: `RealtimeDisabledForConfiguration: ${problems.join('; ')}` });
+      return;
+    }
+
+    const previous = this.channels.get(f.topic);
+    previous?.dispose();
+    const ch = new Channel(this, f.topic, f.joinRef, auth.claims, auth.exp);
+    ch.subscriptions = subscriptions;
+    this.channels.set(f.topic, ch);
+    this.reply(f, 'ok', { postgres_changes: response });
+    if (config.presence?.enabled === true) this.send(f.joinRef, null, f.topic, 'presence_state', {});
+    if (problems.length > 0) this.system(ch, 'postgres_changes', 'error', problems.join('; '));
+    else if (wanted.length > 0) this.system(ch, 'postgres_changes', 'ok', 'Subscribed to PostgreSQL');
+  }
+
+  /** A binding checked against the captured tables; a message when it cannot be served. */
+  private subscription(id: number, p: PostgresChangesParams, tables: Map<string, TableInfo>): Subscription | string {
+    const event = typeof p.event === 'string' ? (p.event.toUpperCase() as ChangeEvent) : undefined;
+    const schema = typeof p.schema === 'string' ? p.schema : undefined;
+    const table = typeof p.table === 'string' && p.table !== '' ? p.table : undefined;
+    const filterText = typeof p.filter === 'string' && p.filter !== '' ? p.filter : undefined;
+    const describe = `[event: ${String(p.event)}, schema: ${String(p.schema)}, table: ${table ?? '*'}, filters: [${filterText ?? ''}]]`;
+    if (!event || !EVENTS.has(event) || !schema) return `Invalid postgres_changes parameters ${describe}`;
+    const info = table && table !== '*' ? tables.get(`${schema}.${table}`) : undefined;
+    const anyTable =
+      table === undefined || table === '*'
+        ? [...tables.values()].some((t) => schema === '*' || t.schema === schema)
+        : info !== undefined;
+    if (!anyTable) {
+      return `Unable to subscribe to changes with given parameters. Please check Realtime is enabled for the given connect parameters: ${describe}`;
+    }
+    if (!filterText) return { id, event, schema, table, filter: undefined };
+    if (!info) return `Error parsing filter params: a filter needs a table ${describe}`;
+    const parsed = parseFilter(filterText);
+    if (!parsed.ok) return `Error parsing filter params: ${parsed.message}`;
+    const bad = checkFilter(parsed.filter, info.columns);
+    if (bad) return `Error parsing filter params: ${bad}`;
+    return { id, event, schema, table, filter: parsed.filter };
+  }
+
+  private async refreshToken(ch: Channel, f: Frame): Promise<void> {
+    const token = f.payload.access_token;
+    if (typeof token !== 'string' || token === '') return;
+    const auth = await checkToken(token, this.host.jwtSecret);
+    if (!auth.ok) {
+      this.closeChannel(ch, auth.reason);
+      return;
+    }
+    ch.setToken(auth.claims, auth.exp);
+    if (f.ref !== null) this.reply(f, 'ok', {});
+  }
+}

@@ -1,0 +1,177 @@
+import { withClaims, type Claims, type Database } from '../db/index.js';
+import type { Change, TableInfo } from './feed.js';
+import { matchFilter, type RowFilter } from './filter.js';
+
+export type ChangeEvent = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
+
+/** One postgres_changes binding of a joined channel. */
+export interface Subscription {
+  id: number;
+  event: ChangeEvent;
+  schema: string;
+  /** Absent or '*': every captured table of the schema. */
+  table: string | undefined;
+  filter: RowFilter | undefined;
+}
+
+/** What delivery needs of a joined channel. */
+export interface Subscriber {
+  subscriptions: Subscription[];
+  claims: Claims;
+  /** Same key, same claims: one visibility check serves several channels. */
+  claimsKey: string;
+  /** Whether the channel's token is still valid now; an expired one is closed by the callee. */
+  isLive(): boolean;
+  send(ids: number[], dataJson: string): void;
+}
+
+function matches(s: Subscription, c: Change, info: TableInfo): boolean {
+  if (s.event !== '*' && s.event !== c.op) return false;
+  if (s.schema !== '*' && s.schema !== c.schema) return false;
+  if (s.table !== undefined && s.table !== '*' && s.table !== c.table) return false;
+  if (!s.filter) return true;
+  // Deletes carry the old record only: the key, or every column under REPLICA IDENTITY FULL.
+  const row = c.op === 'DELETE' ? c.oldRecord : c.record;
+  const type = info.columns.get(s.filter.column);
+  return row !== null && type !== undefined && matchFilter(s.filter, type, row);
+}
+
+const pick = (row: Record<string, unknown>, keys: string[]) =>
+  Object.fromEntries(keys.filter((k) => k in row).map((k) => [k, row[k]]));
+
+/** The `data` of a postgres_changes message, as realtime-js turns it into its payload. */
+export function changeData(c: Change, info: TableInfo): string {
+  // Under row security the old record is cut down to the key, as the subscriber may not
+  // be allowed to read the old values.
+  const old = c.oldRecord && info.rowSecurity ? pick(c.oldRecord, info.pk) : c.oldRecord;
+  const data: Record<string, unknown> = {
+    schema: c.schema,
+    table: c.table,
+    commit_timestamp: c.commitTimestamp,
+    type: c.op,
+    columns: info.columnList,
+    errors: null,
+  };
+  if (c.op !== 'DELETE') data.record = c.record;
+  if (c.op !== 'INSERT') data.old_record = old ?? {};
+  return JSON.stringify(data);
+}
+
+const ident = (s: string) => `"${s.replace(/"/g, '""')}"`;
+
+/**
+ * Which of the rows the subscriber's role and claims may SELECT, checked in the database as
+ * that subscriber (row security and grants apply), one query for all rows of one table.
+ * The current row is read, so a row deleted in the meantime is not delivered as inserted.
+ */
+async function visibleRows(
+  db: Database,
+  claims: Claims,
+  info: TableInfo,
+  rows: Record<string, unknown>[],
+): Promise<Set<number>> {
+  const table = `${ident(info.schema)}.${ident(info.table)}`;
+  let sql: string;
+  let keys: unknown[];
+  if (info.pk.length > 0) {
+    const cond = info.pk.map((k, i) => `t.${ident(k)} = (x.k->>${quoteLiteral(k)})::${info.pkTypes[i]}`).join(' and ');
+    sql = `select x.i::int as i from jsonb_array_elements($1::jsonb) with ordinality as x(k, i)
+           where exists (select 1 from ${table} t where ${cond})`;
+    keys = rows.map((r) => pick(r, info.pk));
+  } else {
+    // No key: the row must still hold exactly the captured values.
+    sql = `select x.i::int as i from jsonb_array_elements($1::jsonb) with ordinality as x(k, i)
+           where exists (select 1 from ${table} t where to_jsonb(t) @> x.k)`;
+    keys = rows;
+  }
+  return withClaims(db, claims, async (tx) => {
+    if (info.pk.length === 0) await tx.query(`set local timezone = 'UTC'`);
+    const r = await tx.query<{ i: number }>(sql, [JSON.stringify(keys)]);
+    return new Set(r.rows.map((row) => Number(row.i) - 1));
+  });
+}
+
+function quoteLiteral(s: string): string {
+  return `'${s.replace(/'/g, "''")}'`;
+}
+
+const BYPASS_ROLES = new Set(['service_role']);
+
+async function limited<T>(tasks: (() => Promise<T>)[], width: number): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < tasks.length) await tasks[next++]!();
+  };
+  await Promise.all(Array.from({ length: Math.min(width, tasks.length) }, worker));
+}
+
+/**
+ * Sends each change to the subscribers whose bindings match it and who may read the row,
+ * in the order of the changes. Deletes go to matching subscribers without a row check (the
+ * row is gone); they carry the key only when the table has row security.
+ */
+export async function deliver(
+  db: Database,
+  tables: Map<string, TableInfo>,
+  subscribers: Subscriber[],
+  changes: Change[],
+  log: (line: string) => void,
+): Promise<void> {
+  const live = subscribers.filter((s) => s.subscriptions.length > 0 && s.isLive());
+  if (live.length === 0) return;
+  const infos = changes.map((c) => tables.get(`${c.schema}.${c.table}`));
+  // Per subscriber, the matching changes in order with the binding ids each one matched.
+  const plans = new Map<Subscriber, { index: number; ids: number[] }[]>();
+  // Per claims and table, the changes whose rows need a visibility check.
+  const checks = new Map<string, { claims: Claims; info: TableInfo; indexes: Set<number> }>();
+  changes.forEach((c, index) => {
+    const info = infos[index];
+    if (!info) return;
+    for (const s of live) {
+      const ids = s.subscriptions.filter((sub) => matches(sub, c, info)).map((sub) => sub.id);
+      if (ids.length === 0) continue;
+      let plan = plans.get(s);
+      if (!plan) plans.set(s, (plan = []));
+      plan.push({ index, ids });
+      if (c.op !== 'DELETE' && !BYPASS_ROLES.has(s.claims.role)) {
+        const key = `${s.claimsKey}\u0000${c.schema}.${c.table}`;
+        let check = checks.get(key);
+        if (!check) checks.set(key, (check = { claims: s.claims, info, indexes: new Set() }));
+        check.indexes.add(index);
+      }
+    }
+  });
+  if (plans.size === 0) return;
+
+  const visible = new Map<string, Set<number>>();
+  await limited(
+    [...checks.entries()].map(([key, check]) => async () => {
+      const indexes = [...check.indexes];
+      const seen = new Set<number>();
+      try {
+        const ok = await visibleRows(db, check.claims, check.info, indexes.map((i) => changes[i]!.record ?? {}));
+        for (const pos of ok) seen.add(indexes[pos]!);
+      } catch (e) {
+        // No grant on the table, a failing policy...: the subscriber sees nothing of it.
+        log(`realtime: visibility check on ${check.info.schema}.${check.info.table} failed: ${(e as Error).message}`);
+      }
+      visible.set(key, seen);
+    }),
+    db.kind === 'postgres' ? 8 : 1,
+  );
+
+  const data = new Map<number, string>();
+  for (const [s, plan] of plans) {
+    if (!s.isLive()) continue;
+    for (const { index, ids } of plan) {
+      const c = changes[index]!;
+      if (c.op !== 'DELETE' && !BYPASS_ROLES.has(s.claims.role)) {
+        const ok = visible.get(`${s.claimsKey}\u0000${c.schema}.${c.table}`);
+        if (!ok?.has(index)) continue;
+      }
+      let json = data.get(index);
+      if (json === undefined) data.set(index, (json = changeData(c, infos[index]!)));
+      s.send(ids, json);
+    }
+  }
+}
