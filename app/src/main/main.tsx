@@ -1,12 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ProvidersScope } from '@/api/providers';
+import { Lotiva } from './Lotiva';
+import { startUp } from './start_up';
 
-function FirstPage() {
-  return <h1>Lotiva</h1>;
-}
+const root = createRoot(document.getElementById('root')!);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <FirstPage />
-  </StrictMode>,
+startUp({
+  supabaseUrl: import.meta.env.VITE_SUPABASE_URL ?? 'http://localhost:54321',
+  supabaseAnonKey: import.meta.env.VITE_SUPABASE_ANON_KEY ?? '',
+}).then(({ lotiva, locale }) =>
+  root.render(
+    <StrictMode>
+      <ProvidersScope lotiva={lotiva} locale={locale}>
+        <Lotiva />
+      </ProvidersScope>
+    </StrictMode>,
+  ),
 );

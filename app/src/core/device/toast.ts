@@ -1,0 +1,48 @@
+import { isNative } from './platform';
+
+const SHORT_MS = 2000;
+let current: HTMLElement | undefined;
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+/** A brief message at the bottom of the screen: white text of size 16 on grey. Never awaited. */
+export function showToast(text: string): void {
+  if (isNative()) {
+    void import('@capacitor/toast')
+      .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' }))
+      .catch(() => showWebToast(text));
+    return;
+  }
+  showWebToast(text);
+}
+
+function showWebToast(text: string): void {
+  if (typeof document === 'undefined') return;
+  if (timer) clearTimeout(timer);
+  current?.remove();
+  const el = document.createElement('div');
+  el.setAttribute('role', 'status');
+  el.dataset.testid = 'toast';
+  el.textContent = text;
+  Object.assign(el.style, {
+    position: 'fixed',
+    left: '50%',
+    bottom: '48px',
+    transform: 'translateX(-50%)',
+    maxWidth: '85vw',
+    padding: '8px 16px',
+    borderRadius: '20px',
+    background: 'rgba(97, 97, 97, 0.95)',
+    color: '#ffffff',
+    fontSize: '16px',
+    lineHeight: '1.3',
+    textAlign: 'center',
+    zIndex: '2000',
+    pointerEvents: 'none',
+  } satisfies Partial<CSSStyleDeclaration>);
+  document.body.appendChild(el);
+  current = el;
+  timer = setTimeout(() => {
+    el.remove();
+    if (current === el) current = undefined;
+  }, SHORT_MS);
+}

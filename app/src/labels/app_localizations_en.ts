@@ -1,0 +1,26 @@
+import type { AppLocalizations } from './app_localizations';
+
+export const AppLocalizationsEn: AppLocalizations = Object.freeze({
+  languageCode: 'en',
+  map: 'Map',
+  list: 'List',
+  messages: 'Messages',
+  publish: 'Publish',
+  menu: 'Menu',
+  welcome: 'Welcome',
+  findYourDreamHouseHere: 'Find your dream house here',
+  searchACity: 'Search a city',
+  signIn: 'Sign in',
+  createAnAccount: 'Create an account',
+  password: 'password',
+  addAHouse: 'Add a house',
+  manage: 'Manage',
+  publishedHouses: 'Published houses',
+  phoneNumber: 'Phone number',
+  townsInWhichYouHaveProperties: 'Towns in which you have properties',
+  requiredFields: 'Required fields',
+  creatingThePage: 'Creating the page',
+  createNow: 'Create now',
+  name: 'Name',
+  phone: 'Phone',
+});

@@ -1,0 +1,26 @@
+import type { AppLocalizations } from './app_localizations';
+
+export const AppLocalizationsFr: AppLocalizations = Object.freeze({
+  languageCode: 'fr',
+  map: 'Carte',
+  list: 'Liste',
+  messages: 'Messages',
+  publish: 'Publier',
+  menu: 'Menu',
+  welcome: 'Bienvenue',
+  findYourDreamHouseHere: 'Trouver la maison de vos rêves ici',
+  searchACity: 'Chercher une ville',
+  signIn: 'Se connecter',
+  createAnAccount: 'Créer un compte',
+  password: 'Mot de passe',
+  addAHouse: 'Ajouter une maison',
+  manage: 'Gérer',
+  publishedHouses: 'Maisons publiées',
+  phoneNumber: 'Numéro de téléphone',
+  townsInWhichYouHaveProperties: 'Villes dans lesquelles vous avez des propriétés',
+  requiredFields: 'Champs obligatoires',
+  creatingThePage: 'Création de la page',
+  createNow: 'Créer maintenant',
+  name: 'Nom',
+  phone: 'Téléphone',
+});

@@ -1,0 +1,96 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
+import { type Location, matchRoutes, useBlocker, useRoutes } from 'react-router';
+import { isNative } from '@/core/device/platform';
+import { lotivaRoutes, withoutTransition } from './lotiva_routes';
+import {
+  decideBack,
+  exitApp,
+  go,
+  isInternalBack,
+  setParentPathResolver,
+  setTopOverlayResolver,
+} from './navigation';
+import { PageIdContext } from './page_layers';
+import { type PageEntry, pageStack } from './page_stack';
+
+function isNested(location: Location): boolean {
+  return (matchRoutes(lotivaRoutes, location)?.length ?? 0) > 1;
+}
+
+setTopOverlayResolver(() => {
+  const top = pageStack.top;
+  return top && !top.element && isNested(top.location) ? `${top.id}/nested` : undefined;
+});
+setParentPathResolver(() => {
+  const top = pageStack.top;
+  return top ? matchRoutes(lotivaRoutes, top.location)?.[0]?.pathname : undefined;
+});
+
+export function PageLoading() {
+  return (
+    <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress sx={{ color: '#ff6e40' }} />
+    </div>
+  );
+}
+
+function NotFound() {
+  return (
+    <div style={{ padding: 24, textAlign: 'center' }} data-testid="not-found">
+      Page introuvable
+    </div>
+  );
+}
+
+function LocationPage({ location }: { location: Location }) {
+  return useRoutes(lotivaRoutes, location) ?? <NotFound />;
+}
+
+function Page({ entry, top, bottom }: { entry: PageEntry; top: boolean; bottom: boolean }) {
+  const animate = !bottom && !withoutTransition(entry.location.pathname);
+  return (
+    <PageIdContext.Provider value={entry.id}>
+      <div
+        className={`lotiva-page${animate ? ' lotiva-page-enter' : ''}`}
+        data-page={entry.location.pathname}
+        aria-hidden={top ? undefined : true}
+        style={{ position: 'fixed', inset: 0, overflow: 'hidden', display: top ? 'block' : 'none', background: '#fafafa' }}
+      >
+        <Suspense fallback={<PageLoading />}>{entry.element ?? <LocationPage location={entry.location} />}</Suspense>
+      </div>
+    </PageIdContext.Provider>
+  );
+}
+
+/** The browser's back goes through the same decision as the Android back button. */
+function BrowserBackGuard() {
+  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !isNative() && !isInternalBack());
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    const outcome = decideBack();
+    if (outcome === 'pop') {
+      blocker.proceed();
+      return;
+    }
+    blocker.reset();
+    if (outcome === 'parent') {
+      const top = pageStack.top;
+      go(top ? (matchRoutes(lotivaRoutes, top.location)?.[0]?.pathname ?? '/') : '/');
+    } else if (outcome === 'exit') exitApp();
+  }, [blocker]);
+  return null;
+}
+
+/** Shows the page stack: every page stays mounted (keeping its state), only the top one is visible. */
+export function PageStackHost() {
+  const pages = useSyncExternalStore(pageStack.subscribe, pageStack.snapshot);
+  return (
+    <>
+      <BrowserBackGuard />
+      {pages.map((entry, i) => (
+        <Page key={entry.id} entry={entry} top={i === pages.length - 1} bottom={i === 0} />
+      ))}
+    </>
+  );
+}

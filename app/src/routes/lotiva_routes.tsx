@@ -1,0 +1,165 @@
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { type Params, type RouteObject, useOutlet, useParams } from 'react-router';
+import { NestedPage } from './page_layers';
+import { realParam, verifyParam } from './route_params';
+
+// Every screen loads with its route, so the first page fetches only its own code.
+const screen = <P,>(load: () => Promise<{ default: ComponentType<P> }>): LazyExoticComponent<ComponentType<P>> =>
+  lazy(load);
+
+const OnboardingScreen = screen(() => import('@/ui/screens/onboarding_screen/OnboardingScreen'));
+const RequiredUpdateScreen = screen(() => import('@/ui/screens/update_required_screen/RequiredUpdateScreen'));
+const AboutScreen = screen(() => import('@/ui/screens/about_screen/AboutScreen'));
+const ChoicePage = screen(() => import('@/ui/screens/choice_page/ChoicePage'));
+const LoginPage = screen(() => import('@/ui/screens/login_screen/LoginPage'));
+const NewPasswordScreen = screen(() => import('@/ui/screens/new_password_screen/NewPasswordScreen'));
+const OnBoard = screen(() => import('@/ui/screens/onboarding_screen/OnBoard'));
+const FilterScreen = screen(() => import('@/ui/screens/filter_screen/FilterScreen'));
+const SearchPlace = screen(() => import('@/ui/screens/search_place/SearchPlace'));
+const ProfilePage = screen(() => import('@/ui/screens/profile_screen/ProfilePage'));
+const RequestValidationScreen = screen(() => import('@/ui/screens/request_validation/RequestValidationScreen'));
+const FaqsGetHelpScreen = screen(() => import('@/ui/screens/faqs_get_help_screen/FaqsGetHelpScreen'));
+const PrivacyPocilcyScreen = screen(() => import('@/ui/screens/privacy_policies/PrivacyPocilcyScreen'));
+const TermsAndConditionsScreen = screen(() => import('@/ui/screens/terms_and_conditions/TermsAndConditionsScreen'));
+const UpdateAgencyDetails = screen(() => import('@/ui/screens/create_agency_screen/UpdateAgencyDetails'));
+const RecentlyViewsScreen = screen(() => import('@/ui/screens/recently_views_screen/RecentlyViewsScreen'));
+const FavoriteHousesScreen = screen(() => import('@/ui/screens/favorite_houses_screen/FavoriteHousesScreen'));
+const VerifyOTPLoginScreen = screen(() => import('@/ui/screens/verify_otp_login_screen/VerifyOTPLoginScreen'));
+const VerifyOTPRegisterScreen = screen(() => import('@/ui/screens/verify_otp_register_screen/VerifyOTPRegisterScreen'));
+const RegisterPage = screen(() => import('@/ui/screens/register_screen/RegisterPage'));
+const MessagesDetailsScreen = screen(() => import('@/ui/screens/message_screen/MessagesDetailsScreen'));
+const EditProfileScreen = screen(() => import('@/ui/screens/edit_profile_screen/EditProfileScreen'));
+const ProductDetailsScreen = screen(() => import('@/ui/screens/product_details_screen/ProductDetailsScreen'));
+const MainScreen = screen(() => import('@/ui/screens/main_screen/MainScreen'));
+const NoAgency = screen(() => import('@/ui/screens/publisher_screen/NoAgency'));
+const CreateAgencyBasicDetails = screen(() => import('@/ui/screens/create_agency_screen/CreateAgencyBasicDetails'));
+const CreateAgencyAdvancedDetails = screen(() => import('@/ui/screens/create_agency_screen/CreateAgencyAdvancedDetails'));
+const ReviewAgencyDetails = screen(() => import('@/ui/screens/create_agency_screen/ReviewAgencyDetails'));
+const AddAgencyPictures = screen(() => import('@/ui/screens/create_agency_screen/AddAgencyPictures'));
+const LanguagePage = screen(() => import('@/ui/screens/language_screen/LanguagePage'));
+
+/** Builds a screen from the matched path's parameters. */
+function WithParams({ build }: { build: (p: Params) => ReactNode }) {
+  return build(useParams());
+}
+
+const withParams = (build: (p: Params) => ReactNode) => <WithParams build={build} />;
+
+/** A parent screen with its nested routes' screens standing above it. */
+function Parent({ children }: { children: ReactNode }) {
+  const outlet = useOutlet();
+  return (
+    <>
+      {children}
+      {outlet && <NestedPage>{outlet}</NestedPage>}
+    </>
+  );
+}
+
+export interface FixedTexts {
+  termsAndConditions: readonly unknown[];
+  validationConditions: readonly unknown[];
+  faqList: readonly unknown[];
+  privacyPolicies: readonly unknown[];
+}
+
+let fixedTexts: FixedTexts = { termsAndConditions: [], validationConditions: [], faqList: [], privacyPolicies: [] };
+/** The fixed texts the information routes hand to their screens. */
+export function setRouteFixedTexts(texts: FixedTexts): void {
+  fixedTexts = texts;
+}
+
+/** The route table: 29 top-level paths, matched in order, letter case ignored. */
+export const lotivaRoutes: RouteObject[] = [
+  { path: '/', element: <OnboardingScreen /> },
+  { path: '/required-update', element: <RequiredUpdateScreen /> },
+  { path: '/about', element: <AboutScreen /> },
+  { path: '/choose-role/:next', element: withParams((p) => <ChoicePage next={p.next ?? ''} />) },
+  { path: '/login', element: <LoginPage /> },
+  { path: '/change-password', element: <NewPasswordScreen /> },
+  { path: '/onboard', element: <OnBoard /> },
+  { path: '/filter', element: <FilterScreen /> },
+  { path: '/search-place', element: <SearchPlace /> },
+  { path: '/profile', element: <ProfilePage /> },
+  {
+    path: '/request-validation',
+    element: withParams(() => <RequestValidationScreen validationConditions={fixedTexts.validationConditions} />),
+  },
+  { path: '/help', element: withParams(() => <FaqsGetHelpScreen faqList={fixedTexts.faqList} />) },
+  {
+    path: '/privacy-policy',
+    element: withParams(() => <PrivacyPocilcyScreen privacyPolicies={fixedTexts.privacyPolicies} />),
+  },
+  {
+    path: '/terms-and-conditions',
+    element: withParams(() => <TermsAndConditionsScreen termsAndConditions={fixedTexts.termsAndConditions} />),
+  },
+  { path: '/update-agency-details', element: <UpdateAgencyDetails /> },
+  { path: '/recently-viewed', element: <RecentlyViewsScreen /> },
+  { path: '/favorites', element: <FavoriteHousesScreen /> },
+  {
+    path: '/verify-login-otp/:email/:phone',
+    element: withParams((p) => <VerifyOTPLoginScreen email={verifyParam(p.email)} phone={verifyParam(p.phone)} />),
+  },
+  {
+    path: '/verify-register-otp/:email/:phone',
+    element: withParams((p) => <VerifyOTPRegisterScreen email={verifyParam(p.email)} phone={verifyParam(p.phone)} />),
+  },
+  { path: '/register', element: <RegisterPage /> },
+  {
+    path: '/message-details/:opener/:agencyId/:userId',
+    element: withParams((p) => (
+      <MessagesDetailsScreen opener={p.opener ?? ''} agencyId={p.agencyId ?? ''} userId={p.userId ?? ''} initialMessage="" />
+    )),
+  },
+  {
+    path: '/complete-profile/:previous/:next',
+    element: withParams((p) => <EditProfileScreen next={p.next ?? ''} />),
+  },
+  { path: '/property-details/:id', element: withParams((p) => <ProductDetailsScreen houseId={p.id ?? ''} />) },
+  {
+    path: '/map',
+    element: (
+      <Parent>
+        <MainScreen initialPage={0} />
+      </Parent>
+    ),
+    children: [
+      {
+        path: 'coords/:lat/:long/:name',
+        element: withParams((p) => (
+          <MainScreen latitude={realParam(p.lat)} longitude={realParam(p.long)} placeName={p.name} />
+        )),
+      },
+    ],
+  },
+  { path: '/list', element: <MainScreen initialPage={1} /> },
+  { path: '/messages', element: <MainScreen initialPage={2} /> },
+  { path: '/publish', element: <MainScreen initialPage={3} /> },
+  {
+    path: '/create-agency',
+    element: (
+      <Parent>
+        <NoAgency />
+      </Parent>
+    ),
+    children: [
+      { path: 'basic-details', element: <CreateAgencyBasicDetails /> },
+      { path: 'advanced-details', element: <CreateAgencyAdvancedDetails /> },
+      { path: 'review-details', element: <ReviewAgencyDetails /> },
+      { path: 'add-pictures', element: <AddAgencyPictures /> },
+    ],
+  },
+  {
+    path: '/settings',
+    element: (
+      <Parent>
+        <MainScreen initialPage={4} />
+      </Parent>
+    ),
+    children: [{ path: 'language', element: <LanguagePage /> }],
+  },
+];
+
+/** Paths shown without a page transition. */
+export const withoutTransition = (pathname: string): boolean => pathname.toLowerCase().replace(/\/+$/, '') === '/map';

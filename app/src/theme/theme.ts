@@ -1,0 +1,32 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { MANROPE } from './app_style';
+
+export const PRIMARY = '#ff6e40';
+export const SCREEN_BACKGROUND = '#fafafa';
+
+/** Shades 50..900: the primary colour at 10 % to 100 % opacity. */
+export const primarySwatch = Object.fromEntries(
+  [50, 100, 200, 300, 400, 500, 600, 700, 800, 900].map((shade, i) => [
+    shade,
+    `rgba(255, 110, 64, ${(([0x19, 0x33, 0x4c, 0x66, 0x7f, 0x99, 0xb2, 0xcc, 0xe5, 0xff][i] ?? 0xff) / 255).toFixed(3)})`,
+  ]),
+) as Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>;
+
+/** The application's theme: toolkit defaults, with the palette's accent and Manrope. */
+export const lotivaTheme: Theme = createTheme({
+  palette: {
+    primary: { main: PRIMARY, contrastText: '#fafafa' },
+    secondary: { main: '#515151' },
+    background: { default: SCREEN_BACKGROUND, paper: '#ffffff' },
+  },
+  typography: {
+    fontFamily: MANROPE,
+    h1: { color: PRIMARY, fontFamily: MANROPE, fontSize: 30 },
+    button: { textTransform: 'none' },
+  },
+  components: {
+    MuiButtonBase: { defaultProps: { disableRipple: false } },
+    MuiAppBar: { styleOverrides: { colorPrimary: { backgroundColor: SCREEN_BACKGROUND } } },
+    MuiCssBaseline: { styleOverrides: { body: { backgroundColor: SCREEN_BACKGROUND } } },
+  },
+});

@@ -1,0 +1,204 @@
+import AddHomeIcon from '@mui/icons-material/AddHome';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CloseIcon from '@mui/icons-material/Close';
+import ListIcon from '@mui/icons-material/List';
+import MapIcon from '@mui/icons-material/Map';
+import MenuIcon from '@mui/icons-material/Menu';
+import MessageRoundedIcon from '@mui/icons-material/MessageRounded';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { analytics } from '@/api/firebase/analytics';
+import { logger } from '@/api/utils/logger';
+import { showToast } from '@/core/device/toast';
+import { useAppLocalizations } from '@/labels';
+import { canPop } from '@/routes/navigation';
+import { useBackInterceptor } from '@/routes/page_layers';
+import { PageLoading } from '@/routes/PageStackHost';
+import { registerFrenchRelativeTimes } from '@/core/utils/relative_time';
+import { showLotivaRatingDialog } from '@/ui/alerts/rating_dialog';
+import { BottomBar, type BottomBarItem } from './widgets/BottomBar';
+import { FeedbackTab } from './widgets/FeedbackTab';
+import { NavBadge } from './widgets/NavBadge';
+import { NavigationRail } from './widgets/NavigationRail';
+import { useMainScreenState } from './main_screen_state';
+
+// Each page loads the first time it is shown, so the first page fetches only its own code.
+const MapWelcome = lazy(() => import('@/ui/screens/map_welcome/MapWelcome'));
+const ListPage = lazy(() => import('@/ui/screens/list_page/ListPage'));
+const MessagePage = lazy(() => import('@/ui/screens/message_screen/MessagePage'));
+const PublisherPage = lazy(() => import('@/ui/screens/publisher_screen/PublisherPage'));
+const SettingsScreen = lazy(() => import('@/ui/screens/settings_screen/SettingsScreen'));
+
+export interface MainScreenProps {
+  initialPage?: number;
+  latitude?: number;
+  longitude?: number;
+  placeName?: string;
+}
+
+const SCREEN_NAMES = ['Maps', 'List', 'message', 'publish', 'Menu'] as const;
+const ACCENT = '#ff6e40';
+const FADED = 'rgba(255, 110, 64, 0.45)';
+const LEAVE_WINDOW_MS = 2000;
+
+const icon = (Icon: typeof MapIcon, active: boolean) => <Icon sx={{ color: active ? ACCENT : FADED }} />;
+
+export default function MainScreen({ initialPage, latitude, longitude, placeName }: MainScreenProps) {
+  const labels = useAppLocalizations();
+  const start = Math.trunc(initialPage ?? 0);
+  const [position, setPosition] = useState<number>(start);
+  const [railVisible, setRailVisible] = useState(true);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([start]));
+  const landscape = useMediaQuery('(orientation: landscape)');
+  const viewRef = useRef<HTMLDivElement>(null);
+  const positionRef = useRef(position);
+  const lastBackPress = useRef<number | undefined>(undefined);
+  const loggedPage = useRef(start);
+  const { unreadText, hasUpdates } = useMainScreenState();
+
+  useEffect(() => registerFrenchRelativeTimes(), []);
+
+  const selected = Math.trunc(position);
+
+  const recordPosition = useCallback((p: number) => {
+    positionRef.current = p;
+    setPosition(p);
+    const page = Math.trunc(p);
+    setVisited((v) => (v.has(page) && v.has(Math.ceil(p)) ? v : new Set([...v, page, Math.ceil(p)])));
+    if (page !== loggedPage.current) {
+      loggedPage.current = page;
+      analytics.logScreenView(SCREEN_NAMES[page] ?? '').catch((e) => logger.debug('screen view not logged', e));
+    }
+  }, []);
+
+  // Start on the route's page without a screen view.
+  useEffect(() => {
+    const view = viewRef.current;
+    if (view && view.clientWidth) view.scrollLeft = start * view.clientWidth;
+  }, [start]);
+
+  const onDestinationSelected = useCallback(
+    (index: number) => {
+      const view = viewRef.current;
+      if (view && view.clientWidth) view.scrollLeft = index * view.clientWidth;
+      recordPosition(index);
+    },
+    [recordPosition],
+  );
+
+  const onScroll = useCallback(() => {
+    const view = viewRef.current;
+    if (!view || !view.clientWidth) return;
+    const p = Math.min(4, Math.max(0, view.scrollLeft / view.clientWidth));
+    // Snap rounding noise to whole pages.
+    recordPosition(Math.abs(p - Math.round(p)) < 0.002 ? Math.round(p) : p);
+  }, [recordPosition]);
+
+  // Keep the page in view when the window is resized or turned.
+  useEffect(() => {
+    const keep = () => {
+      const view = viewRef.current;
+      if (view && view.clientWidth) view.scrollLeft = Math.round(positionRef.current) * view.clientWidth;
+    };
+    window.addEventListener('resize', keep);
+    return () => window.removeEventListener('resize', keep);
+  }, []);
+
+  useBackInterceptor(
+    useCallback(() => {
+      if (!canPop() && positionRef.current > 0) {
+        onDestinationSelected(0);
+        return true;
+      }
+      const now = Date.now();
+      if ((lastBackPress.current !== undefined && now - lastBackPress.current <= LEAVE_WINDOW_MS) || canPop()) {
+        analytics.logEvent('quit_app').catch((e) => logger.debug('quit_app not logged', e));
+        return false;
+      }
+      lastBackPress.current = now;
+      showToast('Appuyer encore une fois pour quitter');
+      return true;
+    }, [onDestinationSelected]),
+  );
+
+  const showRatingDialog = useCallback(() => {
+    analytics.logEvent('lotiva_rating_opened').catch((e) => logger.debug('lotiva_rating_opened not logged', e));
+    showLotivaRatingDialog(null);
+  }, []);
+
+  const destinations: { title: string; icon: (active: boolean) => ReactNode }[] = [
+    { title: labels.map, icon: (a) => icon(MapIcon, a) },
+    { title: labels.list, icon: (a) => icon(ListIcon, a) },
+    { title: labels.messages, icon: (a) => <NavBadge icon={icon(MessageRoundedIcon, a)} unread={unreadText} /> },
+    { title: labels.publish, icon: (a) => icon(AddHomeIcon, a) },
+    { title: labels.menu, icon: (a) => <NavBadge icon={icon(MenuIcon, a)} update={hasUpdates} /> },
+  ];
+  const items: BottomBarItem[] = destinations.map((d) => ({ title: d.title, icon: d.icon(false), activeIcon: d.icon(true) }));
+
+  const pages: ReactNode[] = [
+    <MapWelcome key="map" latitude={latitude} longitude={longitude} placeName={placeName} />,
+    <ListPage key="list" />,
+    <MessagePage key="messages" />,
+    <PublisherPage key="publish" />,
+    <SettingsScreen key="menu" />,
+  ];
+
+  const pageView = (
+    <div
+      ref={viewRef}
+      onScroll={onScroll}
+      data-testid="main-page-view"
+      style={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 0,
+        display: 'flex',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        overscrollBehaviorX: 'contain',
+      }}
+    >
+      {pages.map((page, i) => (
+        <section
+          key={i}
+          aria-hidden={i !== selected}
+          data-page-index={i}
+          style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'auto', scrollSnapAlign: 'start', position: 'relative' }}
+        >
+          {visited.has(i) ? <Suspense fallback={<PageLoading />}>{page}</Suspense> : null}
+        </section>
+      ))}
+    </div>
+  );
+
+  return (
+    <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: landscape ? 'row' : 'column' }}>
+      {landscape ? (
+        <>
+          {railVisible && <NavigationRail destinations={destinations} selectedIndex={selected} onSelect={onDestinationSelected} />}
+          <Divider orientation="vertical" flexItem sx={{ width: 1 }} />
+          <div style={{ position: 'relative', flex: 1, display: 'flex', minWidth: 0 }}>
+            {pageView}
+            <ButtonBase
+              aria-label={railVisible ? 'Masquer la navigation' : 'Afficher la navigation'}
+              onClick={() => setRailVisible((v) => !v)}
+              sx={{ position: 'absolute', left: 4, bottom: 4, borderRadius: '4px', background: 'rgba(255, 110, 64, 0.5)', p: '2px' }}
+            >
+              {railVisible ? <CloseIcon sx={{ color: '#fff' }} /> : <ArrowForwardIcon sx={{ color: '#fff' }} />}
+            </ButtonBase>
+          </div>
+        </>
+      ) : (
+        <>
+          {pageView}
+          <BottomBar items={items} selectedIndex={selected} onTap={onDestinationSelected} />
+        </>
+      )}
+      <FeedbackTab onTap={showRatingDialog} />
+    </div>
+  );
+}
