@@ -1,11 +1,399 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { withClaims } from '../db/index.js';
+import type { Claims, Queryable } from '../db/types.js';
 import type { Service, ServiceContext } from '../http/service.js';
-import { sendJson } from '../http/util.js';
+import { HttpError, header, readBody, requestToken, sendText } from '../http/util.js';
+import { verifyJwt } from '../keys.js';
+import { fromDatabaseError, restError } from './errors.js';
+import { AliasCounter, Params, buildRead, ctidPickSql, ident, buildReadNode, nodeAt, tableSource, whereParts, type BodyShape, type ReadNode } from './query.js';
+import { chooseMedia, parsePrefer, parseQuery, parseRangeHeader, type MediaChoice, type ParsedQuery, type Preferences } from './request.js';
+import { resolveCall } from './rpc.js';
+import { loadSchemaCache, relKey, type Relation, type SchemaCache } from './schema-cache.js';
+import { buildDelete, buildInsert, buildUpdate } from './write.js';
+import { toCsv } from './csv.js';
 
-export async function createRestService(_ctx: ServiceContext): Promise<Service> {
+const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
+
+function jwtError(code: string, message: string): HttpError {
+  return restError(401, code, message, null, null, {
+    'www-authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+  });
+}
+
+/** The role and claims a request runs under; no token at all runs as anon. */
+async function authenticate(req: IncomingMessage, secret: string): Promise<Claims> {
+  const token = requestToken(req);
+  if (!token) return { role: 'anon' };
+  const check = await verifyJwt(token, secret);
+  if (!check.ok) {
+    if (check.reason === 'expired') throw jwtError('PGRST303', 'JWT expired');
+    if (check.reason === 'malformed') {
+      throw jwtError('PGRST301', `JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got ${token.split('.').length})`);
+    }
+    throw jwtError('PGRST301', 'JWSError JWSInvalidSignature');
+  }
+  // Only the API roles: a signed token must never switch to the server's own database role.
+  if (!API_ROLES.has(check.claims.role)) throw jwtError('PGRST301', `JWT role "${check.claims.role}" is not allowed`);
+  return check.claims as Claims;
+}
+
+function requestHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
+interface ReadResult {
+  total: string | null;
+  body: string | null;
+  n: number;
+}
+
+/** Content-Range and status of a read, as the hosted service computes them. */
+function rangeAnswer(offset: number, n: number, total: number | undefined): { status: number; contentRange: string } {
+  const upper = offset + n - 1;
+  const range = total !== 0 && offset <= upper ? `${offset}-${upper}` : '*';
+  const contentRange = `${range}/${total ?? '*'}`;
+  if (total === undefined) return { status: 200, contentRange };
+  if (offset > total) return { status: 416, contentRange };
+  if (1 + upper - offset < total) return { status: 206, contentRange };
+  return { status: 200, contentRange };
+}
+
+export async function createRestService(ctx: ServiceContext): Promise<Service> {
+  const { db, config } = ctx;
+  const schemas = config.dbSchemas;
+  let cache: SchemaCache = await loadSchemaCache(db, schemas);
+  let lastReload = Date.now();
+  let reloading: Promise<void> | undefined;
+  const reload = (): Promise<void> => {
+    reloading ??= loadSchemaCache(db, schemas)
+      .then((c) => {
+        cache = c;
+        lastReload = Date.now();
+      })
+      .finally(() => {
+        reloading = undefined;
+      });
+    return reloading;
+  };
+  const unlisten = await db
+    .listen('pgrst', (payload) => {
+      if (payload === '' || payload.includes('reload schema')) void reload().catch(() => undefined);
+    })
+    .catch(() => undefined);
+
+  /** A lookup that misses reloads the cache once (at most every second) before giving up. */
+  async function lookup<T>(find: (c: SchemaCache) => T | undefined): Promise<T | undefined> {
+    const hit = find(cache);
+    if (hit !== undefined) return hit;
+    if (Date.now() - lastReload > 1000) {
+      await reload().catch(() => undefined);
+      return find(cache);
+    }
+    return undefined;
+  }
+
+  function profile(req: IncomingMessage): string {
+    const method = req.method ?? 'GET';
+    const name = method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile';
+    const requested = header(req, name);
+    if (requested === undefined || requested === '') return schemas[0] ?? 'public';
+    if (!schemas.includes(requested)) {
+      throw restError(406, 'PGRST106', `The schema must be one of the following: ${schemas.join(', ')}`);
+    }
+    return requested;
+  }
+
+  async function run<T>(req: IncomingMessage, claims: Claims, url: URL, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+    try {
+      return await withClaims(db, claims, fn, { method: req.method, path: url.pathname.slice('/rest/v1'.length) || '/', headers: requestHeaders(req) });
+    } catch (e) {
+      throw fromDatabaseError(e, claims.role !== 'anon');
+    }
+  }
+
+  async function readJsonBody(req: IncomingMessage, emptyAs?: unknown): Promise<unknown> {
+    const raw = (await readBody(req)).toString('utf8');
+    if (raw.trim() === '') {
+      if (emptyAs !== undefined) return emptyAs;
+      throw restError(400, 'PGRST102', 'Empty or invalid json');
+    }
+    const type = header(req, 'content-type') ?? 'application/json';
+    if (type.startsWith('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(raw));
+    try {
+      return JSON.parse(raw) as unknown;
+    } catch {
+      throw restError(400, 'PGRST102', 'Empty or invalid json');
+    }
+  }
+
+  /** Applies the query's filters, orders and pages to the tree of embeds. */
+  function applyQuery(root: ReadNode, q: ParsedQuery, topRange: { offset: number; limit?: number } | undefined): void {
+    for (const [path, params] of q.byPath) {
+      const node = nodeAt(root, path === '' ? [] : path.split('.'));
+      node.conditions.push(...params.conditions);
+      if (params.order) node.order = params.order;
+      if (path !== '') {
+        node.limit = params.limit;
+        node.offset = params.offset;
+      }
+    }
+    for (const { path, present } of q.presence) {
+      const parent = nodeAt(root, path.slice(0, -1));
+      parent.embeds.get(path[path.length - 1]!)!.presence.push(present ? 'present' : 'absent');
+    }
+    const top = q.byPath.get('')!;
+    let offset = top.offset ?? 0;
+    let limit = top.limit;
+    if (topRange) {
+      // The Range header and limit/offset intersect.
+      const end = Math.min(limit === undefined ? Infinity : offset + limit, topRange.limit === undefined ? Infinity : topRange.offset + topRange.limit);
+      offset = Math.max(offset, topRange.offset);
+      limit = end === Infinity ? undefined : Math.max(0, end - offset);
+    }
+    root.offset = offset;
+    root.limit = limit;
+  }
+
+  function send(res: ServerResponse, status: number, body: string | null, media: MediaChoice, headers: Record<string, string>, isHead: boolean): void {
+    const type =
+      media.kind === 'object'
+        ? 'application/vnd.pgrst.object+json; charset=utf-8'
+        : media.kind === 'csv'
+          ? 'text/csv; charset=utf-8'
+          : 'application/json; charset=utf-8';
+    let text = body ?? '';
+    if (media.kind === 'csv' && body) text = toCsv(JSON.parse(body) as unknown);
+    if (body === null) {
+      sendText(res, status, '', headers);
+      return;
+    }
+    sendText(res, status, isHead ? '' : text, { 'content-type': type, ...headers });
+  }
+
+  function singleError(n: number): HttpError {
+    return restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+  }
+
+  async function countPlanned(tx: Queryable, sql: string, params: unknown[]): Promise<number> {
+    const r = await tx.query<{ plan: unknown }>(`explain (format json) ${sql}`, params);
+    const row = r.rows[0] as Record<string, unknown> | undefined;
+    const value = row ? Object.values(row)[0] : undefined;
+    const plan = (typeof value === 'string' ? JSON.parse(value) : value) as { Plan: { 'Plan Rows': number } }[];
+    return Math.round(plan[0]?.Plan['Plan Rows'] ?? 0);
+  }
+
+  async function handleRead(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    claims: Claims,
+    rel: Relation,
+    media: MediaChoice,
+    prefs: Preferences,
+  ): Promise<void> {
+    const q = parseQuery(url.searchParams);
+    const root = buildReadNode(cache, tableSource(rel), q.select, new AliasCounter());
+    applyQuery(root, q, parseRangeHeader(req));
+    const p = new Params();
+    const isHead = req.method === 'HEAD';
+    const shape: BodyShape = isHead ? 'none' : media.kind === 'object' ? 'object' : 'array';
+    const built = buildRead(cache, root, p, { count: prefs.count, stripNulls: media.stripNulls, shape });
+    const result = await run(req, claims, url, async (tx) => {
+      const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
+      const total = prefs.count === 'planned' ? await countPlanned(tx, built.countSql, p.values) : r.total === null ? undefined : Number(r.total);
+      return { ...r, total };
+    });
+    if (media.kind === 'object' && result.n !== 1) throw singleError(result.n);
+    const { status, contentRange } = rangeAnswer(root.offset ?? 0, result.n, result.total);
+    if (status === 416) {
+      throw restError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${root.offset} was requested, but there are only ${result.total} rows.`, null, { 'content-range': contentRange });
+    }
+    send(res, status, result.body ?? '', media, { 'content-range': contentRange }, isHead);
+  }
+
+  async function handleWrite(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    claims: Claims,
+    rel: Relation,
+    media: MediaChoice,
+    prefs: Preferences,
+  ): Promise<void> {
+    const method = req.method!;
+    const q = parseQuery(url.searchParams);
+    const p = new Params();
+    const aliases = new AliasCounter();
+    // The filters of PATCH/DELETE apply to the target table under the alias t0.
+    const target = buildReadNode(cache, tableSource(rel), [], aliases);
+    const top = q.byPath.get('')!;
+    if (method !== 'POST') {
+      target.conditions.push(...top.conditions);
+      for (const key of q.byPath.keys()) {
+        if (key !== '') throw restError(400, 'PGRST108', `'${key.split('.')[0]}' is not an embedded resource in this request`);
+      }
+    }
+    if (top.limit !== undefined || top.offset !== undefined) {
+      if (method === 'POST') throw restError(400, 'PGRST100', 'limit and offset do not apply to inserts');
+    }
+    const body = method === 'DELETE' ? undefined : await readJsonBody(req);
+    let statement: string;
+    let empty = false;
+    if (method === 'POST') {
+      const plan = buildInsert(rel, body, p, { columns: q.columns, missingDefault: prefs.missingDefault, resolution: prefs.resolution, onConflict: q.onConflict });
+      statement = plan.statement;
+      empty = plan.empty;
+    } else {
+      let where = whereParts(target, target.alias, p);
+      if (top.limit !== undefined || top.offset !== undefined || top.order) {
+        // A bounded write: the rows are picked by physical row id in the requested order.
+        const pick = buildReadNode(cache, tableSource(rel), [], aliases);
+        pick.conditions.push(...top.conditions);
+        pick.order = top.order ?? [];
+        pick.limit = top.limit;
+        pick.offset = top.offset;
+        where = [`${ident(target.alias)}.ctid in (${ctidPickSql(pick, p)})`];
+      }
+      if (method === 'PATCH') {
+        const plan = buildUpdate(rel, body, target, where, p, q.columns);
+        statement = plan.statement;
+        empty = plan.empty;
+      } else {
+        statement = buildDelete(rel, target, where);
+      }
+    }
+    const wantsBody = prefs.return === 'representation';
+    const headersOnly = prefs.return === 'headers-only' && method === 'POST';
+    const headers: Record<string, string> = {};
+    const okStatus = method === 'POST' ? 201 : wantsBody ? 200 : 204;
+    if (empty) {
+      headers['content-range'] = '*/*';
+      if (media.kind === 'object' && wantsBody) throw singleError(0);
+      send(res, okStatus, wantsBody ? '[]' : null, media, headers, false);
+      return;
+    }
+    const returningAlias = method === 'POST' ? '"_t"' : ident(target.alias);
+    const result = await run(req, claims, url, async (tx) => {
+      if (!wantsBody && !headersOnly) {
+        const r = await tx.query(statement, p.values);
+        const n = r.affectedRows ?? 0;
+        if (media.kind === 'object' && n !== 1) throw singleError(n);
+        return { n, body: null as string | null, location: undefined as string | undefined };
+      }
+      const node = buildReadNode(cache, { ...tableSource(rel), from: (alias) => `"_m" as ${ident(alias)}` }, wantsBody ? q.select : [{ kind: 'star' }], new AliasCounter());
+      const withSql = `with "_m" as (${statement} returning ${returningAlias}.*)`;
+      const built = buildRead(cache, node, p, { count: undefined, stripNulls: media.stripNulls, shape: media.kind === 'object' ? 'object' : 'array', with: withSql });
+      const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
+      if (media.kind === 'object' && r.n !== 1) throw singleError(r.n);
+      let location: string | undefined;
+      if (headersOnly && r.body && rel.primaryKey.length > 0) {
+        const first = (JSON.parse(r.body) as Record<string, unknown>[])[0];
+        if (first) location = `/${rel.name}?${rel.primaryKey.map((k) => `${k}=eq.${encodeURIComponent(String(first[k]))}`).join('&')}`;
+      }
+      return { n: r.n, body: r.body, location };
+    });
+    headers['content-range'] = method === 'POST' ? `*/${prefs.count ? result.n : '*'}` : `${result.n > 0 ? `0-${result.n - 1}` : '*'}/${prefs.count ? result.n : '*'}`;
+    if (result.location) headers.location = result.location;
+    if (!wantsBody) {
+      send(res, okStatus, null, media, headers, false);
+      return;
+    }
+    send(res, okStatus, result.body ?? '[]', media, headers, false);
+  }
+
+  async function handleRpc(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    claims: Claims,
+    schema: string,
+    name: string,
+    media: MediaChoice,
+    prefs: Preferences,
+  ): Promise<void> {
+    const method = req.method!;
+    const readOnly = method === 'GET' || method === 'HEAD';
+    const known = await lookup((c) => c.routines.get(relKey(schema, name)));
+    const argNames = new Set((known ?? []).flatMap((f) => f.args.map((a) => a.name)));
+    const q = parseQuery(url.searchParams, readOnly ? (k) => argNames.has(k) : undefined);
+    let args: Record<string, unknown>;
+    if (readOnly) args = Object.fromEntries(q.rest);
+    else {
+      const body = await readJsonBody(req, {});
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+        if (!prefs.singleObject) throw restError(400, 'PGRST102', 'Empty or invalid json');
+      }
+      args = body as Record<string, unknown>;
+    }
+    const p = new Params();
+    const call = resolveCall(cache, schema, name, args, p, prefs.singleObject);
+    const fn = call.fn;
+    const result = await run(req, claims, url, async (tx) => {
+      if (readOnly) await tx.query('set transaction read only');
+      if (fn.returnKind === 'void' || (!fn.returnsSet && fn.returnKind === 'scalar')) {
+        const r = await tx.query<{ body: string | null }>(`select to_json(${call.callExpr})::text as body`, p.values);
+        return { body: r.rows[0]?.body ?? 'null', n: 1, total: undefined as number | undefined, node: undefined as ReadNode | undefined };
+      }
+      const root = buildReadNode(cache, call.source, q.select, new AliasCounter());
+      applyQuery(root, q, parseRangeHeader(req));
+      const scalarColumn = fn.returnKind === 'scalar' ? fn.name : undefined;
+      const shape: BodyShape = method === 'HEAD' ? 'none' : media.kind === 'object' || !fn.returnsSet ? 'object' : 'array';
+      const built = buildRead(cache, root, p, { count: prefs.count, stripNulls: media.stripNulls, shape, scalarColumn });
+      const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
+      const total = prefs.count === 'planned' ? await countPlanned(tx, built.countSql, p.values) : r.total === null ? undefined : Number(r.total);
+      if (media.kind === 'object' && r.n !== 1) throw singleError(r.n);
+      return { body: r.body, n: r.n, total, node: root };
+    });
+    if (fn.returnKind === 'void') {
+      sendText(res, 204, '', {});
+      return;
+    }
+    const headers: Record<string, string> = {};
+    let status = 200;
+    if (result.node) {
+      const answer = rangeAnswer(result.node.offset ?? 0, result.n, result.total);
+      headers['content-range'] = answer.contentRange;
+      if (answer.status === 206) status = 206;
+    }
+    send(res, status, result.body ?? 'null', media.kind === 'csv' ? media : { ...media, kind: media.kind === 'object' ? 'object' : 'array' }, headers, method === 'HEAD');
+  }
+
   return {
     prefix: '/rest/v1',
-    async handle(_req, res) {
-      sendJson(res, 501, { message: 'not implemented' });
+    async handle(req, res, url) {
+      const method = req.method ?? 'GET';
+      const path = url.pathname.slice('/rest/v1'.length).replace(/^\/+/, '');
+      const schema = profile(req);
+      const claims = await authenticate(req, config.jwtSecret);
+      const media = chooseMedia(req);
+      if (!media) {
+        throw restError(406, 'PGRST107', `None of these media types are available: ${header(req, 'accept') ?? ''}`);
+      }
+      const prefs = parsePrefer(req);
+      if (path === '') {
+        sendText(res, 200, JSON.stringify({ swagger: '2.0', info: { title: 'REST API' }, paths: {} }), { 'content-type': 'application/openapi+json; charset=utf-8' });
+        return;
+      }
+      const segments = path.split('/').map((s) => decodeURIComponent(s));
+      if (segments[0] === 'rpc' && segments.length === 2) {
+        if (!['GET', 'HEAD', 'POST'].includes(method)) throw restError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
+        await handleRpc(req, res, url, claims, schema, segments[1]!, media, prefs);
+        return;
+      }
+      if (segments.length !== 1) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
+      const name = segments[0]!;
+      const rel = await lookup((c) => c.relations.get(relKey(schema, name)));
+      if (!rel) {
+        throw restError(404, 'PGRST205', `Could not find the table '${schema}.${name}' in the schema cache`);
+      }
+      if (method === 'GET' || method === 'HEAD') await handleRead(req, res, url, claims, rel, media, prefs);
+      else if (method === 'POST' || method === 'PATCH' || method === 'DELETE') await handleWrite(req, res, url, claims, rel, media, prefs);
+      else throw restError(405, 'PGRST101', `Method ${method} is not allowed here`);
+    },
+    async close() {
+      await unlisten?.();
     },
   };
 }

@@ -1,0 +1,422 @@
+import { restError } from './errors.js';
+import type { Condition, Field, LogicTree, OrderTerm, SelectItem } from './parse.js';
+import { relKey, type Relation, type SchemaCache } from './schema-cache.js';
+
+export const ident = (name: string): string => `"${name.replace(/"/g, '""')}"`;
+
+/** Collects bound values; every request value reaches SQL as a $n parameter. */
+export class Params {
+  readonly values: unknown[] = [];
+  add(value: unknown): string {
+    this.values.push(value);
+    return `$${this.values.length}`;
+  }
+}
+
+/** Where rows come from: a table or view, or a function call (rpc). */
+export interface Source {
+  /** Name used in messages, e.g. "houses". */
+  label: string;
+  /** The relation whose foreign keys embeds follow. */
+  relation?: Relation;
+  /** Known columns; undefined when the shape is not known in advance. */
+  columns?: Set<string>;
+  /** FROM clause text for the given alias. */
+  from: (alias: string) => string;
+}
+
+export interface Embed {
+  node: ReadNode;
+  /** Name in filter paths and in the output: alias, else the embed's name. */
+  key: string;
+  toOne: boolean;
+  parentColumns: string[];
+  childColumns: string[];
+  inner: boolean;
+  /** rel=is.null / rel=not.is.null filters on the embed's presence. */
+  presence: ('present' | 'absent')[];
+}
+
+export interface ReadNode {
+  source: Source;
+  alias: string;
+  items: SelectItem[];
+  embeds: Map<string, Embed>;
+  conditions: (Condition | LogicTree)[];
+  order: OrderTerm[];
+  limit?: number;
+  offset?: number;
+}
+
+export class AliasCounter {
+  private n = 0;
+  next(): string {
+    return `t${this.n++}`;
+  }
+}
+
+export function tableSource(rel: Relation): Source {
+  const target = `${ident(rel.schema)}.${ident(rel.name)}`;
+  return {
+    label: rel.name,
+    relation: rel,
+    columns: new Set(rel.columns.keys()),
+    from: (alias) => `${target} as ${ident(alias)}`,
+  };
+}
+
+interface Relationship {
+  target: Relation;
+  toOne: boolean;
+  parentColumns: string[];
+  childColumns: string[];
+  constraint: string;
+  cardinality: 'many-to-one' | 'one-to-many' | 'one-to-one';
+}
+
+function isUnique(rel: Relation, cols: string[]): boolean {
+  return rel.uniques.some((u) => u.length === cols.length && u.every((c) => cols.includes(c)));
+}
+
+/** Finds how `name` is reached from `parent` through foreign keys, honouring !hints. */
+export function findRelationship(cache: SchemaCache, parent: Relation, name: string, hints: string[]): Relationship {
+  const found: Relationship[] = [];
+  for (const fk of cache.foreignKeys) {
+    const fromParent = fk.fromSchema === parent.schema && fk.fromTable === parent.name;
+    const toParent = fk.toSchema === parent.schema && fk.toTable === parent.name;
+    if (fromParent) {
+      const target = cache.relations.get(relKey(fk.toSchema, fk.toTable));
+      const byColumn = fk.fromColumns.length === 1 && fk.fromColumns[0] === name;
+      if (target && (fk.toTable === name || byColumn || fk.name === name)) {
+        found.push({
+          target,
+          toOne: true,
+          parentColumns: fk.fromColumns,
+          childColumns: fk.toColumns,
+          constraint: fk.name,
+          cardinality: 'many-to-one',
+        });
+      }
+    }
+    if (toParent) {
+      const target = cache.relations.get(relKey(fk.fromSchema, fk.fromTable));
+      if (target && (fk.fromTable === name || fk.name === name)) {
+        const oneToOne = isUnique(target, fk.fromColumns);
+        found.push({
+          target,
+          toOne: oneToOne,
+          parentColumns: fk.toColumns,
+          childColumns: fk.fromColumns,
+          constraint: fk.name,
+          cardinality: oneToOne ? 'one-to-one' : 'one-to-many',
+        });
+      }
+    }
+  }
+  let candidates = found;
+  for (const hint of hints) {
+    candidates = candidates.filter(
+      (r) =>
+        r.constraint === hint ||
+        (r.parentColumns.length === 1 && r.parentColumns[0] === hint) ||
+        (r.childColumns.length === 1 && r.childColumns[0] === hint),
+    );
+  }
+  // Same schema first when a name exists in several exposed schemas.
+  if (candidates.length > 1) {
+    const same = candidates.filter((r) => r.target.schema === parent.schema);
+    if (same.length > 0) candidates = same;
+  }
+  if (candidates.length === 1) return candidates[0]!;
+  if (candidates.length === 0) {
+    const hintText = hints.length ? `!${hints.join('!')}` : '';
+    throw restError(
+      400,
+      'PGRST200',
+      `Could not find a relationship between '${parent.name}' and '${name}${hintText}' in the schema cache`,
+      `Searched for a foreign key relationship between '${parent.name}' and '${name}${hintText}' in the schema '${parent.schema}', but no matches were found.`,
+      null,
+    );
+  }
+  throw restError(
+    300,
+    'PGRST201',
+    `Could not embed because more than one relationship was found for '${parent.name}' and '${name}'`,
+    candidates.map((r) => ({
+      cardinality: r.cardinality,
+      embedding: `${parent.name} with ${r.target.name}`,
+      relationship: `${r.constraint} using ${parent.name}(${r.parentColumns.join(', ')}) and ${r.target.name}(${r.childColumns.join(', ')})`,
+    })),
+    `Try changing '${name}' to one of the following: ${candidates.map((r) => `'${name}!${r.constraint}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+  );
+}
+
+/** Builds the tree of embedded resources from a parsed select list. */
+export function buildReadNode(cache: SchemaCache, source: Source, items: SelectItem[], aliases: AliasCounter): ReadNode {
+  const node: ReadNode = { source, alias: aliases.next(), items, embeds: new Map(), conditions: [], order: [] };
+  for (const item of items) {
+    if (item.kind !== 'embed') continue;
+    if (!source.relation) {
+      throw restError(400, 'PGRST200', `Could not find a relationship between '${source.label}' and '${item.name}' in the schema cache`);
+    }
+    const rel = findRelationship(cache, source.relation, item.name, item.hints);
+    if (item.spread && !rel.toOne) {
+      throw restError(400, 'PGRST119', `A spread operation on '${item.name}' is not possible`, "'" + source.label + "' and '" + item.name + "' do not form a many-to-one or one-to-one relationship");
+    }
+    const child = buildReadNode(cache, tableSource(rel.target), item.items, aliases);
+    const key = item.alias ?? item.name;
+    node.embeds.set(key, {
+      node: child,
+      key,
+      toOne: rel.toOne,
+      parentColumns: rel.parentColumns,
+      childColumns: rel.childColumns,
+      inner: item.inner,
+      presence: [],
+    });
+  }
+  return node;
+}
+
+/** The embed addressed by a dotted path (houses.houses_pictures) below node. */
+export function nodeAt(node: ReadNode, path: string[]): ReadNode {
+  let current = node;
+  for (const step of path) {
+    const embed = current.embeds.get(step);
+    if (!embed) {
+      throw restError(400, 'PGRST108', `'${step}' is not an embedded resource in this request`, null, `Verify that '${step}' is included in the 'select' query parameter.`);
+    }
+    current = embed.node;
+  }
+  return current;
+}
+
+function columnRef(node: ReadNode, alias: string, name: string): string {
+  if (node.source.columns && !node.source.columns.has(name)) {
+    throw restError(400, '42703', `column ${node.source.label}.${name} does not exist`);
+  }
+  return `${ident(alias)}.${ident(name)}`;
+}
+
+function fieldExpr(node: ReadNode, alias: string, field: Field, p: Params): string {
+  let sql = columnRef(node, alias, field.name);
+  for (const step of field.path) {
+    const key = /^-?\d+$/.test(step.key) ? `${p.add(step.key)}::int` : `${p.add(step.key)}::text`;
+    sql = `(${sql}${step.op}${key})`;
+  }
+  return sql;
+}
+
+function columnType(node: ReadNode, field: Field): string | undefined {
+  if (field.path.length > 0) return undefined;
+  return node.source.relation?.columns.get(field.name)?.type;
+}
+
+const BINARY: Record<string, string> = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'like',
+  ilike: 'ilike',
+  match: '~',
+  imatch: '~*',
+  cs: '@>',
+  cd: '<@',
+  ov: '&&',
+  sl: '<<',
+  sr: '>>',
+  nxr: '&<',
+  nxl: '&>',
+  adj: '-|-',
+};
+
+const TSQUERY: Record<string, string> = {
+  fts: 'to_tsquery',
+  plfts: 'plainto_tsquery',
+  phfts: 'phraseto_tsquery',
+  wfts: 'websearch_to_tsquery',
+};
+
+function conditionSql(node: ReadNode, alias: string, c: Condition | LogicTree, p: Params): string {
+  if (c.kind === 'logic') {
+    const inner = c.children.map((child) => conditionSql(node, alias, child, p)).join(c.op === 'and' ? ' and ' : ' or ');
+    return c.negate ? `not (${inner})` : `(${inner})`;
+  }
+  const left = fieldExpr(node, alias, c.field, p);
+  let sql: string;
+  const value = c.value;
+  if (c.op === 'in') {
+    const list = value as string[];
+    sql = list.length === 0 ? 'false' : `${left} in (${list.map((v) => p.add(v)).join(', ')})`;
+  } else if (c.op === 'is') {
+    sql = value === 'not_null' ? `${left} is not null` : `${left} is ${value as string}`;
+  } else if (c.op === 'isdistinct') {
+    sql = `${left} is distinct from ${p.add(value)}`;
+  } else if (TSQUERY[c.op]) {
+    const cfg = c.ftsConfig ? `${p.add(c.ftsConfig)}::regconfig, ` : '';
+    const isVector = columnType(node, c.field) === 'tsvector';
+    const doc = isVector ? left : `to_tsvector(${cfg}${left})`;
+    sql = `${doc} @@ ${TSQUERY[c.op]}(${cfg}${p.add(value)})`;
+  } else {
+    const op = BINARY[c.op]!;
+    const text = c.op === 'like' || c.op === 'ilike' ? (value as string).replace(/\*/g, '%') : (value as string);
+    sql = c.quantifier ? `${left} ${op} ${c.quantifier}(${p.add(text)})` : `${left} ${op} ${p.add(text)}`;
+  }
+  return c.negate ? `not (${sql})` : sql;
+}
+
+function joinSql(embed: Embed, parentAlias: string, childAlias: string): string {
+  return embed.parentColumns
+    .map((pc, i) => `${ident(childAlias)}.${ident(embed.childColumns[i]!)} = ${ident(parentAlias)}.${ident(pc)}`)
+    .join(' and ');
+}
+
+/** The WHERE conditions of a node: its filters and the existence tests of its inner embeds. */
+export function whereParts(node: ReadNode, alias: string, p: Params): string[] {
+  const parts = node.conditions.map((c) => conditionSql(node, alias, c, p));
+  for (const embed of node.embeds.values()) {
+    const tests: string[] = [];
+    if (embed.inner) tests.push('present');
+    tests.push(...embed.presence);
+    for (const t of tests) {
+      const exists = existsSql(embed, alias, p);
+      parts.push(t === 'present' ? exists : `not ${exists}`);
+    }
+  }
+  return parts;
+}
+
+function existsSql(embed: Embed, parentAlias: string, p: Params): string {
+  const child = embed.node;
+  const where = [joinSql(embed, parentAlias, child.alias), ...whereParts(child, child.alias, p)];
+  return `exists (select 1 from ${child.source.from(child.alias)} where ${where.join(' and ')})`;
+}
+
+function orderSql(node: ReadNode, alias: string, p: Params): string {
+  if (node.order.length === 0) return '';
+  const terms = node.order.map((t) => {
+    let expr: string;
+    if (t.relation) {
+      const embed = node.embeds.get(t.relation);
+      if (!embed || !embed.toOne) {
+        throw restError(400, 'PGRST118', `A related order on '${t.relation}' is not possible`, `'${node.source.label}' and '${t.relation}' do not form a many-to-one or one-to-one relationship, or '${t.relation}' is not embedded`);
+      }
+      const child = embed.node;
+      const a = `${child.alias}_o`;
+      expr = `(select ${fieldExpr(child, a, t.field, p)} from ${child.source.from(a)} where ${joinSql(embed, alias, a)})`;
+    } else {
+      expr = fieldExpr(node, alias, t.field, p);
+    }
+    return `${expr}${t.dir ? ` ${t.dir}` : ''}${t.nulls ? ` nulls ${t.nulls}` : ''}`;
+  });
+  return ` order by ${terms.join(', ')}`;
+}
+
+function pagingSql(node: ReadNode, p: Params): string {
+  let sql = '';
+  if (node.limit !== undefined) sql += ` limit ${p.add(node.limit)}::bigint`;
+  if (node.offset !== undefined && node.offset > 0) sql += ` offset ${p.add(node.offset)}::bigint`;
+  return sql;
+}
+
+function outputName(field: Field): string {
+  return field.path.length > 0 ? field.path[field.path.length - 1]!.key : field.name;
+}
+
+function castSql(cache: SchemaCache, cast: string): string {
+  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(cast) || !cache.typeNames.has(cast.toLowerCase())) {
+    throw restError(400, '42704', `type "${cast}" does not exist`);
+  }
+  return `::${cast}`;
+}
+
+/** The select list of a node, with embeds as correlated subqueries. */
+export function selectListSql(cache: SchemaCache, node: ReadNode, alias: string, p: Params): string {
+  const cols: string[] = [];
+  for (const item of node.items) {
+    if (item.kind === 'star') {
+      cols.push(`${ident(alias)}.*`);
+    } else if (item.kind === 'column') {
+      const expr = fieldExpr(node, alias, item.field, p) + (item.cast ? castSql(cache, item.cast) : '');
+      cols.push(`${expr} as ${ident(item.alias ?? outputName(item.field))}`);
+    } else {
+      const embed = node.embeds.get(item.alias ?? item.name)!;
+      const sub = embedSql(cache, embed, alias, p);
+      if (item.spread) {
+        // A to-one embed whose columns join the parent's.
+        for (const name of spreadNames(embed.node)) cols.push(`(${sub})->${p.add(name)}::text as ${ident(name)}`);
+      } else {
+        cols.push(`(${sub}) as ${ident(embed.key)}`);
+      }
+    }
+  }
+  return cols.length > 0 ? cols.join(', ') : 'null as "_"';
+}
+
+function spreadNames(node: ReadNode): string[] {
+  const names: string[] = [];
+  for (const item of node.items) {
+    if (item.kind === 'star') names.push(...(node.source.relation?.columnList.map((c) => c.name) ?? []));
+    else if (item.kind === 'column') names.push(item.alias ?? outputName(item.field));
+    else names.push(item.alias ?? item.name);
+  }
+  return names;
+}
+
+function embedSql(cache: SchemaCache, embed: Embed, parentAlias: string, p: Params): string {
+  const child = embed.node;
+  const a = child.alias;
+  const where = [joinSql(embed, parentAlias, a), ...whereParts(child, a, p)].join(' and ');
+  const inner = `select ${selectListSql(cache, child, a, p)} from ${child.source.from(a)} where ${where}${orderSql(child, a, p)}${pagingSql(child, p)}`;
+  const r = ident(`${a}_r`);
+  if (embed.toOne) return `select row_to_json(${r}) from (${inner}) ${r}`;
+  return `select coalesce(json_agg(${r}), '[]') from (${inner}) ${r}`;
+}
+
+export type CountKind = 'exact' | 'planned' | 'estimated' | undefined;
+export type BodyShape = 'array' | 'object' | 'scalar-array' | 'none';
+
+export interface BuiltRead {
+  sql: string;
+  /** The statement that counts all matching rows, for planned counts (EXPLAIN). */
+  countSql: string;
+}
+
+/**
+ * The read of a top-level node: one statement returning the JSON body (text), the number of
+ * rows in it and, when asked, the total count.
+ */
+export function buildRead(
+  cache: SchemaCache,
+  node: ReadNode,
+  p: Params,
+  opts: { count: CountKind; stripNulls: boolean; shape: BodyShape; scalarColumn?: string; with?: string },
+): BuiltRead {
+  const a = node.alias;
+  const where = whereParts(node, a, p);
+  const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
+  const from = node.source.from(a);
+  const rowsSql = `select ${selectListSql(cache, node, a, p)} from ${from}${whereSql}${orderSql(node, a, p)}${pagingSql(node, p)}`;
+  const countSql = `select count(*) from ${from}${whereSql}`;
+  const countExpr = opts.count === 'exact' || opts.count === 'estimated' ? `(${countSql})::int8::text` : 'null::text';
+  const rowJson = opts.scalarColumn ? `"_r".${ident(opts.scalarColumn)}` : opts.stripNulls ? `json_strip_nulls(row_to_json("_r"))` : `"_r"`;
+  let body: string;
+  if (opts.shape === 'none') body = 'null::text';
+  else if (opts.shape === 'object') body = `(json_agg(${rowJson}) -> 0)::text`;
+  else body = `coalesce(json_agg(${rowJson}), '[]')::text`;
+  const prefix = opts.with ? `${opts.with} ` : '';
+  return {
+    sql: `${prefix}select ${countExpr} as total, ${body} as body, count(*)::int as n from (${rowsSql}) "_r"`,
+    countSql: `${prefix}${countSql}`,
+  };
+}
+
+/** Physical row ids of the rows a bounded PATCH/DELETE picks (filters, order, limit, offset). */
+export function ctidPickSql(node: ReadNode, p: Params): string {
+  const a = node.alias;
+  const where = whereParts(node, a, p);
+  return `select ${ident(a)}.ctid from ${node.source.from(a)}${where.length ? ` where ${where.join(' and ')}` : ''}${orderSql(node, a, p)}${pagingSql(node, p)}`;
+}

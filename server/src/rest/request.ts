@@ -1,0 +1,162 @@
+import type { IncomingMessage } from 'node:http';
+import { header } from '../http/util.js';
+import { parseError, restError } from './errors.js';
+import {
+  parseColumns,
+  parseFilter,
+  parseLogic,
+  parseNonNegativeInt,
+  parseOrder,
+  parseSelect,
+  type Condition,
+  type LogicTree,
+  type OrderTerm,
+  type SelectItem,
+} from './parse.js';
+import type { CountKind } from './query.js';
+
+export interface Preferences {
+  return?: 'representation' | 'minimal' | 'headers-only';
+  count: CountKind;
+  resolution?: 'merge-duplicates' | 'ignore-duplicates';
+  missingDefault: boolean;
+  singleObject: boolean;
+}
+
+export function parsePrefer(req: IncomingMessage): Preferences {
+  const raw = req.headers.prefer;
+  const text = Array.isArray(raw) ? raw.join(',') : (raw ?? '');
+  const prefs: Preferences = { count: undefined, missingDefault: false, singleObject: false };
+  for (const part of text.split(',')) {
+    const [k, v] = part.trim().split('=').map((s) => s.trim());
+    if (k === 'return' && (v === 'representation' || v === 'minimal' || v === 'headers-only')) prefs.return = v;
+    else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) prefs.count = v;
+    else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) prefs.resolution = v;
+    else if (k === 'missing' && v === 'default') prefs.missingDefault = true;
+    else if (k === 'params' && v === 'single-object') prefs.singleObject = true;
+  }
+  return prefs;
+}
+
+export interface MediaChoice {
+  kind: 'array' | 'object' | 'csv';
+  stripNulls: boolean;
+}
+
+/** The answer's media type from Accept; undefined when none of them can be given. */
+export function chooseMedia(req: IncomingMessage): MediaChoice | undefined {
+  const accept = header(req, 'accept');
+  if (!accept) return { kind: 'array', stripNulls: false };
+  for (const entry of accept.split(',')) {
+    const [type, ...params] = entry.split(';').map((s) => s.trim().toLowerCase());
+    const stripNulls = params.includes('nulls=stripped');
+    if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object') return { kind: 'object', stripNulls };
+    if (type === 'application/json' || type === 'application/vnd.pgrst.array+json' || type === '*/*' || type === 'application/*') {
+      return { kind: 'array', stripNulls };
+    }
+    if (type === 'text/csv') return { kind: 'csv', stripNulls: false };
+  }
+  return undefined;
+}
+
+export interface EmbedParams {
+  conditions: (Condition | LogicTree)[];
+  order?: OrderTerm[];
+  limit?: number;
+  offset?: number;
+}
+
+/** The query string split into the parts a request uses; embed paths are joined with '.'. */
+export interface ParsedQuery {
+  select: SelectItem[];
+  /** Filters and logic trees by embed path ('' = the top level). */
+  byPath: Map<string, EmbedParams>;
+  /** rel=is.null / rel=not.is.null on an embed: path of the embed. */
+  presence: { path: string[]; present: boolean }[];
+  columns?: string[];
+  onConflict?: string[];
+  /** Parameters that are not filters: rpc arguments on GET. */
+  rest: Map<string, string>;
+}
+
+/** and / or / not.and / not.or, optionally below an embed path: [path, negated, op]. */
+function logicKey(key: string): [string, boolean, 'and' | 'or'] | undefined {
+  const m = /^(.*?)(?:^|\.)(not\.)?(and|or)$/.exec(key);
+  if (!m) return undefined;
+  return [m[1]!, Boolean(m[2]), m[3] as 'and' | 'or'];
+}
+
+function at(map: Map<string, EmbedParams>, path: string): EmbedParams {
+  let e = map.get(path);
+  if (!e) {
+    e = { conditions: [] };
+    map.set(path, e);
+  }
+  return e;
+}
+
+/**
+ * Splits the query string. isArg tells which plain parameters are function arguments (GET rpc);
+ * embedNames lists the embeds' keys so that rel=is.null applies to the embed.
+ */
+export function parseQuery(params: URLSearchParams, isArg: (name: string) => boolean = () => false): ParsedQuery {
+  const q: ParsedQuery = { select: [{ kind: 'star' }], byPath: new Map([['', { conditions: [] }]]), presence: [], rest: new Map() };
+  const embedKeys = new Set<string>();
+  const pending: [string, string][] = [];
+  for (const [key, value] of params) {
+    if (key === 'select') {
+      q.select = parseSelect(value);
+      collectEmbedKeys(q.select, '', embedKeys);
+    } else if (key === 'columns') q.columns = parseColumns(value);
+    else if (key === 'on_conflict') q.onConflict = parseColumns(value);
+    else pending.push([key, value]);
+  }
+  for (const [key, value] of pending) {
+    const logic = logicKey(key);
+    if (logic) {
+      const [path, negate, op] = logic;
+      at(q.byPath, path).conditions.push(parseLogic(op, negate, value, `${key}=${value}`));
+      continue;
+    }
+    const dot = key.lastIndexOf('.');
+    const last = dot === -1 ? key : key.slice(dot + 1);
+    const path = dot === -1 ? '' : key.slice(0, dot);
+    if (last === 'order') {
+      at(q.byPath, path).order = parseOrder(value);
+    } else if (last === 'limit') {
+      at(q.byPath, path).limit = parseNonNegativeInt(value, 'limit parameter');
+    } else if (last === 'offset') {
+      at(q.byPath, path).offset = parseNonNegativeInt(value, 'offset parameter');
+    } else if (path === '' && isArg(key)) {
+      q.rest.set(key, value);
+    } else if (embedKeys.has(key) && /^(not\.)?is\.null$/i.test(value)) {
+      q.presence.push({ path: key.split('.'), present: value.toLowerCase().startsWith('not.') });
+    } else {
+      if (value === '') throw parseError('filter', `${key}=`, 'unexpected end of input expecting an operator');
+      at(q.byPath, path).conditions.push(parseFilter(last, value));
+    }
+  }
+  return q;
+}
+
+function collectEmbedKeys(items: SelectItem[], prefix: string, out: Set<string>): void {
+  for (const item of items) {
+    if (item.kind !== 'embed') continue;
+    const key = prefix + (item.alias ?? item.name);
+    out.add(key);
+    collectEmbedKeys(item.items, `${key}.`, out);
+  }
+}
+
+/** Range: 0-9 (items) as offset and limit. */
+export function parseRangeHeader(req: IncomingMessage): { offset: number; limit?: number } | undefined {
+  const range = header(req, 'range');
+  if (!range) return undefined;
+  const m = /^(?:items=)?\s*(\d+)-(\d*)\s*$/.exec(range);
+  if (!m) return undefined;
+  const from = Number(m[1]);
+  if (m[2] === '') return { offset: from };
+  const to = Number(m[2]);
+  if (to < from) throw restError(416, 'PGRST103', 'Requested range not satisfiable', `The range ${range} is empty`);
+  return { offset: from, limit: to - from + 1 };
+}
