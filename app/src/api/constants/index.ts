@@ -1,0 +1,2 @@
+export * from './app_constants';
+export * from './fixed_texts';

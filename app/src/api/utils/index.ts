@@ -1,0 +1,5 @@
+export * from './connectivity';
+export * from './check_connection_and_do';
+export * from './parse_to_bool';
+export * from './logger';
+export * from './version_checks';
