@@ -58,7 +58,8 @@ end $$;
 
 -- Attaches the capture trigger to every table of the publication and detaches it from tables
 -- that left it. Does DDL only when something changed. Returns a signature of the captured
--- tables (columns, keys, identity, row security) so the service knows when to reload them.
+-- tables (columns, keys, identity, row security and policies) so the service knows when to
+-- reload them.
 create or replace function _local.realtime_sync() returns text
   language plpgsql
   set search_path = pg_catalog, _local
@@ -126,7 +127,10 @@ begin
   select md5(coalesce(string_agg(
            concat_ws('|', r.relid, r.schema_name, r.table_name, r.pk::text, r.full_identity, r.ops, c.relrowsecurity,
              (select string_agg(a.attname || ':' || a.atttypid, ',' order by a.attnum)
-                from pg_attribute a where a.attrelid = r.relid and a.attnum > 0 and not a.attisdropped)),
+                from pg_attribute a where a.attrelid = r.relid and a.attnum > 0 and not a.attisdropped),
+             (select string_agg(concat_ws(':', p.polname, p.polcmd, p.polpermissive, p.polroles::text,
+                                          pg_get_expr(p.polqual, p.polrelid)), ',' order by p.polname)
+                from pg_policy p where p.polrelid = r.relid)),
            ';' order by r.relid), ''))
     into sig
   from _local.realtime_tables r join pg_class c on c.oid = r.relid;

@@ -60,9 +60,32 @@ export function changeData(c: Change, info: TableInfo): string {
 const ident = (s: string) => `"${s.replace(/"/g, '""')}"`;
 
 /**
- * Which of the rows the subscriber's role and claims may SELECT, checked in the database as
- * that subscriber (row security and grants apply), one query for all rows of one table.
- * The current row is read, so a row deleted in the meantime is not delivered as inserted.
+ * The condition under which the current role may read a row of the table, as row security
+ * would decide it: the SELECT privilege, then (when row security is on and the role does not
+ * bypass it) at least one permissive policy and every restrictive one, each applying only to
+ * its roles. Built from the catalog, so it holds identifiers and expressions of the schema
+ * itself, never subscriber input.
+ */
+export function readableCondition(info: TableInfo): string {
+  const privilege = `has_table_privilege(current_user, ${info.relid}::oid, 'SELECT')`;
+  if (!info.rowSecurity) return privilege;
+  const guard = (roles: number[]) =>
+    roles.includes(0) ? 'true' : `(${roles.map((r) => `pg_has_role(current_user, ${r}::oid, 'MEMBER')`).join(' or ')})`;
+  const permissive = info.policies
+    .filter((p) => p.permissive)
+    .map((p) => `(${guard(p.roles)} and coalesce((${p.qual ?? 'false'}), false))`);
+  const restrictive = info.policies
+    .filter((p) => !p.permissive)
+    .map((p) => `(not ${guard(p.roles)} or coalesce((${p.qual ?? 'false'}), false))`);
+  const policies = [permissive.length > 0 ? `(${permissive.join(' or ')})` : 'false', ...restrictive].join(' and ');
+  return `${privilege} and ((select rolbypassrls from pg_roles where rolname = current_user) or (${policies}))`;
+}
+
+/**
+ * Which of the records the subscriber's role and claims may SELECT, decided in the database
+ * as that subscriber, one query for all records of one table. The policies are applied to
+ * the record as it was captured, not to the current row: an insert followed at once by a
+ * delete or by a change of owner is still judged on what was inserted.
  */
 async function visibleRows(
   db: Database,
@@ -70,29 +93,16 @@ async function visibleRows(
   info: TableInfo,
   rows: Record<string, unknown>[],
 ): Promise<Set<number>> {
-  const table = `${ident(info.schema)}.${ident(info.table)}`;
-  let sql: string;
-  let keys: unknown[];
-  if (info.pk.length > 0) {
-    const cond = info.pk.map((k, i) => `t.${ident(k)} = (x.k->>${quoteLiteral(k)})::${info.pkTypes[i]}`).join(' and ');
-    sql = `select x.i::int as i from jsonb_array_elements($1::jsonb) with ordinality as x(k, i)
-           where exists (select 1 from ${table} t where ${cond})`;
-    keys = rows.map((r) => pick(r, info.pk));
-  } else {
-    // No key: the row must still hold exactly the captured values.
-    sql = `select x.i::int as i from jsonb_array_elements($1::jsonb) with ordinality as x(k, i)
-           where exists (select 1 from ${table} t where to_jsonb(t) @> x.k)`;
-    keys = rows;
-  }
+  // The record takes the table's name, so policies that name the table's columns, plain
+  // or qualified, read the captured values.
+  const sql = `select _rt_in._rt_ord::int as i
+    from jsonb_array_elements($1::jsonb) with ordinality as _rt_in(_rt_rec, _rt_ord)
+    cross join lateral jsonb_populate_record(null::${ident(info.schema)}.${ident(info.table)}, _rt_in._rt_rec) as ${ident(info.table)}
+    where ${readableCondition(info)}`;
   return withClaims(db, claims, async (tx) => {
-    if (info.pk.length === 0) await tx.query(`set local timezone = 'UTC'`);
-    const r = await tx.query<{ i: number }>(sql, [JSON.stringify(keys)]);
+    const r = await tx.query<{ i: number }>(sql, [JSON.stringify(rows)]);
     return new Set(r.rows.map((row) => Number(row.i) - 1));
   });
-}
-
-function quoteLiteral(s: string): string {
-  return `'${s.replace(/'/g, "''")}'`;
 }
 
 const BYPASS_ROLES = new Set(['service_role']);

@@ -19,9 +19,18 @@ export interface TableInfo {
   /** The columns part of the payload, as realtime-js reads them. */
   columnList: { name: string; type: string }[];
   pk: string[];
-  /** Type of each primary key column as SQL spells it, for the visibility check casts. */
-  pkTypes: string[];
+  relid: number;
   rowSecurity: boolean;
+  /** The SELECT (and ALL) policies of the table. */
+  policies: Policy[];
+}
+
+export interface Policy {
+  permissive: boolean;
+  /** Role oids; 0 stands for PUBLIC. */
+  roles: number[];
+  /** The USING expression as SQL text; null when the policy has none. */
+  qual: string | null;
 }
 
 export interface FeedOptions {
@@ -85,9 +94,11 @@ export class ChangeFeed {
     if (sig === this.signature) return;
     const meta = await this.db.query<{ info: string }>(
       `select json_build_object(
-         'schema', t.schema_name, 'table', t.table_name, 'pk', t.pk, 'rls', c.relrowsecurity,
-         'columns', (select json_agg(json_build_object('name', a.attname, 'type', ty.typname,
-                       'sqltype', format_type(a.atttypid, a.atttypmod)) order by a.attnum)
+         'schema', t.schema_name, 'table', t.table_name, 'pk', t.pk, 'rls', c.relrowsecurity, 'relid', t.relid,
+         'policies', (select json_agg(json_build_object('permissive', p.polpermissive, 'roles', p.polroles::oid[],
+                        'qual', pg_get_expr(p.polqual, p.polrelid)) order by p.polname)
+                      from pg_policy p where p.polrelid = t.relid and p.polcmd in ('r', '*')),
+         'columns', (select json_agg(json_build_object('name', a.attname, 'type', ty.typname) order by a.attnum)
                      from pg_attribute a join pg_type ty on ty.oid = a.atttypid
                      where a.attrelid = t.relid and a.attnum > 0 and not a.attisdropped)
        )::text as info
@@ -100,7 +111,9 @@ export class ChangeFeed {
         table: string;
         pk: string[];
         rls: boolean;
-        columns: { name: string; type: string; sqltype: string }[] | null;
+        relid: number;
+        policies: Policy[] | null;
+        columns: { name: string; type: string }[] | null;
       };
       const cols = m.columns ?? [];
       tables.set(this.tableKey(m.schema, m.table), {
@@ -109,8 +122,9 @@ export class ChangeFeed {
         columns: new Map(cols.map((c) => [c.name, c.type])),
         columnList: cols.map((c) => ({ name: c.name, type: c.type })),
         pk: m.pk,
-        pkTypes: m.pk.map((k) => cols.find((c) => c.name === k)?.sqltype ?? 'text'),
+        relid: Number(m.relid),
         rowSecurity: m.rls,
+        policies: (m.policies ?? []).map((p) => ({ ...p, roles: p.roles.map(Number) })),
       });
     }
     this.tables = tables;
