@@ -101,14 +101,14 @@ create function public.nearby_houses(
       nearby_houses.lat as lat,
       nearby_houses.long as lon,
       -- The radius is clamped to 50 km; a missing or negative one finds nothing.
-      least(greatest(coalesce(nearby_houses.distance, 0), 0), 50000.0) as d
+      least(nearby_houses.distance, 50000.0) as d
   ), box as (
     select q.*,
       degrees(q.d / 6371008.8) as dlat,
       case when cos(radians(q.lat)) < 0.01 then 360.0
            else degrees(q.d / 6371008.8) / cos(radians(q.lat)) end as dlon
     from q
-    where q.lat between -90 and 90 and q.lon between -180 and 180
+    where q.d >= 0 and q.lat between -90 and 90 and q.lon between -180 and 180
   )
   select h.*
   from box, public.houses h
