@@ -50,7 +50,6 @@ export const fail = {
     new AuthFailure(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used'),
   notFound: () => new AuthFailure(404, 'not_found', 'Not found'),
   methodNotAllowed: () => new AuthFailure(405, 'method_not_allowed', 'Method not allowed'),
-  database: (message: string) => new AuthFailure(500, 'unexpected_failure', message),
 };
 
 /** The API version a client announces; from 2024-01-01 on, error codes travel in `code`. */

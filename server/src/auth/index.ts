@@ -31,6 +31,21 @@ function announcesVersion(req: IncomingMessage): boolean {
   return typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v) && v >= API_VERSION;
 }
 
+/**
+ * A database error (a project trigger on auth.users failing, a constraint) answered in the
+ * API's error form. Only its message is logged: statements carry digests, never secrets.
+ */
+function asDatabaseFailure(e: unknown): AuthFailure | undefined {
+  const code = (e as { code?: unknown }).code;
+  if (typeof code !== 'string' || !/^[0-9A-Z]{5}$/.test(code)) return undefined;
+  // Two sign-ups of one new address at the same moment: the later one meets the unique index.
+  if (code === '23505' && (e as { table?: unknown }).table === 'users') {
+    return new AuthFailure(422, 'user_already_exists', 'User already registered');
+  }
+  console.error(`auth: database error ${code}: ${(e as Error).message}`);
+  return new AuthFailure(500, 'unexpected_failure', 'Database error saving user');
+}
+
 type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<unknown>;
 
 function routes(ctx: AuthContext): { method: string; path: RegExp; handle: (m: RegExpExecArray) => Handler }[] {
@@ -105,6 +120,12 @@ export async function createAuthServices(service: ServiceContext): Promise<Servi
     async handle(req, res, url) {
       const versioned = announcesVersion(req);
       const headers: Record<string, string> = versioned ? { 'x-supabase-api-version': API_VERSION } : {};
+      // Browsers hide response headers unless exposed: the client reads these two.
+      const exposed = res.getHeader('access-control-expose-headers');
+      res.setHeader(
+        'access-control-expose-headers',
+        `${exposed ? `${String(exposed)}, ` : ''}x-supabase-api-version, link`,
+      );
       try {
         const path = url.pathname.slice(PREFIX.length) || '/';
         const matches = table.filter((r) => r.path.test(path));
@@ -114,8 +135,9 @@ export async function createAuthServices(service: ServiceContext): Promise<Servi
         const answer = await route.handle(route.path.exec(path)!)(req, res, url);
         if (!res.headersSent) sendJson(res, 200, answer ?? {}, headers);
       } catch (e) {
-        if (!(e instanceof AuthFailure)) throw e;
-        sendJson(res, e.status, errorBody(e, versioned), headers);
+        const failure = e instanceof AuthFailure ? e : asDatabaseFailure(e);
+        if (!failure) throw e;
+        sendJson(res, failure.status, errorBody(failure, versioned), headers);
       }
     },
   };

@@ -110,6 +110,14 @@ describe('sign-up by e-mail with a code from the outbox', () => {
     expect(data.user).toBeNull();
   });
 
+  it('answers 500 and keeps nothing when a trigger of the project fails', async () => {
+    const email = uniqueEmail('refused');
+    const { error } = await h.client().auth.signUp({ email, password: 'secret1' });
+    expect(error?.status).toBe(500);
+    expect((await h.server.db.query(`select 1 from auth.users where email = $1`, [email])).rows).toEqual([]);
+    expect(await h.outbox(email)).toEqual([]);
+  });
+
   it('says why a password is weak', async () => {
     const { error } = await h.client().auth.signUp({ email: uniqueEmail(), password: '123' });
     expect(error).toBeInstanceOf(AuthWeakPasswordError);
@@ -209,6 +217,8 @@ describe('error bodies', () => {
       },
     );
     expect(versioned.headers.get('x-supabase-api-version')).toBe('2024-01-01');
+    // Browsers let the client read it only when exposed.
+    expect(versioned.headers.get('access-control-expose-headers')).toContain('x-supabase-api-version');
     expect(versioned.body).toEqual({ code: 'invalid_credentials', msg: 'Invalid login credentials' });
   });
 
