@@ -246,8 +246,8 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       statement = plan.statement;
       empty = plan.empty;
     } else {
-      let where = whereParts(target, target.alias, p);
-      if (top.limit !== undefined || top.offset !== undefined || top.order) {
+      let where: string[];
+      if (top.limit !== undefined || top.offset !== undefined) {
         // A bounded write: the rows are picked by physical row id in the requested order.
         const pick = buildReadNode(cache, tableSource(rel), [], aliases);
         pick.conditions.push(...top.conditions);
@@ -255,6 +255,8 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         pick.limit = top.limit;
         pick.offset = top.offset;
         where = [`${ident(target.alias)}.ctid in (${ctidPickSql(pick, p)})`];
+      } else {
+        where = whereParts(target, target.alias, p);
       }
       if (method === 'PATCH') {
         const plan = buildUpdate(rel, body, target, where, p, q.columns);
@@ -283,6 +285,8 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         return { n, body: null as string | null, location: undefined as string | undefined };
       }
       const node = buildReadNode(cache, { ...tableSource(rel), from: (alias) => `"_m" as ${ident(alias)}` }, wantsBody ? q.select : [{ kind: 'star' }], new AliasCounter());
+      // Without limit, an order sorts the returned rows.
+      if (top.order && top.limit === undefined && top.offset === undefined) node.order = top.order;
       const withSql = `with "_m" as (${statement} returning ${returningAlias}.*)`;
       const built = buildRead(cache, node, p, { count: undefined, stripNulls: media.stripNulls, shape: media.kind === 'object' ? 'object' : 'array', with: withSql });
       const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;

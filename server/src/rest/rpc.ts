@@ -51,16 +51,15 @@ export function resolveCall(
     );
   }
   const target = `${ident(fn.schema)}.${ident(fn.name)}`;
-  const json = p.add(JSON.stringify(args));
   let prefix = '';
   let call: string;
   if (whole) {
-    call = `${target}(${json}::${fn.args[0]!.type})`;
+    call = `${target}(${p.add(JSON.stringify(args))}::${fn.args[0]!.type})`;
   } else {
     const used = fn.args.filter((a) => keys.includes(a.name));
     if (used.length > 0) {
       const defs = used.map((a) => `${ident(a.name)} ${a.type}`).join(', ');
-      prefix = `json_to_record(${json}::json) as "_a"(${defs}), lateral `;
+      prefix = `json_to_record(${p.add(JSON.stringify(args))}::json) as "_a"(${defs}), lateral `;
     }
     call = `${target}(${used.map((a) => `${ident(a.name)} := "_a".${ident(a.name)}`).join(', ')})`;
   }

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startRestFixture, type RestFixture } from './setup.js';
+
+let fx: RestFixture;
+beforeAll(async () => {
+  fx = await startRestFixture();
+});
+afterAll(() => fx?.server.close());
+
+describe('malformed requests answer 4xx with the error shape', () => {
+  const cases: { what: string; path: string; init?: RequestInit; status: number; code: string }[] = [
+    { what: 'unknown table', path: '/nope?select=*', status: 404, code: 'PGRST205' },
+    { what: 'unknown column in select', path: '/numbers?select=nope', status: 400, code: '42703' },
+    { what: 'unknown column in a filter', path: '/numbers?nope=eq.1', status: 400, code: '42703' },
+    { what: 'unknown column in order', path: '/numbers?order=nope.desc', status: 400, code: '42703' },
+    { what: 'unknown operator', path: '/numbers?id=equals.1', status: 400, code: 'PGRST100' },
+    { what: 'filter without operator', path: '/numbers?id=1', status: 400, code: 'PGRST100' },
+    { what: 'bad is value', path: '/numbers?id=is.maybe', status: 400, code: 'PGRST100' },
+    { what: 'unclosed in list', path: '/numbers?id=in.(1,2', status: 400, code: 'PGRST100' },
+    { what: 'unbalanced or', path: '/numbers?or=(id.eq.1,and(id.eq.2)', status: 400, code: 'PGRST100' },
+    { what: 'bad select syntax', path: '/numbers?select=id,(', status: 400, code: 'PGRST100' },
+    { what: 'unclosed embed', path: '/houses?select=id,house_types(en', status: 400, code: 'PGRST100' },
+    { what: 'bad order direction', path: '/numbers?order=id.sideways', status: 400, code: 'PGRST100' },
+    { what: 'bad limit', path: '/numbers?limit=ten', status: 400, code: 'PGRST100' },
+    { what: 'wrong value type', path: '/numbers?id=eq.abc', status: 400, code: '22P02' },
+    { what: 'unknown relationship', path: '/numbers?select=id,houses(id)', status: 400, code: 'PGRST200' },
+    { what: 'filter on a resource not embedded', path: '/houses?select=id&houses_pictures.role=eq.1', status: 400, code: 'PGRST108' },
+    { what: 'unknown cast type', path: '/numbers?select=id::nosuchtype', status: 400, code: '42704' },
+    { what: 'cast with SQL in it', path: `/numbers?select=${encodeURIComponent('id::text);drop table numbers;--')}`, status: 400, code: 'PGRST100' },
+    { what: 'unexposed schema', path: '/users?select=*', init: { headers: { 'Accept-Profile': 'auth' } }, status: 406, code: 'PGRST106' },
+    { what: 'unsupported media type', path: '/numbers', init: { headers: { Accept: 'image/png' } }, status: 406, code: 'PGRST107' },
+    { what: 'bad JSON body', path: '/numbers', init: { method: 'POST', body: '{"id": 1,', headers: { 'content-type': 'application/json' } }, status: 400, code: 'PGRST102' },
+    { what: 'empty insert body', path: '/numbers', init: { method: 'POST', body: '' }, status: 400, code: 'PGRST102' },
+    { what: 'scalar insert body', path: '/numbers', init: { method: 'POST', body: '[1, 2]' }, status: 400, code: 'PGRST102' },
+    { what: 'rows with different keys', path: '/numbers', init: { method: 'POST', body: '[{"id": 100}, {"label": "x"}]' }, status: 400, code: 'PGRST102' },
+    { what: 'update of an unknown column', path: '/numbers?id=eq.1', init: { method: 'PATCH', body: '{"nope": 1}' }, status: 400, code: 'PGRST204' },
+    { what: 'unknown function', path: '/rpc/nope', init: { method: 'POST', body: '{}' }, status: 404, code: 'PGRST202' },
+  ];
+  it.each(cases)('$what', async ({ path, init, status, code }) => {
+    const res = await fx.fetch(path, init);
+    expect(res.status).toBe(status);
+    const body = (await res.json()) as Record<string, unknown>;
+    expect(body).toMatchObject({ code });
+    expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
+  });
+
+  it('leaves the table intact after hostile identifiers and values', async () => {
+    const hostile = [
+      `/numbers?select=${encodeURIComponent('"id"";drop table numbers;--"')}`,
+      `/numbers?label=eq.${encodeURIComponent("'); drop table numbers; --")}`,
+      `/numbers?${encodeURIComponent('id"; drop table numbers; --')}=eq.1`,
+      `/numbers?order=${encodeURIComponent('id;drop table numbers')}`,
+    ];
+    for (const path of hostile) expect((await fx.fetch(path)).status).toBeLessThan(500);
+    const { count } = await fx.service.from('numbers').select('*', { count: 'exact', head: true });
+    expect(count).toBe(5);
+  });
+
+  it('keeps values with backslashes and quotes intact in lists', async () => {
+    const res = await fx.fetch(`/numbers?select=id&label=in.(${encodeURIComponent('"say \\"hi\\"","two, with comma"')})&order=id`);
+    expect(await res.json()).toEqual([{ id: 2 }, { id: 3 }]);
+  });
+});
+
+describe('tokens', () => {
+  it('answers 401 PGRST301 for a bad signature and PGRST303 for an expired token', async () => {
+    const wrongKey = fx.server.keys.anonKey.slice(0, -4) + 'AAAA';
+    const expired = await fx.token({ role: 'authenticated', sub: 'x' }, -60);
+    const cases: [string, string, string][] = [
+      [wrongKey, 'PGRST301', 'JWSError JWSInvalidSignature'],
+      [expired, 'PGRST303', 'JWT expired'],
+      ['not-a-jwt', 'PGRST301', 'JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got 1)'],
+    ];
+    for (const [token, code, message] of cases) {
+      const res = await fx.fetch('/numbers', { headers: { Authorization: `Bearer ${token}` } });
+      expect(res.status).toBe(401);
+      expect(res.headers.get('www-authenticate')).toContain('Bearer error="invalid_token"');
+      expect(await res.json()).toEqual({ code, message, details: null, hint: null });
+    }
+  });
+
+  it('refuses a signed token whose role is not an API role', async () => {
+    const admin = await fx.token({ role: 'postgres' });
+    const res = await fx.fetch('/numbers', { headers: { Authorization: `Bearer ${admin}` } });
+    expect(res.status).toBe(401);
+  });
+
+  it('runs as anon without any token', async () => {
+    const res = await fetch(`${fx.server.url}/rest/v1/rpc/whoami`, { method: 'POST', body: '{}' });
+    expect(await res.json()).toBe('anon');
+  });
+});

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AGENCY_1, AGENCY_2, startRestFixture, type RestFixture } from './setup.js';
+
+let fx: RestFixture;
+beforeAll(async () => {
+  fx = await startRestFixture();
+});
+afterAll(() => fx?.server.close());
+
+describe('remote procedures', () => {
+  it('answers a scalar as the bare value, by POST and by GET, with defaults', async () => {
+    expect((await fx.service.rpc('add_numbers', { a: 1, b: 2 })).data).toBe(3);
+    expect((await fx.service.rpc('add_numbers', { a: 1 })).data).toBe(11);
+    expect((await fx.service.rpc('add_numbers', { a: 5, b: 5 }, { get: true })).data).toBe(10);
+  });
+
+  it('answers set-returning and table-returning functions as arrays', async () => {
+    expect((await fx.service.rpc('ids_upto', { n: 3 })).data).toEqual([1, 2, 3]);
+    expect((await fx.service.rpc('number_labels').lte('id', 2)).data).toEqual([
+      { id: 1, label: 'one' },
+      { id: 2, label: 'two, with comma' },
+    ]);
+    const avg = await fx.service.rpc('get_agency_avg_rate', { agency_id: AGENCY_2 });
+    expect(avg.data).toEqual([{ stars: 3, reviews_count: 2, is_agency: true }]);
+    const blockedOnly = await fx.service.rpc('get_agency_avg_rate', { agency_id: AGENCY_1 });
+    expect(blockedOnly.data).toEqual([{ stars: 0, reviews_count: 0, is_agency: true }]);
+  });
+
+  it('applies select, filters, order, range and count to the rows a function returns', async () => {
+    const res = await fx.service
+      .rpc('numbers_between', { lo: 1, hi: 5 }, { count: 'exact' })
+      .select('id, label')
+      .not('amount', 'is', null)
+      .order('amount', { ascending: false })
+      .range(0, 1);
+    expect(res.data).toEqual([
+      { id: 5, label: null },
+      { id: 4, label: 'paren (x)' },
+    ]);
+    expect(res.count).toBe(4);
+    expect(res.status).toBe(206);
+  });
+
+  it('embeds from the rows of a function returning a table', async () => {
+    const { data, error } = await fx.service
+      .rpc('nearby_houses', { lat: 4.05, long: 9.7, distance: 5000.0 })
+      .select('id, house_types(en)')
+      .is('is_hidden', false)
+      .is('is_available', true)
+      .order('id');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { id: '20000000-0000-0000-0000-000000000001', house_types: { en: 'Studio' } },
+      { id: '20000000-0000-0000-0000-000000000002', house_types: { en: 'Apartment' } },
+    ]);
+    const typed = await fx.service.rpc('nearby_houses', { lat: 4.05, long: 9.7, distance: 5000.0, house_type: 2 }).select('id').eq('house_type', 2).is('is_available', true);
+    expect(typed.data).toEqual([{ id: '20000000-0000-0000-0000-000000000002' }]);
+  });
+
+  it('passes a whole JSON body to a function of one unnamed json argument', async () => {
+    expect((await fx.service.rpc('echo_json', { any: ['thing', 1] })).data).toEqual({ any: ['thing', 1] });
+  });
+
+  it('answers 204 for void and 400 for a raised exception', async () => {
+    const v = await fx.service.rpc('touch_nothing');
+    expect(v).toMatchObject({ status: 204, data: null, error: null });
+    const raised = await fx.service.rpc('fail_with', { msg: 'Pas possible' });
+    expect(raised).toMatchObject({ status: 400, error: { code: 'P0001', message: 'Pas possible' } });
+  });
+
+  it('answers 404 PGRST202 for an unknown function or unknown argument names', async () => {
+    for (const [name, args] of [
+      ['no_such_function', {}],
+      ['add_numbers', { x: 1 }],
+      ['add_numbers', { b: 1 }],
+    ] as const) {
+      const res = await fx.service.rpc(name, args);
+      expect(res.status).toBe(404);
+      expect(res.error?.code).toBe('PGRST202');
+    }
+  });
+
+  it('runs a GET call read-only', async () => {
+    await fx.server.db.exec(`create or replace function bump() returns int language sql as $$ insert into numbers (id) values (900) returning id $$;
+      notify pgrst, 'reload schema';`);
+    await new Promise((r) => setTimeout(r, 300));
+    const viaGet = await fx.service.rpc('bump', {}, { get: true });
+    expect(viaGet.status).toBe(405);
+    expect(viaGet.error?.code).toBe('25006');
+    expect((await fx.service.rpc('bump')).data).toBe(900);
+  });
+});
