@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { type Params, type RouteObject, useOutlet, useParams } from 'react-router';
+import { faqList, privacyPolicies, termsAndConditions, validationConditions } from '@/api/constants/fixed_texts';
 import { NestedPage } from './page_layers';
 import { realParam, verifyParam } from './route_params';
 
@@ -56,19 +57,6 @@ function Parent({ children }: { children: ReactNode }) {
   );
 }
 
-export interface FixedTexts {
-  termsAndConditions: readonly unknown[];
-  validationConditions: readonly unknown[];
-  faqList: readonly unknown[];
-  privacyPolicies: readonly unknown[];
-}
-
-let fixedTexts: FixedTexts = { termsAndConditions: [], validationConditions: [], faqList: [], privacyPolicies: [] };
-/** The fixed texts the information routes hand to their screens. */
-export function setRouteFixedTexts(texts: FixedTexts): void {
-  fixedTexts = texts;
-}
-
 /** The route table: 29 top-level paths, matched in order, letter case ignored. */
 export const lotivaRoutes: RouteObject[] = [
   { path: '/', element: <OnboardingScreen /> },
@@ -83,16 +71,16 @@ export const lotivaRoutes: RouteObject[] = [
   { path: '/profile', element: <ProfilePage /> },
   {
     path: '/request-validation',
-    element: withParams(() => <RequestValidationScreen validationConditions={fixedTexts.validationConditions} />),
+    element: <RequestValidationScreen validationConditions={validationConditions} />,
   },
-  { path: '/help', element: withParams(() => <FaqsGetHelpScreen faqList={fixedTexts.faqList} />) },
+  { path: '/help', element: <FaqsGetHelpScreen faqList={faqList} /> },
   {
     path: '/privacy-policy',
-    element: withParams(() => <PrivacyPocilcyScreen privacyPolicies={fixedTexts.privacyPolicies} />),
+    element: <PrivacyPocilcyScreen privacyPolicies={privacyPolicies} />,
   },
   {
     path: '/terms-and-conditions',
-    element: withParams(() => <TermsAndConditionsScreen termsAndConditions={fixedTexts.termsAndConditions} />),
+    element: <TermsAndConditionsScreen termsAndConditions={termsAndConditions} />,
   },
   { path: '/update-agency-details', element: <UpdateAgencyDetails /> },
   { path: '/recently-viewed', element: <RecentlyViewsScreen /> },

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { shortNumeral } from '@/api/models/text_forms';
 import { useLotivaProvider } from '@/api/providers';
+import { checkExistingDbUpdates, checkExistingUpdates } from '@/api/utils/version_checks';
+import { go } from '@/routes/navigation';
 
 /**
  * What the main screen's navigation shows from the application state, and the work it runs
@@ -16,21 +18,12 @@ export function useMainScreenState(): { unreadText?: string; hasUpdates: boolean
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      void runChecks();
+      void checkExistingUpdates({ provider, go });
+      void checkExistingDbUpdates({ provider });
       provider.initMessenger();
     }, 0);
     return () => clearTimeout(timer);
   }, [provider, isLoggedIn, version]);
 
   return { unreadText: total >= 1 ? shortNumeral(total) : undefined, hasUpdates: provider.hasUpdates };
-}
-
-async function runChecks(): Promise<void> {
-  // The release and reference-data checks skip themselves once their flags are set.
-  const checks = await import('@/api/supabase/rest/updates');
-  const c = checks as Record<string, unknown>;
-  for (const name of ['checkExistingUpdates', 'checkExistingDbUpdates']) {
-    const check = c[name];
-    if (typeof check === 'function') void (check as () => Promise<unknown>)();
-  }
 }

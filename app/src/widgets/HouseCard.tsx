@@ -1,0 +1,151 @@
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import StarIcon from '@mui/icons-material/Star';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import IconButton from '@mui/material/IconButton';
+import { keyframes } from '@mui/material/styles';
+import { lazy, memo, useCallback, useEffect, useState } from 'react';
+import type { HouseModel } from '@/api/models/house_model';
+import type { Row } from '@/api/models/row_readers';
+import { lotivaProvider } from '@/api/providers';
+import { getAgencyAvgRate } from '@/api/supabase/rest/agencies/agency_reviews';
+import { insertFavoriteHouse, isFavorite, selectFromFavorites, updateFavoriteHouse } from '@/api/supabase/rest/houses/favorites';
+import { insertNewView, selectViewsWithNullUser, selectViewsWithUser } from '@/api/supabase/rest/houses/views';
+import { currentUserId, supabase } from '@/api/supabase/supabase_client';
+import { checkInternetStatus } from '@/api/utils/connectivity';
+import { logger } from '@/api/utils/logger';
+import { formatRelativeTime } from '@/core/utils/relative_time';
+import { push } from '@/routes/navigation';
+import { showInfoDialog } from '@/ui/alerts/dialogs';
+import { houseAddressText } from './house_texts';
+import { CardEnd, HousePicture, HouseTitle, InfoRow, PriceRow, TimeText, useMinuteTick, useViewCountText, ViewCount } from './house_card_parts';
+
+const ProductDetailsScreen = lazy(() => import('@/ui/screens/product_details_screen/ProductDetailsScreen'));
+
+const pulse = keyframes`
+  from { transform: scale(1.5); }
+  to { transform: scale(1); }
+`;
+
+/** Whether the signed-in user has the house among the favorites; no without a user (no request). */
+export async function getFavoriteStatus(houseId: string): Promise<boolean> {
+  const userId = await currentUserId();
+  if (!userId) return false;
+  const answer = await isFavorite(houseId, userId);
+  logger.debug(String(answer));
+  return answer;
+}
+
+/** Records a view of the house: the user's row, or the anonymous one; offline, nothing. */
+export async function recordHouseView(houseId: string, isLoggedIn: boolean): Promise<void> {
+  if (!(await checkInternetStatus())) return;
+  if (isLoggedIn) {
+    const userId = (await currentUserId()) ?? '';
+    if (await selectViewsWithUser(houseId, userId)) {
+      await supabase().rpc('increment_user_house_view', { user_id: userId, house_id: houseId });
+    } else {
+      await insertNewView(houseId, userId);
+    }
+  } else if (await selectViewsWithNullUser(houseId)) {
+    await supabase().rpc('increment_house_view', { house_id: houseId });
+  } else {
+    await insertNewView(houseId, '');
+  }
+}
+
+/** Switches the favorite row of the house for the signed-in user, then answers the stored state. */
+export async function toggleFavorite(houseId: string, userId: string): Promise<boolean> {
+  const rows = await selectFromFavorites(houseId, userId);
+  const first = rows[0];
+  if (first) await updateFavoriteHouse(houseId, !(first['is_favorite'] === true || first['is_favorite'] === 'true'), userId);
+  else await insertFavoriteHouse(houseId, userId);
+  return getFavoriteStatus(houseId);
+}
+
+function AdvertiserRating({ agencyId }: { agencyId?: string }) {
+  const [rows, setRows] = useState<Row[] | undefined>(undefined);
+  useEffect(() => {
+    if (!agencyId) return;
+    let live = true;
+    getAgencyAvgRate(agencyId)
+      .then((r) => live && setRows(r))
+      .catch((e: unknown) => logger.debug('getAgencyAvgRate failed', e));
+    return () => {
+      live = false;
+    };
+  }, [agencyId]);
+  const first = rows?.[0];
+  if (!first) return <span data-testid="advertiser-rating">--</span>;
+  const isAgency = first['is_agency'] === true;
+  return (
+    <span data-testid="advertiser-rating" style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
+      {isAgency ? 'Agence' : 'Annonceur'}
+      {isAgency && <VerifiedIcon sx={{ color: '#2196f3', fontSize: 16 }} />}
+      {`: ${String(first['stars'])}`}
+      <StarIcon sx={{ color: '#ffc107', fontSize: 18 }} />
+    </span>
+  );
+}
+
+/** The tenants' card of one published house. */
+export const HouseCard = memo(function HouseCard({ house }: { house: HouseModel }) {
+  const houseId = house.id ?? '';
+  const viewCount = useViewCountText(house.id);
+  const [favorite, setFavorite] = useState(false);
+  useMinuteTick();
+
+  useEffect(() => {
+    if (!houseId) return;
+    let live = true;
+    getFavoriteStatus(houseId)
+      .then((v) => live && setFavorite(v))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [houseId]);
+
+  const openDetails = useCallback(() => {
+    push(<ProductDetailsScreen houseId={houseId} />);
+    const isLoggedIn = lotivaProvider().isLoggedIn;
+    recordHouseView(houseId, isLoggedIn).catch((e: unknown) => logger.debug('view not recorded', e));
+  }, [houseId]);
+
+  const onHeart = useCallback(async () => {
+    const userId = await currentUserId();
+    if (!(await checkInternetStatus())) return;
+    if (userId) {
+      setFavorite(await toggleFavorite(houseId, userId));
+    } else {
+      showInfoDialog('Vous devez vous connecter pour utiliser les favoris', null, () => push('/login'), 'Connectez vous', {
+        actionTitle: 'Se connecter',
+      });
+    }
+  }, [houseId]);
+
+  const available = house.availableOn ? `Diponibilisée ${formatRelativeTime(house.availableOn, 'fr')}` : 'Diponibilisée';
+  return (
+    <article data-testid="house-card" data-house-id={houseId} style={{ display: 'flex', flexDirection: 'column' }}>
+      <HousePicture path={house.imageUrl} onTap={openDetails}>
+        <span
+          onClick={(e) => e.stopPropagation()}
+          style={{ position: 'absolute', top: 15, right: 15, borderRadius: '50%', background: 'rgba(255,255,255,0.85)' }}
+        >
+          <IconButton aria-label={favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'} aria-pressed={favorite} size="small" onClick={() => void onHeart()}>
+            {favorite ? (
+              <FavoriteIcon sx={{ color: '#f44336', animation: `${pulse} 1s ease-in-out infinite` }} />
+            ) : (
+              <FavoriteBorderIcon sx={{ color: 'grey.600' }} />
+            )}
+          </IconButton>
+        </span>
+      </HousePicture>
+      <HouseTitle house={house} />
+      <PriceRow house={house} />
+      <InfoRow left={`${house.bedrooms ?? 0} chambre(s) ${house.bathrooms ?? 0} douche(s)`} right={<AdvertiserRating agencyId={house.agencyId} />} />
+      <InfoRow left={houseAddressText(house)} />
+      <InfoRow left={<TimeText text={available} />} right={<ViewCount text={viewCount} />} />
+      <CardEnd />
+    </article>
+  );
+});

@@ -1,0 +1,78 @@
+import HideImageIcon from '@mui/icons-material/HideImage';
+import ReplayCircleFilledIcon from '@mui/icons-material/ReplayCircleFilled';
+import IconButton from '@mui/material/IconButton';
+import { useCallback, useEffect, useState } from 'react';
+import { ReviewModel } from '@/api/models/review_model';
+import { selectReviewsByAgency } from '@/api/supabase/rest/agencies/agency_reviews';
+import { getPadding, getVerticalSize, insetsCss } from '@/core/utils/size_utils';
+import { Listrectangle4224ItemWidget } from '@/ui/screens/product_details_screen/widgets/Listrectangle4224ItemWidget';
+import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
+
+/** The agency's visible reviews, in the order the backend gives them. */
+export async function selectReviews(agencyId: string): Promise<ReviewModel[]> {
+  const rows = await selectReviewsByAgency(agencyId);
+  return rows.map((row) => ReviewModel.fromMap(row));
+}
+
+type Load = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'done'; reviews: ReviewModel[] | undefined };
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** An agency's reviews with loading, empty and error states; the last two offer a retry. */
+export function ReviewList({ agencyId }: { agencyId: string }) {
+  const [load, setLoad] = useState<Load>({ status: 'loading' });
+
+  const run = useCallback(() => {
+    let live = true;
+    selectReviews(agencyId).then(
+      (reviews) => live && setLoad({ status: 'done', reviews }),
+      (error: unknown) => live && setLoad({ status: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [agencyId]);
+
+  // A retry keeps the current view until the reload answers.
+  useEffect(() => run(), [run]);
+
+  const retry = () => void run();
+  let body;
+  if (load.status === 'loading') {
+    body = (
+      <div style={{ height: 100 }}>
+        <BallLoadingPage />
+      </div>
+    );
+  } else if (load.status === 'failed') {
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <span>{`Error: ${errorText(load.error)}`}</span>
+        <IconButton aria-label="Réessayer" onClick={retry}>
+          <ReplayCircleFilledIcon sx={{ color: '#ff6e40', fontSize: 40 }} />
+        </IconButton>
+      </div>
+    );
+  } else if (!load.reviews) {
+    body = <div style={{ textAlign: 'center' }}>Error</div>;
+  } else if (load.reviews.length === 0) {
+    body = (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <IconButton aria-label="Actualiser les avis" onClick={retry}>
+          <HideImageIcon sx={{ color: '#ff6e40', fontSize: 40 }} />
+        </IconButton>
+        <div style={{ height: 10 }} />
+        <span>Aucun résultat.</span>
+      </div>
+    );
+  } else {
+    body = (
+      <div data-testid="review-list" style={{ display: 'flex', flexDirection: 'column', gap: getVerticalSize(12) }}>
+        {load.reviews.map((review, i) => (
+          <Listrectangle4224ItemWidget key={i} review={review} />
+        ))}
+      </div>
+    );
+  }
+  return <div style={{ padding: insetsCss(getPadding({ top: 21 })) }}>{body}</div>;
+}
