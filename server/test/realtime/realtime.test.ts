@@ -74,8 +74,10 @@ describe('postgres_changes over the realtime socket', () => {
       ['alice', ALICE],
       ['bob', BOB],
       ['anon', undefined],
+      ['service', 'service_role'],
     ] as const) {
-      const { sb } = await clientAs(user);
+      const { sb } = user === 'service_role' ? await realtimeClient(server, server.keys.serviceRoleKey) : await clientAs(user);
+      clients.push(sb);
       subs[name] = await subscribe(sb, `all-${name}`, [
         { event: '*', table: 'messages' },
         { event: 'INSERT', table: 'notes' },
@@ -84,6 +86,8 @@ describe('postgres_changes over the realtime socket', () => {
     await sendMessage(1, ALICE, BOB, 'alice to bob');
     await sendMessage(2, CAROL, BOB, 'carol to bob');
     await sendMessage(3, BOB, ALICE, 'bob to alice');
+    // A restrictive policy hides it from both parties.
+    await sendMessage(3, BOB, ALICE, 'withdrawn');
     // Notes have no row security: everybody gets this one, after the messages.
     await server.db.exec(`insert into public.notes (id, owner) values (1, 'end')`);
     for (const s of Object.values(subs)) await waitFor('the note', () => s.changes.some((c) => c.table === 'notes'));
@@ -92,6 +96,40 @@ describe('postgres_changes over the realtime socket', () => {
     expect(messages(subs.alice!)).toEqual(['alice to bob', 'bob to alice']);
     expect(messages(subs.bob!)).toEqual(['alice to bob', 'carol to bob', 'bob to alice']);
     expect(messages(subs.anon!)).toEqual([]);
+    expect(messages(subs.service!)).toEqual(['alice to bob', 'carol to bob', 'bob to alice', 'withdrawn']);
+  });
+
+  it('judges each change on the row as it was written, even when it is gone by then', async () => {
+    const { sb } = await clientAs(BOB);
+    const s = await subscribe(sb, 'burst', [{ event: '*', table: 'messages' }]);
+    // One transaction each: the row is deleted or handed to someone else before delivery.
+    await server.db.exec(`
+      insert into public.messages (chat_id, sender_id, receiver_id, content) values (1, '${ALICE}', '${BOB}', 'short-lived');
+      delete from public.messages where content = 'short-lived';`);
+    await server.db.exec(`
+      insert into public.messages (chat_id, sender_id, receiver_id, content) values (1, '${ALICE}', '${BOB}', 'moved');
+      update public.messages set receiver_id = '${CAROL}' where content = 'moved';`);
+    await sendMessage(1, ALICE, BOB, 'end');
+    await waitFor('the end', () => contents(s).includes('end'));
+    // The update hands the row to Carol: Bob may not read it as updated.
+    expect(s.changes.map((c) => `${c.eventType} ${(c.new as { content?: string }).content ?? ''}`)).toEqual([
+      'INSERT short-lived',
+      'DELETE ',
+      'INSERT moved',
+      'INSERT end',
+    ]);
+  });
+
+  it('serves a table published while the server runs', async () => {
+    await server.db.exec(`
+      create table public.late (id integer primary key, label text);
+      alter publication supabase_realtime add table public.late;`);
+    const { sb } = await clientAs();
+    const s = await subscribe(sb, 'late', [{ event: 'INSERT', table: 'late' }]);
+    expect(s.system).toContainEqual(expect.objectContaining({ status: 'ok' }));
+    await server.db.exec(`insert into public.late values (1, 'first')`);
+    await waitFor('the insert', () => s.changes.length === 1);
+    expect(s.changes[0]!.new).toEqual({ id: 1, label: 'first' });
   });
 
   it('filters with eq, neq, gt and in, each subscriber seeing only its own rows', async () => {
@@ -214,6 +252,15 @@ describe('realtime sessions', () => {
     await sendMessage(1, CAROL, BOB, 'for bob');
     await waitFor('bob message', () => s.changes.length === 2);
     expect(contents(s)).toEqual(['for alice', 'for bob']);
+  });
+
+  it('closes the channel when a refreshed token is not valid', async () => {
+    const { sb, token } = await clientAs(BOB);
+    const s = await subscribe(sb, 'bad-refresh', [{ event: 'INSERT', table: 'messages' }]);
+    token.value = 'not-a-jwt';
+    await sb.realtime.setAuth();
+    await waitFor('the close', () => s.statuses.includes('CLOSED'));
+    expect(s.system).toContainEqual(expect.objectContaining({ status: 'error', message: 'The token provided is not a valid JWT' }));
   });
 
   it('stops delivering once the token expires and tells the client', async () => {
