@@ -1,7 +1,192 @@
+import CheckIcon from '@mui/icons-material/Check';
+import { AppBar, Box, Button, TextField, Toolbar, Typography } from '@mui/material';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useLotivaProvider } from '@/api/providers';
+import { Country, Currency, Gender, HouseCategory, HouseFeatures, HouseType, Job, MaritalStatus, PriceType } from '@/api/models/reference_values';
+import type { Row } from '@/api/models/row_readers';
+import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
+import { canPop, go, pop } from '@/routes/navigation';
+import { decreaseCount, increaseCount } from '../list_page/quick_filters';
+import { ListbedsItemWidget } from '../list_page/widgets/ListbedsItemWidget';
+import { OptionsItemWidget } from '../list_page/widgets/OptionsItemWidget';
+import { RowSelect } from '../list_page/widgets/QuickFilterPanels';
+import { applyFilters, filterScreenValuesFrom, selectOneInPlace, toggleFeatureInPlace, type FilterScreenValues } from './filter_values';
+
 export interface FilterScreenProps {
   onApply?: () => void;
 }
 
-export default function FilterScreen(_props: FilterScreenProps) {
-  return <div />;
+function close() {
+  if (canPop()) pop();
+  else go('/list');
+}
+
+function Section({ title, children }: { title?: string; children: ReactNode }) {
+  return (
+    <Box sx={{ bgcolor: '#FFFFFF', px: 2, py: 1.5, borderBottom: '6px solid #F5F5F5', display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {title && <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{title}</Typography>}
+      {children}
+    </Box>
+  );
+}
+
+function Chips({ rows, selected, onTap }: { rows: readonly Row[]; selected: readonly (number | undefined)[]; onTap: (row: Row) => void }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '5px' }}>
+      {rows.map((row) => (
+        <OptionsItemWidget key={String(row.id)} row={row} selected={selected} onTap={() => onTap(row)} />
+      ))}
+    </Box>
+  );
+}
+
+export default function FilterScreen({ onApply }: FilterScreenProps) {
+  const provider = useLotivaProvider();
+  const form = provider.filterForm;
+  const [values, setValues] = useState<FilterScreenValues>(() => filterScreenValuesFrom(provider.filterForm));
+  // Chip choices change the shared filter's own lists, which notifies nobody: redraw here.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const set = (patch: Partial<FilterScreenValues>) => setValues((v) => ({ ...v, ...patch }));
+
+  // Loaded once per appearance: reloading at every drawing would never end (each load notifies).
+  useEffect(() => {
+    void checkConnectionAndDo(async () => {
+      await provider.getPriceTypes();
+      await provider.getHouseFeatures();
+      await provider.getHouseTypes();
+      await provider.getHouseCategories();
+      await provider.getCurrencies();
+      await provider.getGenders();
+      await provider.getJobs();
+      await provider.getMaritalStatus();
+      await provider.getCountries();
+    });
+  }, [provider]);
+
+  const apply = () => {
+    applyFilters(provider.filterForm, values, provider);
+    onApply?.();
+    close();
+  };
+  const reset = () => {
+    provider.resetFilters();
+    onApply?.();
+    close();
+  };
+  const choose = <T,>(list: T[], value: T) => {
+    selectOneInPlace(list, value);
+    redraw();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#FAFAFA', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: '#FAFAFA' }}>
+        <Toolbar>
+          <Box sx={{ width: 110 }} />
+          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20, color: '#515151' }}>
+            Filtrer
+          </Typography>
+          <Button startIcon={<CheckIcon />} onClick={apply} sx={{ width: 110, textTransform: 'none', color: '#FF6E40' }}>
+            Appliquer
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Typography sx={{ px: 2, py: 1.5 }}>Affiner vos rechercherches avec des filtres avancés.</Typography>
+        <Section>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 16, flex: 1 }}>Prix</Typography>
+            <Box sx={{ flex: 1 }}>
+              <RowSelect
+                label="Période"
+                rows={provider.priceTypesList}
+                selectedId={values.selectedPriceType.id}
+                text={(r) => String(r.fr ?? '')}
+                onPick={(r) => set({ selectedPriceType: PriceType.fromMap(r) })}
+              />
+            </Box>
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            <TextField size="small" label="min" placeholder="min" value={values.minPriceText} onChange={(e) => set({ minPriceText: e.target.value })} />
+            <TextField size="small" label="max" placeholder="max" value={values.maxPriceText} onChange={(e) => set({ maxPriceText: e.target.value })} />
+          </Box>
+        </Section>
+        <Section title="Monnaie utilisée">
+          <RowSelect
+            label="Monnaie"
+            rows={provider.currenciesList}
+            selectedId={values.selectedCurrency.id}
+            text={(r) => `${String(r.currency ?? '')} - ${String(r.en ?? '')}`}
+            onPick={(r) => set({ selectedCurrency: Currency.fromMap(r) })}
+          />
+        </Section>
+        <Section title="Pièces">
+          <ListbedsItemWidget
+            label="Nombre de chambres"
+            spread
+            count={values.numberOfBeds}
+            onDecrease={() => setValues((v) => ({ ...v, numberOfBeds: decreaseCount(v.numberOfBeds) }))}
+            onIncrease={() => setValues((v) => ({ ...v, numberOfBeds: increaseCount(v.numberOfBeds) }))}
+          />
+          <ListbedsItemWidget
+            label="Nombre de douches"
+            spread
+            count={values.numberOfBathRooms}
+            onDecrease={() => setValues((v) => ({ ...v, numberOfBathRooms: decreaseCount(v.numberOfBathRooms) }))}
+            onIncrease={() => setValues((v) => ({ ...v, numberOfBathRooms: increaseCount(v.numberOfBathRooms) }))}
+          />
+        </Section>
+        <Section title="Lieux">
+          <Typography sx={{ color: '#7A7171' }}>Vous pouvez choisir plusieurs en séparant avec des virgules</Typography>
+          <Typography>Pays</Typography>
+          <RowSelect
+            label="Pays"
+            rows={provider.countriesList}
+            selectedId={values.selectedCountry.id}
+            text={(r) => String(r.fr ?? '')}
+            onPick={(r) => set({ selectedCountry: Country.fromMap(r) })}
+          />
+          <Typography>Villes</Typography>
+          <TextField size="small" placeholder="Ex : Abidjan, Ouagadougou, etc..." slotProps={{ htmlInput: { 'aria-label': 'Villes' } }} value={values.cityText} onChange={(e) => set({ cityText: e.target.value })} />
+          <Typography>Quartiers</Typography>
+          <TextField size="small" placeholder="Ex : Tampouy, Cocody, etc..." slotProps={{ htmlInput: { 'aria-label': 'Quartiers' } }} value={values.quarterText} onChange={(e) => set({ quarterText: e.target.value })} />
+          <Typography>Secteurs</Typography>
+          <TextField size="small" placeholder="Ex : 1, 2, 12, etc..." slotProps={{ htmlInput: { 'aria-label': 'Secteurs' } }} value={values.sectorText} onChange={(e) => set({ sectorText: e.target.value })} />
+        </Section>
+        <Section title="Type de maison">
+          <Chips rows={provider.houseTypesList} selected={form.types.map((t) => t.id)} onTap={(r) => choose(form.types, HouseType.fromMap(r))} />
+        </Section>
+        <Section title="Catégories de maison">
+          <Chips rows={provider.houseCategoriesList} selected={form.categories.map((c) => c.id)} onTap={(r) => choose(form.categories, HouseCategory.fromMap(r))} />
+        </Section>
+        <Section title="Caractéristiques">
+          <Chips
+            rows={provider.houseFeaturesList}
+            selected={form.features.map((f) => f.id)}
+            onTap={(r) => {
+              toggleFeatureInPlace(form.features, HouseFeatures.fromMap(r));
+              redraw();
+            }}
+          />
+        </Section>
+        <Section title="Profil du chercheur">
+          <Typography sx={{ color: '#7A7171' }}>Dites-nous un peu sur la personne qui va occuper la maison</Typography>
+          <Typography sx={{ fontWeight: 700 }}>Sexe</Typography>
+          <Chips rows={provider.gendersList} selected={form.genders.map((g) => g.id)} onTap={(r) => choose(form.genders, Gender.fromMap(r))} />
+          <Typography sx={{ fontWeight: 700 }}>Situation matrimoniale</Typography>
+          <Chips rows={provider.maritalStatusList} selected={form.maritalStatus.map((m) => m.id)} onTap={(r) => choose(form.maritalStatus, MaritalStatus.fromMap(r))} />
+          <Typography sx={{ fontWeight: 700 }}>Occupations</Typography>
+          <Chips rows={provider.jobsList} selected={form.occupations.map((j) => j.id)} onTap={(r) => choose(form.occupations, Job.fromMap(r))} />
+        </Section>
+        <Box sx={{ display: 'flex', gap: 1.5, p: 2 }}>
+          <Button fullWidth variant="outlined" onClick={reset} sx={{ borderRadius: '10px', textTransform: 'none', fontWeight: 700, fontSize: 16, py: 1.25 }}>
+            Rénitialiser
+          </Button>
+          <Button fullWidth variant="contained" disableElevation onClick={apply} sx={{ borderRadius: '10px', textTransform: 'none', fontWeight: 700, fontSize: 16, py: 1.25, color: '#FFFFFF' }}>
+            Appliquer
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
 }

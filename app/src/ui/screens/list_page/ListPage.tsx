@@ -1,3 +1,152 @@
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import TuneIcon from '@mui/icons-material/Tune';
+import { Box, IconButton, InputBase, Typography } from '@mui/material';
+import { useCallback, useEffect, useState } from 'react';
+import { type LotivaProvider, useLotivaProvider } from '@/api/providers';
+import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
+import { analytics } from '@/api/firebase/analytics';
+import { getVerticalSize } from '@/core/utils/size_utils';
+import { push } from '@/routes/navigation';
+import FilterScreen from '../filter_screen/FilterScreen';
+import { ListPageModel } from './list_page_model';
+import { cancelPanel, type Panel, workingValuesFrom, writeCities, writePanel, type WorkingValues } from './quick_filters';
+import { getSearchStringArray, patternsToText } from './search_text';
+import { HousePagedList } from './widgets/HousePagedList';
+import { QuickFilterChips } from './widgets/QuickFilterChips';
+import { QuickFilterPanels } from './widgets/QuickFilterPanels';
+
+type Provider = LotivaProvider;
+
+/** Reloads the nine reference lists, in the page's order. */
+export function reloadReferenceLists(provider: Provider): Promise<void> {
+  return checkConnectionAndDo(async () => {
+    await provider.getPriceTypes();
+    await provider.getHouseTypes();
+    await provider.getHouseFeatures();
+    await provider.getHouseCategories();
+    await provider.getCurrencies();
+    await provider.getGenders();
+    await provider.getJobs();
+    await provider.getMaritalStatus();
+    await provider.getCountries();
+  });
+}
+
 export default function ListPage() {
-  return <div />;
+  const provider = useLotivaProvider();
+  const [allMode, setAllMode] = useState(true);
+  const [showFilterBar, setShowFilterBar] = useState(true);
+  const [resultCount, setResultCount] = useState(0);
+  const [searchText, setSearchText] = useState(() => patternsToText(provider.filterForm.cities));
+  const [values, setValues] = useState<WorkingValues>(() => workingValuesFrom(provider.filterForm));
+  const [openPanels, setOpenPanels] = useState<ReadonlySet<Panel>>(new Set());
+  const [model] = useState(() => new ListPageModel(provider, setResultCount));
+
+  const refresh = useCallback(() => checkConnectionAndDo(() => model.reset()), [model]);
+
+  useEffect(() => {
+    void model.reset();
+  }, [model]);
+
+  // Loaded once per appearance: reloading at every drawing would never end (each load notifies).
+  useEffect(() => {
+    void reloadReferenceLists(provider);
+  }, [provider]);
+
+  const switchMode = (nextAllMode: boolean) => {
+    setAllMode(nextAllMode);
+    model.setAllMode(nextAllMode);
+    void checkConnectionAndDo(() => model.reset());
+  };
+
+  const onSearchChanged = (text: string) => {
+    setSearchText(text);
+    writeCities(provider.filterForm, getSearchStringArray(text));
+    void refresh();
+  };
+
+  const openFilterScreen = () => {
+    analytics.logEvent('Filter button').catch(() => undefined);
+    push(<FilterScreen onApply={() => switchMode(false)} />);
+  };
+
+  const validatePanel = (panel: Panel) => {
+    if (model.takeFirstApplyReset()) provider.resetFilters();
+    setOpenPanels((open) => {
+      const next = new Set(open);
+      next.delete(panel);
+      return next;
+    });
+    writePanel(provider.filterForm, panel, values);
+    switchMode(false);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA', position: 'relative' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: '5px', pt: '5px', gap: '5px' }}>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', bgcolor: '#FFFFFF', borderRadius: '25px', px: 1.5, py: 0.5, border: '1px solid #EEEEEE' }}>
+          <SearchIcon sx={{ color: '#7A7171' }} />
+          <InputBase
+            value={searchText}
+            onChange={(e) => onSearchChanged(e.target.value)}
+            placeholder="Chercher une ville"
+            inputProps={{ 'aria-label': 'Chercher une ville' }}
+            sx={{ flex: 1, ml: 1 }}
+          />
+          <Typography component="span" sx={{ fontWeight: 700, fontSize: 18, mr: '25px' }}>
+            <span style={{ color: '#515151' }}>Loti</span>
+            <span style={{ color: '#FF6E40' }}>va</span>
+          </Typography>
+        </Box>
+        <IconButton
+          aria-label="Filtrer les résultat"
+          onClick={openFilterScreen}
+          sx={{ bgcolor: '#FF6E40', border: '1px solid #EEEEEE', borderRadius: '10px', px: '12px', py: '8.5px', '&:hover': { bgcolor: '#FF6E40' } }}
+        >
+          <TuneIcon sx={{ color: '#FFFFFF' }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ height: getVerticalSize(20) }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
+        <Typography data-testid="result-title" sx={{ flex: 1, fontWeight: 700, color: '#7A7171' }}>
+          {`Filtrer la liste (${resultCount} résultats)`}
+        </Typography>
+        <IconButton
+          aria-label={showFilterBar ? 'Masquer les filtres' : 'Afficher les filtres'}
+          onClick={() => setShowFilterBar((v) => !v)}
+        >
+          {showFilterBar ? <RemoveCircleOutlineIcon /> : <AddCircleOutlineIcon sx={{ color: '#FF6E40' }} />}
+        </IconButton>
+      </Box>
+      {showFilterBar && (
+        <QuickFilterChips
+          form={provider.filterForm}
+          allMode={allMode}
+          onAll={() => switchMode(true)}
+          onOpen={(panel) => setOpenPanels((open) => new Set(open).add(panel))}
+        />
+      )}
+      <Box sx={{ height: 5 }} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <HousePagedList controller={model.controller} onPull={refresh} onRetryFirst={() => void refresh()} />
+      </Box>
+      <QuickFilterPanels
+        open={openPanels}
+        values={values}
+        onValues={setValues}
+        lists={provider}
+        onCancel={(panel) => {
+          setValues((v) => cancelPanel(panel, v, provider.filterForm));
+          setOpenPanels((open) => {
+            const next = new Set(open);
+            next.delete(panel);
+            return next;
+          });
+        }}
+        onValidate={validatePanel}
+      />
+    </Box>
+  );
 }

@@ -1,3 +1,15 @@
+import { selectViewedHouses } from '@/api/supabase/rest/houses/views';
+import { UserHousesPage } from '../favorite_houses_screen/widgets/UserHousesPage';
+
+const readViews = (key: number, userId: string) => selectViewedHouses(key, userId);
+
 export default function RecentlyViewsScreen() {
-  return <div />;
+  return (
+    <UserHousesPage
+      title="Historiques des vues"
+      intro="Voici les propriétés sur lequelles vous avez cliquées."
+      wrapIntro
+      read={readViews}
+    />
+  );
 }

@@ -1,0 +1,65 @@
+// The list page's loading state outside React: its mode, its paging controller and the count
+// of the newest read.
+import { HouseModel } from '@/api/models/house_model';
+import type { LotivaProvider } from '@/api/providers';
+import { filterAllHousesAttributes, selectHouses } from '@/api/supabase/rest/houses/house_queries';
+import { pageOfTen, PagingController, type PageResult } from './paging_controller';
+
+/** One page of the list: every matching house at once in all-mode, ten from the key in filter mode. */
+export async function fetchHousePage(
+  provider: LotivaProvider,
+  allMode: boolean,
+  key: number,
+  onCount: (count: number) => void,
+): Promise<PageResult<HouseModel>> {
+  const form = provider.filterForm;
+  const result = allMode ? await selectHouses(form.cities) : await filterAllHousesAttributes(form, key);
+  if (!result || !Array.isArray(result.data)) return { error: 'no result' };
+  if (result.count === null || result.count === undefined) return { error: 'no count' };
+  let houses: HouseModel[];
+  try {
+    houses = result.data.map((row) => HouseModel.fromMap(row));
+  } catch (e) {
+    return { error: e instanceof Error ? e.message : String(e) };
+  }
+  onCount(result.count);
+  return allMode ? { items: houses, nextKey: null } : pageOfTen(key, houses);
+}
+
+export class ListPageModel {
+  private allMode = true;
+  private resetOnFirstApply = true;
+  readonly controller: PagingController<HouseModel>;
+  private countSeq = 0;
+
+  constructor(
+    private readonly provider: LotivaProvider,
+    private readonly onCount: (count: number) => void,
+  ) {
+    this.controller = new PagingController<HouseModel>((key) => {
+      const seq = this.countSeq;
+      return fetchHousePage(this.provider, this.allMode, key, (count) => {
+        // The count of a read started before a later reset is dropped with it.
+        if (seq === this.countSeq) this.onCount(count);
+      });
+    });
+  }
+
+  /** The mode of the next reads; a read already under way keeps its own. */
+  setAllMode(allMode: boolean): void {
+    this.allMode = allMode;
+  }
+
+  /** True once in the page's life: the first validated quick filter first resets the shared filter. */
+  takeFirstApplyReset(): boolean {
+    const take = this.resetOnFirstApply;
+    this.resetOnFirstApply = false;
+    return take;
+  }
+
+  /** Drops the loaded houses and asks for the first page again. */
+  reset(): Promise<void> {
+    this.countSeq += 1;
+    return this.controller.refresh();
+  }
+}

@@ -1,0 +1,234 @@
+import { Box, MenuItem, TextField, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { Country, Currency, HouseCategory, HouseFeatures, HouseType, PriceType } from '@/api/models/reference_values';
+import type { Row } from '@/api/models/row_readers';
+import { FilterStack } from '@/ui/alerts/FilterStack';
+import {
+  chooseOne,
+  decreaseCount,
+  increaseCount,
+  PANELS,
+  toggleFeature,
+  type Panel,
+  type WorkingValues,
+} from '../quick_filters';
+import { ListbedsItemWidget } from './ListbedsItemWidget';
+import { OptionsItemWidget } from './OptionsItemWidget';
+
+export interface ReferenceLists {
+  houseTypesList: readonly Row[];
+  houseCategoriesList: readonly Row[];
+  houseFeaturesList: readonly Row[];
+  priceTypesList: readonly Row[];
+  currenciesList: readonly Row[];
+  countriesList: readonly Row[];
+}
+
+const TITLES: Record<Panel, string> = {
+  categories: 'Catégories',
+  features: 'Caractéristiques',
+  types: 'Types de maison',
+  price: 'Configurer le prix',
+  country: 'Pays',
+  bedrooms: 'Chambres',
+  bathrooms: 'Douches',
+  sectors: 'Secteurs',
+};
+
+function ChipWrap({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: '5px' }}>{children}</Box>;
+}
+
+/** A drop-down over reference rows; the value is the row whose "id" equals `selectedId`. */
+export function RowSelect({
+  label,
+  rows,
+  selectedId,
+  text,
+  onPick,
+}: {
+  label: string;
+  rows: readonly Row[];
+  selectedId: number | undefined;
+  text: (row: Row) => string;
+  onPick: (row: Row) => void;
+}) {
+  const value = rows.some((r) => Number(r.id) === selectedId) ? String(selectedId) : '';
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label={label}
+      value={value}
+      onChange={(e) => {
+        const row = rows.find((r) => String(r.id) === e.target.value);
+        if (row) onPick(row);
+      }}
+    >
+      {rows.map((row) => (
+        <MenuItem key={String(row.id)} value={String(row.id)} sx={{ whiteSpace: 'normal' }}>
+          {text(row)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The open quick-filter panels, stacked in their fixed order over the whole page. */
+export function QuickFilterPanels({
+  open,
+  values,
+  onValues,
+  lists,
+  onCancel,
+  onValidate,
+}: {
+  open: ReadonlySet<Panel>;
+  values: WorkingValues;
+  onValues: (update: (v: WorkingValues) => WorkingValues) => void;
+  lists: ReferenceLists;
+  onCancel: (panel: Panel) => void;
+  onValidate: (panel: Panel) => void;
+}) {
+  const set = (patch: Partial<WorkingValues>) => onValues((v) => ({ ...v, ...patch }));
+  const update = (fn: (v: WorkingValues) => Partial<WorkingValues>) => onValues((v) => ({ ...v, ...fn(v) }));
+
+  const content = (panel: Panel): ReactNode => {
+    switch (panel) {
+      case 'categories':
+        return (
+          <ChipWrap>
+            {lists.houseCategoriesList.map((row) => (
+              <OptionsItemWidget
+                key={String(row.id)}
+                row={row}
+                selected={values.pendingCategories.map((c) => c.id)}
+                onTap={() => set({ pendingCategories: chooseOne(HouseCategory.fromMap(row)) })}
+              />
+            ))}
+          </ChipWrap>
+        );
+      case 'features':
+        return (
+          <ChipWrap>
+            {lists.houseFeaturesList.map((row) => (
+              <OptionsItemWidget
+                key={String(row.id)}
+                row={row}
+                selected={values.pendingFeatures.map((f) => f.id)}
+                onTap={() => update((v) => ({ pendingFeatures: toggleFeature(v.pendingFeatures, HouseFeatures.fromMap(row)) }))}
+              />
+            ))}
+          </ChipWrap>
+        );
+      case 'types':
+        return (
+          <ChipWrap>
+            {lists.houseTypesList.map((row) => (
+              <OptionsItemWidget
+                key={String(row.id)}
+                row={row}
+                selected={values.pendingTypes.map((t) => t.id)}
+                onTap={() => set({ pendingTypes: chooseOne(HouseType.fromMap(row)) })}
+              />
+            ))}
+          </ChipWrap>
+        );
+      case 'price':
+        return (
+          <Box>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Typography sx={{ flex: 1, color: '#FF6E40', fontSize: 16, fontWeight: 700 }}>Prix</Typography>
+              <Box sx={{ flex: 1 }}>
+                <RowSelect
+                  label="Période"
+                  rows={lists.priceTypesList}
+                  selectedId={values.selectedPriceType.id}
+                  text={(r) => String(r.fr ?? '')}
+                  onPick={(r) => set({ selectedPriceType: PriceType.fromMap(r) })}
+                />
+              </Box>
+            </Box>
+            <Box sx={{ display: 'flex', gap: '10px', mt: '19px' }}>
+              <TextField size="small" label="min" placeholder="min" value={values.minPriceText} onChange={(e) => set({ minPriceText: e.target.value })} />
+              <TextField size="small" label="max" placeholder="max" value={values.maxPriceText} onChange={(e) => set({ maxPriceText: e.target.value })} />
+            </Box>
+            <Typography sx={{ mt: '25px', fontWeight: 700, fontSize: 16, color: '#7A7171' }}>Monnaie utilisée</Typography>
+            <Box sx={{ mt: '19px' }}>
+              <RowSelect
+                label="Monnaie"
+                rows={lists.currenciesList}
+                selectedId={values.selectedCurrency.id}
+                text={(r) => `${String(r.currency ?? '')} - ${String(r.en ?? '')}`}
+                onPick={(r) => set({ selectedCurrency: Currency.fromMap(r) })}
+              />
+            </Box>
+          </Box>
+        );
+      case 'country':
+        return (
+          <Box sx={{ mt: '12px' }}>
+            <RowSelect
+              label="Pays"
+              rows={lists.countriesList}
+              selectedId={values.selectedCountry.id}
+              text={(r) => String(r.fr ?? '')}
+              onPick={(r) => set({ selectedCountry: Country.fromMap(r) })}
+            />
+          </Box>
+        );
+      case 'bedrooms':
+        return (
+          <Box sx={{ mt: '25px' }}>
+            <ListbedsItemWidget
+              label=""
+              count={values.numberOfBeds}
+              onDecrease={() => update((v) => ({ numberOfBeds: decreaseCount(v.numberOfBeds) }))}
+              onIncrease={() => update((v) => ({ numberOfBeds: increaseCount(v.numberOfBeds) }))}
+            />
+          </Box>
+        );
+      case 'bathrooms':
+        return (
+          <Box sx={{ mt: '25px' }}>
+            <ListbedsItemWidget
+              label=""
+              count={values.numberOfBathRooms}
+              onDecrease={() => update((v) => ({ numberOfBathRooms: decreaseCount(v.numberOfBathRooms) }))}
+              onIncrease={() => update((v) => ({ numberOfBathRooms: increaseCount(v.numberOfBathRooms) }))}
+            />
+          </Box>
+        );
+      case 'sectors':
+        return (
+          <Box sx={{ mt: '19px' }}>
+            <TextField
+              fullWidth
+              size="small"
+              placeholder="Ex : 1, 2, 12, etc..."
+              slotProps={{ htmlInput: { 'aria-label': 'Secteurs' } }}
+              value={values.sectorText}
+              onChange={(e) => set({ sectorText: e.target.value })}
+            />
+          </Box>
+        );
+    }
+  };
+
+  return (
+    <>
+      {PANELS.filter((p) => open.has(p)).map((panel) => (
+        <Box key={panel} role="dialog" aria-label={TITLES[panel]} sx={{ position: 'absolute', inset: 0, zIndex: 1300 }}>
+          <FilterStack
+            title={TITLES[panel]}
+            content={content(panel)}
+            onCancel={() => onCancel(panel)}
+            onValidate={() => onValidate(panel)}
+            size={{ width: window.innerWidth, height: window.innerHeight }}
+          />
+        </Box>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,36 @@
+import { Box, Typography } from '@mui/material';
+import type { HouseModel } from '@/api/models/house_model';
+import { push } from '@/routes/navigation';
+import { HouseCard } from '@/widgets/HouseCard';
+import { HouseCardShimmer } from '@/widgets/HouseCardShimmer';
+import { housePictureUrl, picturesOf } from '../../product_details_screen/house_pictures';
+import { SheetButton } from './HouseSheet';
+
+export type SelectedHouse = { state: 'pending' } | { state: 'failed' } | { state: 'loaded'; house: HouseModel };
+
+/** What the map's house sheet shows for the house of the tapped marker. */
+export function HouseSheetContent({ selected }: { selected: SelectedHouse | null }) {
+  if (selected?.state !== 'loaded') return <HouseCardShimmer />;
+  const house = selected.house;
+  return (
+    <Box sx={{ px: 1, pb: 2 }}>
+      <HouseCard house={house} />
+      <Typography sx={{ fontWeight: 700, fontSize: 18, mt: 1, mx: 1 }}>Gallerie</Typography>
+      <Box sx={{ display: 'flex', overflowX: 'auto', py: 1 }}>
+        {picturesOf(house).map((p, i) => (
+          <Box
+            key={`${p.id ?? i}`}
+            component="img"
+            src={housePictureUrl(p.imageUrl)}
+            alt={p.description ?? ''}
+            loading="lazy"
+            sx={{ flex: 'none', width: 100, height: 130, objectFit: 'cover', borderRadius: '10px', m: 1 }}
+          />
+        ))}
+      </Box>
+      <Box sx={{ mx: 1 }}>
+        <SheetButton onClick={() => push(`/property-details/${house.id}`)}>Je veux en savoir plus</SheetButton>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,91 @@
+import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import type { Row } from '@/api/models/row_readers';
+import { validateDistance } from '../map_values';
+
+export interface SearchPanelProps {
+  houseTypes: readonly Row[];
+  houseTypeId: number;
+  distanceText: string;
+  searching: boolean;
+  resultsReady: boolean;
+  resultCount: number;
+  onBackdrop: () => void;
+  onHouseType: (id: number) => void;
+  onDistance: (text: string) => void;
+  /** Runs the search; `valid` tells whether the distance passed its rule. */
+  onSearch: (valid: boolean) => void;
+  onShowResults: () => void;
+}
+
+/** The search panel of the map page: house type and radius over a dimmed backdrop. */
+export function SearchPanel(props: SearchPanelProps) {
+  const [error, setError] = useState<string | null>(null);
+  const { houseTypes, houseTypeId, distanceText, searching, resultsReady, resultCount } = props;
+
+  const submit = () => {
+    const message = validateDistance(distanceText);
+    setError(message);
+    props.onSearch(message === null);
+  };
+
+  return (
+    <Box
+      data-testid="search-panel-backdrop"
+      onClick={props.onBackdrop}
+      sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.2)', zIndex: 1200, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+    >
+      <Box
+        role="dialog"
+        aria-label="Paramètrer la recherche"
+        onClick={(e) => e.stopPropagation()}
+        component="form"
+        noValidate
+        onSubmit={(e: React.FormEvent) => {
+          e.preventDefault();
+          if (!searching && !resultsReady) submit();
+        }}
+        sx={{ bgcolor: '#FFFFFF', borderRadius: '10px', p: 2.5, width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
+        <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Paramètrer la recherche</Typography>
+        <Typography>Type de propriétés recherché</Typography>
+        <TextField
+          select
+          size="small"
+          label="Choisir un type de maison"
+          value={String(houseTypeId)}
+          onChange={(e) => props.onHouseType(Number(e.target.value))}
+        >
+          <MenuItem value="0">Tout</MenuItem>
+          {houseTypes.map((row) => (
+            <MenuItem key={String(row.id)} value={String(row.id)}>
+              {String(row.fr ?? '')}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Typography>Distance de recherche en mètres</Typography>
+        <TextField
+          size="small"
+          value={distanceText}
+          error={error !== null}
+          helperText={error ?? ' '}
+          slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'search', 'aria-label': 'Distance de recherche en mètres' } }}
+          onChange={(e) => {
+            setError(null);
+            props.onDistance(e.target.value);
+          }}
+        />
+        <Button
+          type={searching || resultsReady ? 'button' : 'submit'}
+          disabled={searching}
+          variant="contained"
+          disableElevation
+          onClick={resultsReady && !searching ? props.onShowResults : undefined}
+          sx={{ bgcolor: '#FF6E40', color: '#FAFAFA', borderRadius: '5px', py: 1.5, textTransform: 'none' }}
+        >
+          {searching ? 'Recherche en cours...' : resultsReady ? `Voir ${resultCount} résultat(s)` : 'Rechercher'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,31 @@
+import L from 'leaflet';
+import { markerPriceText } from '../map_values';
+
+const PIN =
+  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z';
+export const HOUSE_PATH = 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z';
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+
+/** The red pin at the search position, 80 by 80. */
+export const centerIcon = L.divIcon({
+  className: 'lotiva-center-marker',
+  html: `<svg viewBox="0 0 24 24" width="80" height="80" aria-hidden="true"><path fill="#F44336" d="${PIN}"/></svg>`,
+  iconSize: [80, 80],
+  iconAnchor: [40, 40],
+});
+
+/** A house marker, 200 by 80: the house icon beside a card with the price. */
+export function houseIcon(price: number | undefined): L.DivIcon {
+  return L.divIcon({
+    className: 'lotiva-house-marker',
+    html:
+      `<div style="display:flex;align-items:center;width:200px;height:80px">` +
+      `<svg viewBox="0 0 24 24" width="36" height="36" aria-hidden="true"><path fill="#FF6E40" d="${HOUSE_PATH}"/></svg>` +
+      `<span style="background:#fff;border-radius:6px;padding:4px 8px;box-shadow:0 1px 4px rgba(0,0,0,.3);` +
+      `font-weight:700;font-size:13px;color:#212121;white-space:pre">${escapeHtml(markerPriceText(price))}</span></div>`,
+    iconSize: [200, 80],
+    iconAnchor: [18, 40],
+  });
+}
