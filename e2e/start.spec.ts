@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-test('the app renders', async ({ page }) => {
+test('the app starts on its main screen', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Lotiva').first()).toBeVisible();
+  await expect(page).toHaveURL(/\/list$/);
+  await expect(page.getByRole('button', { name: 'Liste' })).toBeVisible();
 });
