@@ -46,7 +46,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      ...boundary(['server', 'supabase'], ['**/api/supabase/**', '../supabase/**']),
+      ...boundary(['server', 'supabase'], ['**/api/supabase/**', './supabase/**', '../supabase/**']),
     },
   },
   { files: ['server/**/*.ts'], rules: boundary(['app', 'supabase/functions']) },
