@@ -33,8 +33,6 @@ export async function readJson(req: IncomingMessage): Promise<Body> {
   return parsed as Body;
 }
 
-export const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
 export const objectOr = (v: unknown, fallback: Body = {}): Body =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Body) : fallback;
 

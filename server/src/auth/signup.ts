@@ -67,10 +67,14 @@ export async function signup(ctx: AuthContext, body: Body): Promise<SessionRespo
       if (!switches.confirmations) throw fail.userAlreadyExists();
       return obfuscatedUser(channel, metadata);
     }
-    // An unconfirmed account is taken over by whoever confirms it: it gets the new password.
+    // A second sign-up of an unconfirmed address resends the code but keeps a password set
+    // before: otherwise whoever signs up meanwhile would choose the password of the account
+    // its owner is about to confirm.
     const user = existing
       ? await updateUser(q, existing.id, {
-          encrypted_password: passwordHash,
+          encrypted_password: existing.encrypted_password ? undefined : passwordHash,
+          email_confirmed_at: email && !switches.confirmations ? 'now' : undefined,
+          phone_confirmed_at: phone && !switches.confirmations ? 'now' : undefined,
           raw_user_meta_data: { ...existing.user_metadata, ...metadata },
         })
       : await insertUser(q, {

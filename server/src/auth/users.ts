@@ -52,18 +52,27 @@ export type UserKey =
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 export const isUuid = (v: string): boolean => UUID.test(v);
 
+function keyCondition(key: UserKey): [string, string] | undefined {
+  if ('id' in key) return isUuid(key.id) ? ['u.id = $1::uuid', key.id] : undefined;
+  if ('email' in key) return ['lower(u.email) = lower($1)', key.email];
+  if ('phone' in key) return ['u.phone = $1', key.phone];
+  if ('newEmail' in key) return ['lower(u.email_change) = lower($1)', key.newEmail];
+  return ['u.phone_change = $1', key.newPhone];
+}
+
+/** Every live user matching a key: several users may have asked to move to one address. */
+export async function findUsers(q: Queryable, key: UserKey, limit = 100): Promise<UserRow[]> {
+  const condition = keyCondition(key);
+  if (!condition) return [];
+  const r = await q.query<RawRow>(
+    `${SELECT} where ${condition[0]} and u.deleted_at is null order by u.created_at limit $2::int`,
+    [condition[1], limit],
+  );
+  return r.rows.map(toUser);
+}
+
 export async function findUser(q: Queryable, key: UserKey): Promise<UserRow | undefined> {
-  let where: string;
-  let value: string;
-  if ('id' in key) {
-    if (!isUuid(key.id)) return undefined;
-    [where, value] = ['u.id = $1::uuid', key.id];
-  } else if ('email' in key) [where, value] = ['lower(u.email) = lower($1)', key.email];
-  else if ('phone' in key) [where, value] = ['u.phone = $1', key.phone];
-  else if ('newEmail' in key) [where, value] = ['lower(u.email_change) = lower($1)', key.newEmail];
-  else [where, value] = ['u.phone_change = $1', key.newPhone];
-  const r = await q.query<RawRow>(`${SELECT} where ${where} and u.deleted_at is null limit 1`, [value]);
-  return r.rows[0] ? toUser(r.rows[0]) : undefined;
+  return (await findUsers(q, key, 1))[0];
 }
 
 export interface NewUser {

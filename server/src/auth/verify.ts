@@ -3,7 +3,15 @@ import { consumeCode, type CodePurpose } from './codes.js';
 import { committed, type AuthContext, type Body } from './context.js';
 import { fail } from './errors.js';
 import { startSession, type SessionResponse } from './sessions.js';
-import { findUser, updateUser, withProviders, type UserChange, type UserKey, type UserRow } from './users.js';
+import {
+  findUser,
+  findUsers,
+  updateUser,
+  withProviders,
+  type UserChange,
+  type UserKey,
+  type UserRow,
+} from './users.js';
 
 interface VerifyRule {
   by: 'email' | 'phone';
@@ -65,10 +73,16 @@ export async function verify(ctx: AuthContext, body: Body): Promise<SessionRespo
   }
   const address = rule.by === 'email' ? normalizeEmail(given) : normalizePhone(given);
   return committed(ctx, async (q) => {
-    const user = await findUser(q, rule.key(address));
-    if (!user) return fail.otpExpired();
-    const purpose = await consumeCode(q, ctx.config, user.id, rule.purposes, address, body.token);
-    if (!purpose) return fail.otpExpired();
+    let user: UserRow | undefined;
+    let purpose: CodePurpose | undefined;
+    for (const candidate of await findUsers(q, rule.key(address))) {
+      purpose = await consumeCode(q, ctx.config, candidate.id, rule.purposes, address, body.token);
+      if (purpose) {
+        user = candidate;
+        break;
+      }
+    }
+    if (!user || !purpose) return fail.otpExpired();
     if (user.banned) return fail.banned();
     const change = effect(user, purpose);
     if (change.email && (await findUser(q, { email: change.email }))) return fail.emailExists();

@@ -48,6 +48,19 @@ describe('changes of the signed-in user', () => {
     expect((await h.client().auth.signInWithPassword({ email: newEmail, password: 'secret1' })).error).toBeNull();
   });
 
+  it('tells apart two users who asked for the same new address by their codes', async () => {
+    const newEmail = uniqueEmail('wanted');
+    const first = await signedIn();
+    const second = await signedIn();
+    await first.supabase.auth.updateUser({ email: newEmail });
+    await second.supabase.auth.updateUser({ email: newEmail });
+    const token = await h.lastCode(newEmail);
+    const { data, error } = await second.supabase.auth.verifyOtp({ email: newEmail, token, type: 'email_change' });
+    expect(error).toBeNull();
+    expect(data.user?.id).toBe((await second.supabase.auth.getUser()).data.user?.id);
+    expect(data.user?.email).toBe(newEmail);
+  });
+
   it('adds a telephone number once the SMS code is verified, and can resend that code', async () => {
     const { supabase } = await signedIn();
     const phone = uniquePhone();

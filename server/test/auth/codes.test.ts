@@ -233,13 +233,19 @@ describe('send rate limit', () => {
     expect((await limited.client().auth.signUp({ email: uniqueEmail(), password: 'secret1' })).error).toBeNull();
   });
 
-  it('leaves nothing changed by a refused sign-up', async () => {
+  it('leaves nothing changed by a refused sign-up, and lets the code through once the interval is over', async () => {
     const email = uniqueEmail();
-    await limited.client().auth.signUp({ email, password: 'first-pass' });
-    const again = await limited.client().auth.signUp({ email, password: 'second-pass' });
+    await limited.client().auth.signUp({ email, password: 'first-pass', options: { data: { step: 1 } } });
+    const again = await limited.client().auth.signUp({ email, password: 'first-pass', options: { data: { step: 2 } } });
     expect(again.error).toMatchObject({ status: 429 });
+    const meta = await limited.server.db.query<{ m: string }>(
+      `select raw_user_meta_data::text as m from auth.users where email = $1`,
+      [email],
+    );
+    expect(JSON.parse(meta.rows[0]!.m)).toEqual({ step: 1 });
+
     await limited.server.db.query(`update _local.outbox set created_at = now() - interval '2 minutes'`);
-    await limited.client().auth.resend({ type: 'signup', email });
+    expect((await limited.client().auth.resend({ type: 'signup', email })).error).toBeNull();
     await limited.client().auth.verifyOtp({ email, token: await limited.lastCode(email), type: 'signup' });
     expect((await limited.client().auth.signInWithPassword({ email, password: 'first-pass' })).error).toBeNull();
   });

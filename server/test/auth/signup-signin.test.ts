@@ -78,7 +78,7 @@ describe('sign-up by e-mail with a code from the outbox', () => {
     expect((await h.client().auth.signInWithPassword({ email, password: 'secret1' })).error).toBeNull();
   });
 
-  it('lets a second sign-up of an unconfirmed address set the password and resend the code', async () => {
+  it('answers a second sign-up of an unconfirmed address with a new code, keeping the first password', async () => {
     const email = uniqueEmail();
     const fast = await startAuthHarness(undefined, { otpSendIntervalSeconds: 0 });
     try {
@@ -90,11 +90,29 @@ describe('sign-up by e-mail with a code from the outbox', () => {
       expect(messages).toHaveLength(2);
       // Only the newest code is alive.
       const stale = await fast.client().auth.verifyOtp({ email, token: messages[1]!.code!, type: 'signup' });
-      expect(stale.error).toMatchObject({ status: 403, code: 'otp_expired' });
+      if (messages[1]!.code !== messages[0]!.code)
+        expect(stale.error).toMatchObject({ status: 403, code: 'otp_expired' });
       expect(
         (await fast.client().auth.verifyOtp({ email, token: messages[0]!.code!, type: 'signup' })).error,
       ).toBeNull();
-      expect((await fast.client().auth.signInWithPassword({ email, password: 'second-pass' })).error).toBeNull();
+      // Whoever signed up second does not get to choose the owner's password.
+      expect((await fast.client().auth.signInWithPassword({ email, password: 'second-pass' })).error?.code).toBe(
+        'invalid_credentials',
+      );
+      expect((await fast.client().auth.signInWithPassword({ email, password: 'first-pass' })).error).toBeNull();
+    } finally {
+      await fast.close();
+    }
+  });
+
+  it('gives a password to an unconfirmed account that had none', async () => {
+    const email = uniqueEmail();
+    const fast = await startAuthHarness(undefined, { otpSendIntervalSeconds: 0 });
+    try {
+      await fast.client().auth.signInWithOtp({ email });
+      await fast.client().auth.signUp({ email, password: 'chosen-pass' });
+      await fast.client().auth.verifyOtp({ email, token: await fast.lastCode(email), type: 'signup' });
+      expect((await fast.client().auth.signInWithPassword({ email, password: 'chosen-pass' })).error).toBeNull();
     } finally {
       await fast.close();
     }
