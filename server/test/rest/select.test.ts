@@ -273,16 +273,11 @@ describe('answers', () => {
   });
 
   it('serves a second exposed schema through the profile headers', async () => {
-    await fx.server.db.exec(`create schema if not exists real_estate_developer;
-      create table if not exists real_estate_developer.houses (house_id uuid primary key, main_image_url text);
-      grant usage on schema real_estate_developer to anon, authenticated, service_role;
-      grant all on real_estate_developer.houses to anon, authenticated, service_role;
-      insert into real_estate_developer.houses values ('${house(1)}', null) on conflict do nothing;
-      notify pgrst, 'reload schema';`);
-    await new Promise((r) => setTimeout(r, 300));
     const { data, error } = await fx.service.schema('real_estate_developer').from('houses').update({ main_image_url: 'agencies/x.jpg' }).eq('house_id', house(1)).select();
     expect(error).toBeNull();
-    expect(data).toEqual([{ house_id: house(1), main_image_url: 'agencies/x.jpg' }]);
+    expect(data).toEqual([{ house_id: house(1), main_image_url: 'agencies/x.jpg', agency_id: AGENCY_1 }]);
+    const read = await fx.service.from('houses').select('main_image_url').eq('id', house(1)).single();
+    expect(read.data).toEqual({ main_image_url: 'agencies/x.jpg' });
     const other = await fx.fetch('/houses?select=id', { headers: { 'Accept-Profile': 'auth' } });
     expect(other.status).toBe(406);
     expect(await other.json()).toMatchObject({ code: 'PGRST106' });
