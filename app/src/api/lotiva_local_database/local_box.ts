@@ -90,10 +90,13 @@ export class LocalBox {
     return [...this.values.keys()];
   }
 
-  /** Stores the value at once in memory; the answer settles when it is permanent. */
+  /**
+   * Stores the value at once in memory; the answer settles when it is permanent. Memory holds
+   * the stored form read back, so a read before and after a restart sees the same value.
+   */
   put(key: string, value: unknown): Promise<void> {
     const text = JSON.stringify(encode(value));
-    this.values.set(key, value);
+    this.values.set(key, decode(JSON.parse(text)));
     return this.enqueue(() => this.persistence.save(this.entryName(key), text), key);
   }
 

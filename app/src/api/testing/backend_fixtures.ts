@@ -7,18 +7,21 @@ import { initSupabase, supabase } from '../supabase/supabase_client';
 import { openLotivaLocalDatabase } from '../lotiva_local_database/lotiva_local_database';
 import type { BoxPersistence } from '../lotiva_local_database/persistence';
 
-const noSession = { auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false } };
-
 export const uniqueTag = (prefix = 't') => `${prefix}${crypto.randomUUID().replace(/-/g, '').slice(0, 12)}`;
+
+const noSession = () => ({
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: uniqueTag('sb-') },
+});
+
 
 /** Points the application's client at the test backend. */
 export function connectApp(url = inject('supabaseUrl')): SupabaseClient {
-  return initSupabase(url, inject('anonKey'), noSession);
+  return initSupabase(url, inject('anonKey'), noSession());
 }
 
 let admin: SupabaseClient | undefined;
 export function adminClient(): SupabaseClient {
-  admin ??= createClient(inject('supabaseUrl'), inject('serviceRoleKey'), noSession);
+  admin ??= createClient(inject('supabaseUrl'), inject('serviceRoleKey'), noSession());
   return admin;
 }
 
