@@ -7,6 +7,8 @@ const SUMMARY: string =
   'id, created_at, available_on, main_image_url, price, bedrooms, bathrooms, features, sector, quarter, city, full_address, longitude, latitude, description, agency_id, house_types(id, en, fr), house_categories(id, en, fr), price_types(id, en, fr), currencies(id, currency, en, fr), countries(id, alpha2, en, fr), houses_pictures(id, image_url)';
 const DETAIL: string = `${SUMMARY.replace('houses_pictures(id, image_url)', 'houses_pictures(id, image_url, description)')}, access_conditions, gender(id, en, fr), jobs(id, en, fr), marital_status(id, en, fr), agencies(id, phone_number, whatsapp, is_verified)`;
 
+const NEARBY: string = 'id, agency_id, latitude, longitude, price';
+
 let fx: RestFixture;
 /** Ids of the 25 published houses of "Garoua", newest availability first. */
 const garoua: string[] = [];
@@ -42,8 +44,9 @@ beforeAll(async () => {
 afterAll(() => fx?.server.close());
 
 /** The published-house conditions and the main-picture condition. */
-function published<T extends { is: (c: string, v: boolean) => T; eq: (c: string, v: string) => T }>(q: T, prefix = '', mainPicture = true): T {
-  return (mainPicture ? q.eq(`${prefix}houses_pictures.role`, '1') : q)
+function published<T extends { is: (c: string, v: boolean) => T; eq: (c: string, v: string) => T }>(q: T, prefix = ''): T {
+  return q
+    .eq(`${prefix}houses_pictures.role`, '1')
     .is(`${prefix}is_deleted`, false)
     .is(`${prefix}is_hidden`, false)
     .is(`${prefix}is_under_verification`, false)
@@ -71,7 +74,7 @@ describe('house reads', () => {
       const { data, error, count } = await filtered(fx.anon, key);
       expect(error).toBeNull();
       expect(count).toBe(25);
-      const got = (data as { id: string }[]).map((r) => r.id);
+      const got = (data as unknown as { id: string }[]).map((r) => r.id);
       pages.push(got);
       if (got.length < 10) break;
       key += got.length;
@@ -82,7 +85,7 @@ describe('house reads', () => {
 
   it('embeds every reference and only the main picture', async () => {
     const { data } = await filtered(fx.anon, 0);
-    const first = (data as Record<string, unknown>[])[0]!;
+    const first = (data as unknown as Record<string, unknown>[])[0]!;
     expect(first).toMatchObject({
       city: 'Garoua',
       house_types: { id: expect.any(Number), en: expect.any(String), fr: expect.any(String) },
@@ -109,14 +112,15 @@ describe('house reads', () => {
   });
 
   it('finds a house without a quarter never, and one with an empty quarter with %%', async () => {
-    const q = published(fx.anon.from('houses').select('id, houses_pictures(id)', { count: 'exact' }).ilikeAnyOf('quarter', ['%%']).ilikeAnyOf('city', ['%paris%']));
+    const columns: string = 'id, houses_pictures(id)';
+    const q = published(fx.anon.from('houses').select(columns, { count: 'exact' }).ilikeAnyOf('quarter', ['%%']).ilikeAnyOf('city', ['%paris%']));
     expect((await q).count).toBe(0);
   });
 
   it('reads one published house with its details, and nothing for a hidden one', async () => {
     const one = await published(fx.anon.from('houses').select(DETAIL).eq('id', house(1)), '').limit(5);
     expect(one.error).toBeNull();
-    const rows = one.data as Record<string, unknown>[];
+    const rows = one.data as unknown as Record<string, unknown>[];
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
       access_conditions: null,
@@ -137,17 +141,21 @@ describe('house reads', () => {
       .is('is_deleted', false)
       .is('is_hidden', false)
       .order('available_on', { ascending: false, nullsFirst: false });
-    expect((data as { id: string }[]).map((r) => r.id)).toEqual([house(6), house(2), house(1)]);
+    expect((data as unknown as { id: string }[]).map((r) => r.id)).toEqual([house(6), house(2), house(1)]);
   });
 
   it('calls the nearby search and filters its rows', async () => {
-    const { data, error } = await published(
-      fx.anon.rpc('nearby_houses', { lat: 4.05, long: 9.7, distance: 10000.0 }).select('id, agency_id, latitude, longitude, price'),
-      '',
-      false,
-    ).order('id');
+    const { data, error } = await fx.anon
+      .rpc('nearby_houses', { lat: 4.05, long: 9.7, distance: 10000.0 })
+      .select(NEARBY)
+      .is('is_deleted', false)
+      .is('is_hidden', false)
+      .is('is_under_verification', false)
+      .is('is_accepted', true)
+      .is('is_available', true)
+      .order('id');
     expect(error).toBeNull();
-    expect((data as { id: string }[]).map((r) => r.id)).toEqual([house(1), house(2)]);
+    expect((data as unknown as { id: string }[]).map((r) => r.id)).toEqual([house(1), house(2)]);
   });
 });
 
@@ -157,11 +165,11 @@ describe('house writes', () => {
       .from('houses')
       .insert({ created_by: USER_A, agency_id: AGENCY_1, house_type: 1, price: 25000.0, country: 1, city: 'Kribi', features: [1, 3], price_type: 1, bedrooms: 1, bathrooms: 1, house_category: 1, currency: 1 })
       .select();
-    const id = (ins.data as { id: string }[])[0]!.id;
+    const id = (ins.data as unknown as { id: string }[])[0]!.id;
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
     const toggled = await fx.service.from('houses').update({ is_available: false, available_on: '2024-07-01 10:11:12.345' }).eq('id', id).select();
     expect(toggled.data).toHaveLength(1);
-    expect((toggled.data as { available_on: string }[])[0]!.available_on).toBe('2024-07-01T10:11:12.345');
+    expect((toggled.data as unknown as { available_on: string }[])[0]!.available_on).toBe('2024-07-01T10:11:12.345');
     const missing = await fx.service.from('houses').update({ is_deleted: true }).eq('id', '20000000-0000-0000-0000-000000000099').select();
     expect(missing.data).toEqual([]);
     const image = await fx.service.schema('real_estate_developer').from('houses').update({ main_image_url: 'p.jpg' }).eq('house_id', id).select();
@@ -184,7 +192,7 @@ describe('favorites, views, agencies and messages', () => {
       .order('created_at', { ascending: false })
       .range(0, 9);
     expect(count).toBe(2);
-    const byHouse = new Map((data as { house_id: string; houses: { houses_pictures: unknown[] } | null }[]).map((r) => [r.house_id, r.houses]));
+    const byHouse = new Map((data as unknown as { house_id: string; houses: { houses_pictures: unknown[] } | null }[]).map((r) => [r.house_id, r.houses]));
     expect(byHouse.get(house(6))).toBeNull();
     expect(byHouse.get(house(1))?.houses_pictures).toHaveLength(1);
   });
