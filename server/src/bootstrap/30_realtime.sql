@@ -3,7 +3,9 @@
 -- Works the same on the embedded database and on a PostgreSQL server (no logical decoding).
 -- Idempotent: it runs at every start.
 
-create table if not exists _local.realtime_changes (
+-- Unlogged: a change is only of use to the subscribers connected now, so the queue needs no
+-- crash safety, and neither writers nor the reader wait on WAL flushes for it.
+create unlogged table if not exists _local.realtime_changes (
   id bigserial primary key,
   schema_name text not null,
   table_name text not null,
@@ -13,6 +15,13 @@ create table if not exists _local.realtime_changes (
   old_record jsonb,
   committed_at timestamptz not null default clock_timestamp()
 );
+
+do $$
+begin
+  if exists (select 1 from pg_class where oid = '_local.realtime_changes'::regclass and relpersistence = 'p') then
+    alter table _local.realtime_changes set unlogged;
+  end if;
+end $$;
 
 -- The tables the capture trigger is attached to, with what the trigger needs per row.
 create table if not exists _local.realtime_tables (
@@ -27,31 +36,39 @@ create table if not exists _local.realtime_tables (
 revoke all on _local.realtime_changes, _local.realtime_tables from public;
 
 -- Runs in the writer's transaction under the writer's role (often anon or authenticated),
--- hence security definer; UTC so that timestamps in records read the same on both back ends.
+-- hence security definer, with every name qualified and a fixed search path.
 create or replace function _local.realtime_capture() returns trigger
   language plpgsql security definer
   set search_path = pg_catalog, _local
-  set timezone = 'UTC'
   as $$
 declare
   meta _local.realtime_tables;
   old_json jsonb;
 begin
+  if tg_op = 'INSERT' then
+    insert into _local.realtime_changes (schema_name, table_name, op, record)
+    values (tg_table_schema, tg_table_name, tg_op, to_jsonb(new));
+    return null;
+  end if;
   select * into meta from _local.realtime_tables where relid = tg_relid;
-  if tg_op in ('UPDATE', 'DELETE') then
-    old_json := to_jsonb(old);
-    if not coalesce(meta.full_identity, false) then
-      select coalesce(jsonb_object_agg(e.key, e.value), '{}'::jsonb) into old_json
-        from jsonb_each(old_json) e where e.key = any(coalesce(meta.pk, '{}'));
-    end if;
+  old_json := to_jsonb(old);
+  if not coalesce(meta.full_identity, false) then
+    select coalesce(jsonb_object_agg(e.key, e.value), '{}'::jsonb) into old_json
+      from jsonb_each(old_json) e where e.key = any(coalesce(meta.pk, '{}'));
   end if;
   insert into _local.realtime_changes (schema_name, table_name, op, record, old_record)
-  values (
-    tg_table_schema, tg_table_name, tg_op,
-    case when tg_op = 'DELETE' then null else to_jsonb(new) end,
-    old_json
-  );
-  -- Same payload for every row: NOTIFY folds them into one wake-up per transaction.
+  values (tg_table_schema, tg_table_name, tg_op,
+          case when tg_op = 'DELETE' then null else to_jsonb(new) end, old_json);
+  return null;
+end $$;
+
+-- Once per statement: the reader's wake-up. NOTIFY payloads are small and folded per
+-- transaction, so no row ever travels in one.
+create or replace function _local.realtime_wake() returns trigger
+  language plpgsql security definer
+  set search_path = pg_catalog
+  as $$
+begin
   perform pg_notify('_local_realtime', '');
   return null;
 end $$;
@@ -96,10 +113,16 @@ begin
       where r.relid = t.relid and r.pk = t.pk and r.full_identity = t.full_identity and r.ops = t.ops
     ) or not exists (
       select 1 from pg_trigger g where g.tgrelid = t.relid and g.tgname = '_local_realtime_capture'
+    ) or not exists (
+      select 1 from pg_trigger g where g.tgrelid = t.relid and g.tgname = '_local_realtime_wake'
     ) then
       execute format('drop trigger if exists _local_realtime_capture on %I.%I', t.schema_name, t.table_name);
+      execute format('drop trigger if exists _local_realtime_wake on %I.%I', t.schema_name, t.table_name);
       execute format(
         'create trigger _local_realtime_capture after %s on %I.%I for each row execute function _local.realtime_capture()',
+        t.ops, t.schema_name, t.table_name);
+      execute format(
+        'create trigger _local_realtime_wake after %s on %I.%I for each statement execute function _local.realtime_wake()',
         t.ops, t.schema_name, t.table_name);
       insert into _local.realtime_tables (relid, schema_name, table_name, pk, full_identity, ops)
       values (t.relid, t.schema_name, t.table_name, t.pk, t.full_identity, t.ops)
@@ -120,6 +143,7 @@ begin
   loop
     if t.table_name is not null then
       execute format('drop trigger if exists _local_realtime_capture on %I.%I', t.schema_name, t.table_name);
+      execute format('drop trigger if exists _local_realtime_wake on %I.%I', t.schema_name, t.table_name);
     end if;
     delete from _local.realtime_tables where relid = t.relid;
   end loop;

@@ -87,7 +87,7 @@ function typedValue(type: string, v: string): Comparable | undefined {
 
 function parseTime(v: string): number {
   let s = v.trim().replace(' ', 'T');
-  // A value without a zone reads as UTC, as the captured records are written in UTC.
+  // A value without a zone reads as UTC, the zone the database runs in by default.
   if (/T\d\d:\d\d(:\d\d(\.\d+)?)?$/.test(s)) s += 'Z';
   else if (/[+-]\d\d$/.test(s)) s += ':00';
   return Date.parse(s);
