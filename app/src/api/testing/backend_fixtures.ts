@@ -81,6 +81,18 @@ export function houseRow(agencyId: string, owner: TestUser, fields: Record<strin
     city: 'Ouagadougou',
     longitude: -1.52,
     latitude: 12.37,
+    full_address: '',
+    description: '',
+    access_conditions: '',
+    features: [],
+    target_gender: 3,
+    target_job: 4,
+    target_marital_status: 3,
+    available_on: new Date().toISOString(),
+    // Every row names every column: a multi-row insert writes null for a column a row lacks.
+    is_deleted: false,
+    is_hidden: false,
+    is_available: true,
     is_accepted: true,
     is_under_verification: false,
     ...fields,
@@ -101,7 +113,8 @@ export async function insertHouses(
   await must(
     adminClient()
       .from('houses_pictures')
-      .insert(houses.map((h) => ({ house_id: h['id'], image_url: `agencies/${String(h['id'])}/main.jpg`, role: 1, user_id: owner.id }))),
+      .insert(houses.map((h) => ({ house_id: h['id'], image_url: `agencies/${String(h['id'])}/main.jpg`, role: 1, user_id: owner.id })))
+      .select('id'),
   );
   return houses;
 }
