@@ -35,7 +35,8 @@ export function checkBucketName(name: string): string {
 /** The decoded path segments after a route prefix, joined with '/'. */
 export function decodePath(segments: string[]): string {
   try {
-    return segments.map((s) => decodeURIComponent(s)).join('/');
+    // Clients send names as typed; a "%" that starts no escape is the character itself.
+    return segments.map((s) => decodeURIComponent(s.replace(/%(?![0-9A-Fa-f]{2})/g, '%25'))).join('/');
   } catch {
     throw errors.invalidRequest('The path is not validly encoded');
   }

@@ -158,7 +158,12 @@ async function sendObject(
     res.end();
     return;
   }
-  await pipeline(sc.store.read(row.bucket_id, row.name, row.version), res);
+  try {
+    await pipeline(sc.store.read(row.bucket_id, row.name, row.version), res);
+  } catch {
+    // The client went away, or the file vanished mid-way: nothing more can be answered.
+    res.destroy();
+  }
 }
 
 /** Download with the caller's rights: the row must be visible to the caller. */
