@@ -40,6 +40,15 @@ function Chips({ rows, selected, onTap }: { rows: readonly Row[]; selected: read
   );
 }
 
+function ProfileGroup({ title, ...chips }: { title: string } & Parameters<typeof Chips>[0]) {
+  return (
+    <Box role="group" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+      <Chips {...chips} />
+    </Box>
+  );
+}
+
 export default function FilterScreen({ onApply }: FilterScreenProps) {
   const provider = useLotivaProvider();
   const form = provider.filterForm;
@@ -171,12 +180,14 @@ export default function FilterScreen({ onApply }: FilterScreenProps) {
         </Section>
         <Section title="Profil du chercheur">
           <Typography sx={{ color: '#7A7171' }}>Dites-nous un peu sur la personne qui va occuper la maison</Typography>
-          <Typography sx={{ fontWeight: 700 }}>Sexe</Typography>
-          <Chips rows={provider.gendersList} selected={form.genders.map((g) => g.id)} onTap={(r) => choose(form.genders, Gender.fromMap(r))} />
-          <Typography sx={{ fontWeight: 700 }}>Situation matrimoniale</Typography>
-          <Chips rows={provider.maritalStatusList} selected={form.maritalStatus.map((m) => m.id)} onTap={(r) => choose(form.maritalStatus, MaritalStatus.fromMap(r))} />
-          <Typography sx={{ fontWeight: 700 }}>Occupations</Typography>
-          <Chips rows={provider.jobsList} selected={form.occupations.map((j) => j.id)} onTap={(r) => choose(form.occupations, Job.fromMap(r))} />
+          <ProfileGroup title="Sexe" rows={provider.gendersList} selected={form.genders.map((g) => g.id)} onTap={(r) => choose(form.genders, Gender.fromMap(r))} />
+          <ProfileGroup
+            title="Situation matrimoniale"
+            rows={provider.maritalStatusList}
+            selected={form.maritalStatus.map((m) => m.id)}
+            onTap={(r) => choose(form.maritalStatus, MaritalStatus.fromMap(r))}
+          />
+          <ProfileGroup title="Occupations" rows={provider.jobsList} selected={form.occupations.map((j) => j.id)} onTap={(r) => choose(form.occupations, Job.fromMap(r))} />
         </Section>
         <Box sx={{ display: 'flex', gap: 1.5, p: 2 }}>
           <Button fullWidth variant="outlined" onClick={reset} sx={{ borderRadius: '10px', textTransform: 'none', fontWeight: 700, fontSize: 16, py: 1.25 }}>

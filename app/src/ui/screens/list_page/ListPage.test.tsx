@@ -65,7 +65,7 @@ const cityConditions = () => houseReads.map((u) => u.searchParams.get('city'));
 describe('all-mode', () => {
   it('first shows the count 0 and the skeletons, then every published house in one read', async () => {
     expect(title()).toBe('Filtrer la liste (0 résultats)');
-    expect(screen.getByTestId('list-skeletons')).toBeInTheDocument();
+    expect(screen.queryByTestId('list-skeletons')).not.toBeNull();
     await waitFor(() => expect(title()).not.toBe('Filtrer la liste (0 résultats)'));
     expect(houseReads).toHaveLength(1);
     expect(houseReads[0]!.searchParams.get('city')).toBe(anyCity('%%'));
@@ -106,7 +106,7 @@ describe('quick filters', () => {
     provider.filterForm.maxPrice = 5; // set earlier (e.g. by the filter screen): the first validation drops it
     const panel = await openPanel('bedrooms');
     for (let i = 0; i < 3; i++) await user.click(within(panel).getByRole('button', { name: 'Augmenter' }));
-    expect(within(panel).getByTestId('room-count')).toHaveTextContent('2');
+    expect(within(panel).getByTestId('room-count').textContent).toContain('2');
     houseReads.length = 0;
     await user.click(within(panel).getByRole('button', { name: 'Valider' }));
     expect(provider.filterForm.bedrooms).toBe(2);
@@ -129,7 +129,7 @@ describe('quick filters', () => {
     await waitFor(() => expect(screen.getAllByTestId('house-card')).toHaveLength(25));
     const offsets = houseReads.filter((u) => u.searchParams.get('city') === anyCity(`%${city}%`)).map((u) => u.searchParams.get('offset'));
     expect(new Set(offsets)).toEqual(new Set(['0', '10', '20']));
-    expect(screen.getByTestId('chip-bedrooms')).toHaveTextContent('2');
+    expect(screen.getByTestId('chip-bedrooms').textContent).toContain('2');
 
     // A second validated panel changes only its own criterion.
     const sectors = await openPanel('sectors');
@@ -137,7 +137,7 @@ describe('quick filters', () => {
     await user.click(within(sectors).getByRole('button', { name: 'Valider' }));
     expect(provider.filterForm.sectors).toEqual([3, 5, 3]);
     expect(provider.filterForm.bedrooms).toBe(2);
-    expect(screen.getByTestId('chip-sectors')).toHaveTextContent('3, 5, 3');
+    expect(screen.getByTestId('chip-sectors').textContent).toContain('3, 5, 3');
   });
 
   it.each([
@@ -173,12 +173,12 @@ describe('quick filters', () => {
     const panel = await openPanel('features');
     const chip = within(panel).getAllByRole('button', { pressed: false })[0]!;
     await user.click(chip);
-    expect(chip).toHaveAttribute('aria-pressed', 'true');
+    expect(chip.getAttribute('aria-pressed')).toBe('true');
     await user.click(chip);
-    expect(chip).toHaveAttribute('aria-pressed', 'false');
+    expect(chip.getAttribute('aria-pressed')).toBe('false');
     houseReads.length = 0;
     await user.click(within(panel).getByRole('button', { name: 'Valider' }));
-    expect(screen.getByTestId('chip-features')).toHaveTextContent('Non défini');
+    expect(screen.getByTestId('chip-features').textContent).toContain('Non défini');
     await waitFor(() => expect(houseReads.length).toBeGreaterThan(0));
     expect(houseReads[0]!.searchParams.get('features')).toBeNull();
   });
