@@ -1,0 +1,2 @@
+// The document matchers of the app's tests (installed by testing/app-setup.ts) for the type checker.
+import '@testing-library/jest-dom/vitest';
