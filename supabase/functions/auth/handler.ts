@@ -1,0 +1,115 @@
+// The telephone account flows of the app: "login" (a sign-in code), "signup" (an
+// unconfirmed account with a password and its confirmation code) and "resend" (a fresh
+// code of the right kind). The auth service does the work (codes, send limits, sessions);
+// this only chooses the flow. Every handled outcome is HTTP 200 {success, message}.
+// Numbers, codes and passwords are never logged.
+
+/** The part of a supabase-js client (service role) that the flows use. */
+export interface AuthClient {
+  rpc(
+    fn: 'phone_account_status',
+    args: { phone: string },
+  ): PromiseLike<{ data: unknown; error: { message: string } | null }>;
+  auth: {
+    signUp(credentials: { phone: string; password: string }): Promise<{ error: { message: string } | null }>;
+    signInWithOtp(credentials: {
+      phone: string;
+      options: { shouldCreateUser: boolean };
+    }): Promise<{ error: { message: string } | null }>;
+    resend(credentials: { type: 'sms'; phone: string }): Promise<{ error: { message: string } | null }>;
+  };
+}
+
+export const NOT_REGISTERED = 'User not registered';
+export const ALREADY_CONFIRMED = 'User already confirmed';
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type',
+  'Access-Control-Allow-Methods': 'POST, OPTIONS',
+};
+
+type Answer = { success: boolean; message: string };
+
+function reply(answer: Answer, status = 200): Response {
+  return new Response(JSON.stringify(answer), {
+    status,
+    headers: { ...corsHeaders, 'Content-Type': 'application/json' },
+  });
+}
+
+type AccountStatus = 'none' | 'unconfirmed' | 'confirmed';
+
+async function accountStatus(client: AuthClient, digits: string): Promise<AccountStatus> {
+  const { data, error } = await client.rpc('phone_account_status', { phone: digits });
+  if (error) throw new Error(`account lookup failed: ${error.message}`);
+  const row = Array.isArray(data) ? (data[0] as { is_confirmed?: unknown } | undefined) : undefined;
+  if (!row) return 'none';
+  return row.is_confirmed === true ? 'confirmed' : 'unconfirmed';
+}
+
+/** International numbers: 8 to 15 digits once every other character is dropped. */
+export function phoneDigits(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const digits = value.replace(/\D/g, '');
+  return /^[0-9]{8,15}$/.test(digits) ? digits : null;
+}
+
+const outcome = (error: { message: string } | null, sent: string): Answer =>
+  error ? { success: false, message: error.message } : { success: true, message: sent };
+
+export async function handleAuthRequest(req: Request, makeClient: () => AuthClient): Promise<Response> {
+  if (req.method === 'OPTIONS') return new Response('ok', { headers: corsHeaders });
+  if (req.method !== 'POST') return reply({ success: false, message: 'Method not allowed' }, 405);
+
+  let body: Record<string, unknown>;
+  try {
+    const parsed: unknown = await req.json();
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not an object');
+    body = parsed as Record<string, unknown>;
+  } catch {
+    return reply({ success: false, message: 'Invalid request body' });
+  }
+  const operation = body.operation;
+  const digits = phoneDigits(body.phone);
+  if (operation !== 'login' && operation !== 'signup' && operation !== 'resend') {
+    return reply({ success: false, message: 'Unknown operation' });
+  }
+  if (!digits) return reply({ success: false, message: 'Invalid phone number' });
+  const phone = `+${digits}`;
+
+  try {
+    const client = makeClient();
+    const status = await accountStatus(client, digits);
+    let answer: Answer;
+    if (operation === 'login') {
+      answer =
+        status === 'none'
+          ? { success: false, message: NOT_REGISTERED }
+          : outcome((await client.auth.signInWithOtp({ phone, options: { shouldCreateUser: false } })).error, 'Code sent');
+    } else if (operation === 'signup') {
+      const password = body.password;
+      if (status === 'confirmed') {
+        // Never touch a confirmed account, whatever password comes with the request.
+        answer = { success: false, message: ALREADY_CONFIRMED };
+      } else if (typeof password !== 'string' || password === '') {
+        answer = { success: false, message: 'Password required' };
+      } else {
+        // New or still unconfirmed: the auth service creates it (or gives the pending
+        // account this password) and sends the confirmation code.
+        answer = outcome((await client.auth.signUp({ phone, password })).error, 'Code sent');
+      }
+    } else if (status === 'none') {
+      answer = { success: false, message: NOT_REGISTERED };
+    } else if (status === 'unconfirmed') {
+      answer = outcome((await client.auth.resend({ type: 'sms', phone })).error, 'Code sent');
+    } else {
+      answer = outcome((await client.auth.signInWithOtp({ phone, options: { shouldCreateUser: false } })).error, 'Code sent');
+    }
+    console.log(JSON.stringify({ operation, account: status, success: answer.success }));
+    return reply(answer);
+  } catch (e) {
+    console.error(JSON.stringify({ operation, error: e instanceof Error ? e.message : 'unknown' }));
+    return reply({ success: false, message: 'Service unavailable' });
+  }
+}
