@@ -3,43 +3,70 @@ import { access, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import type { Service, ServiceContext } from '../http/service.js';
-import { HttpError } from '../http/util.js';
+import { HttpError, readBody, sendJson } from '../http/util.js';
 import { verifyJwt } from '../keys.js';
 import { bundleFunction, bundleIsStale, type Bundle } from './bundle.js';
-import { registerRuntime, runtimeBanner, unregisterRuntime, type Handler } from './runtime.js';
 import { loadFunctionSettings } from './settings.js';
 
 const FUNCTION_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
+const REQUEST_BODY_LIMIT = 20 * 1024 * 1024;
 
 const answers = {
   notFound: () => new HttpError(404, { code: 'NOT_FOUND', message: 'Requested function was not found' }),
   missingAuth: () => new HttpError(401, { code: 401, message: 'Missing authorization header' }),
   invalidJwt: () => new HttpError(401, { code: 401, message: 'Invalid JWT' }),
   bootError: () => new HttpError(503, { code: 'BOOT_ERROR', message: 'Function failed to start (please check logs)' }),
-  workerError: () => new HttpError(500, { code: 'WORKER_ERROR', message: 'Function exited due to an error (please check logs)' }),
+  workerError: { code: 'WORKER_ERROR', message: 'Function exited due to an error (please check logs)' },
 };
 
-interface Loaded {
-  handler: Handler;
-  bundle: Bundle;
-  key: string;
+/** The first lines of a bundle: bind `Deno` and `EdgeRuntime` to what the worker registered under key. */
+function runtimeBanner(key: string): string {
+  const r = `globalThis[Symbol.for("lotiva.functions.runtimes")].get(${JSON.stringify(key)})`;
+  return `const Deno = ${r}.Deno;\nconst EdgeRuntime = ${r}.EdgeRuntime;`;
 }
 
+type WorkerMessage =
+  | { type: 'ready' }
+  | { type: 'boot-error'; message: string }
+  | { type: 'head'; id: number; status: number; statusText: string; headers: [string, string][]; cookies: string[] }
+  | { type: 'chunk'; id: number; chunk: Uint8Array }
+  | { type: 'end'; id: number }
+  | { type: 'error'; id: number; message: string };
+
+interface Pending {
+  head(m: Extract<WorkerMessage, { type: 'head' }>): void;
+  chunk(c: Uint8Array): void;
+  end(): void;
+  fail(message: string): void;
+}
+
+interface FunctionWorker {
+  worker: Worker;
+  bundle: Bundle;
+  ready: Promise<void>;
+  pending: Map<number, Pending>;
+  retired: boolean;
+}
+
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade']);
+const firstLine = (text: string) => text.split('\n')[0]!;
+
 /**
- * Runs the project's edge functions in this process: each functions/<name>/index.ts is compiled
- * on its first call (and again when one of its files changes) and its Deno.serve handler is
- * called with the request.
+ * Runs the project's edge functions: each functions/<name>/index.ts is compiled on its first call
+ * (and again when one of its files changes) and runs in a worker thread of its own, whose
+ * Deno.serve handler receives the requests.
  */
 export async function createFunctionsService(ctx: ServiceContext): Promise<Service> {
   const functionsDir = path.join(ctx.config.supabaseDir, 'functions');
   const settings = await loadFunctionSettings(ctx.config.supabaseDir);
   let workDir: string | undefined;
-  const loading = new Map<string, Promise<Loaded>>();
+  const current = new Map<string, Promise<FunctionWorker>>();
+  const all = new Set<FunctionWorker>();
   let generation = 0;
+  let seq = 0;
 
   const environment = (): Record<string, string> => ({
     ...settings.env,
@@ -49,45 +76,84 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
     ...(ctx.config.databaseUrl ? { SUPABASE_DB_URL: ctx.config.databaseUrl } : {}),
   });
 
-  async function load(name: string, entry: string): Promise<Loaded> {
+  async function spawn(name: string, entry: string): Promise<FunctionWorker> {
     const key = `${name}#${++generation}`;
-    const runtime = registerRuntime(key, environment());
-    try {
-      const bundle = await bundleFunction(entry, runtimeBanner(key));
-      workDir ??= await mkdtemp(path.join(os.tmpdir(), 'lotiva-functions-'));
-      const file = path.join(workDir, `${name}-${generation}-${randomBytes(4).toString('hex')}.mjs`);
-      await writeFile(file, bundle.code);
-      await import(pathToFileURL(file).href);
-      if (!runtime.handler) throw new Error('the function did not call Deno.serve');
-      return { handler: runtime.handler, bundle, key };
-    } catch (e) {
-      unregisterRuntime(key);
-      throw e;
-    }
+    const bundle = await bundleFunction(entry, runtimeBanner(key));
+    workDir ??= await mkdtemp(path.join(os.tmpdir(), 'lotiva-functions-'));
+    const file = path.join(workDir, `${name}-${generation}-${randomBytes(4).toString('hex')}.mjs`);
+    await writeFile(file, bundle.code);
+    const worker = new Worker(new URL('./worker.mjs', import.meta.url), {
+      workerData: { key, file: pathToFileURL(file).href, env: environment() },
+    });
+    const fw: FunctionWorker = { worker, bundle, ready: Promise.resolve(), pending: new Map(), retired: false };
+    all.add(fw);
+    const stop = (reason: string) => {
+      all.delete(fw);
+      void current.get(name)?.then((c) => c === fw && current.delete(name), () => undefined);
+      for (const p of fw.pending.values()) p.fail(reason);
+      fw.pending.clear();
+    };
+    fw.ready = new Promise<void>((resolve, reject) => {
+      worker.on('message', (m: WorkerMessage) => {
+        if (m.type === 'ready') return resolve();
+        if (m.type === 'boot-error') {
+          reject(new Error(m.message));
+          void worker.terminate();
+          return;
+        }
+        const p = fw.pending.get(m.id);
+        if (!p) return;
+        if (m.type === 'head') p.head(m);
+        else if (m.type === 'chunk') p.chunk(m.chunk);
+        else {
+          fw.pending.delete(m.id);
+          if (m.type === 'end') p.end();
+          else p.fail(m.message);
+          if (fw.retired && fw.pending.size === 0) void worker.terminate();
+        }
+      });
+      worker.on('error', (e) => {
+        console.error(`function ${name} crashed: ${e.message}`);
+        reject(e);
+        stop(`the function crashed: ${e.message}`);
+      });
+      worker.on('exit', () => {
+        reject(new Error('the function stopped'));
+        stop('the function stopped');
+      });
+    });
+    return fw;
   }
 
-  async function handlerFor(name: string): Promise<Handler> {
+  async function workerFor(name: string): Promise<FunctionWorker> {
     const entry = path.join(functionsDir, name, 'index.ts');
-    let current = loading.get(name);
-    if (current) {
-      const loaded = await current.catch(() => undefined);
-      if (!loaded || (await bundleIsStale(loaded.bundle))) {
-        if (loading.get(name) === current) {
-          loading.delete(name);
-          if (loaded) unregisterRuntime(loaded.key);
+    let running = current.get(name);
+    if (running) {
+      const fw = await running.catch(() => undefined);
+      if (!fw || (await bundleIsStale(fw.bundle))) {
+        if (current.get(name) === running) current.delete(name);
+        if (fw) {
+          fw.retired = true;
+          if (fw.pending.size === 0) void fw.worker.terminate();
         }
-        current = undefined;
+        running = undefined;
       }
     }
-    if (!current) {
+    if (!running) {
       if (!(await access(entry).then(() => true, () => false))) throw answers.notFound();
-      current = loading.get(name) ?? load(name, entry);
-      loading.set(name, current);
+      running = current.get(name);
+      if (!running) {
+        running = spawn(name, entry).then(async (fw) => {
+          await fw.ready;
+          return fw;
+        });
+        current.set(name, running);
+      }
     }
     try {
-      return (await current).handler;
+      return await running;
     } catch (e) {
-      console.error(`function ${name} failed to start: ${(e as Error).message}`);
+      console.error(`function ${name} failed to start: ${firstLine((e as Error).message)}`);
       throw answers.bootError();
     }
   }
@@ -99,66 +165,62 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
     if (!m || !(await verifyJwt(m[1]!, ctx.config.jwtSecret)).ok) throw answers.invalidJwt();
   }
 
+  function invoke(name: string, fw: FunctionWorker, req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer | null) {
+    const id = ++seq;
+    return new Promise<void>((resolve) => {
+      let started = false;
+      fw.pending.set(id, {
+        head(m) {
+          started = true;
+          const headers: Record<string, string | string[]> = {};
+          for (const [k, v] of m.headers) if (!HOP_BY_HOP.has(k)) headers[k] = v;
+          if (m.cookies.length > 0) headers['set-cookie'] = m.cookies;
+          res.writeHead(m.status, m.statusText, headers);
+        },
+        chunk: (c) => void res.write(c),
+        end() {
+          res.end();
+          resolve();
+        },
+        fail(message) {
+          console.error(`function ${name} failed: ${firstLine(message)}`);
+          if (started) res.destroy();
+          else sendJson(res, 500, answers.workerError);
+          resolve();
+        },
+      });
+      const headers: [string, string][] = [];
+      for (const [k, v] of Object.entries(req.headers)) {
+        for (const value of Array.isArray(v) ? v : v === undefined ? [] : [v]) headers.push([k, value]);
+      }
+      fw.worker.postMessage({
+        id,
+        method: req.method ?? 'GET',
+        url: url.href,
+        headers,
+        body,
+        remoteAddress: req.socket.remoteAddress ?? '',
+        remotePort: req.socket.remotePort ?? 0,
+      });
+    });
+  }
+
   return {
     prefix: '/functions/v1',
     async handle(req, res, url) {
       const [name = '', ...rest] = url.pathname.slice('/functions/v1/'.length).split('/');
       if (!FUNCTION_NAME.test(name)) throw answers.notFound();
       if (!settings.openFunctions.has(name)) await checkCaller(req);
-      const handler = await handlerFor(name);
-      const request = toRequest(req, new URL(`/${[name, ...rest].join('/')}${url.search}`, ctx.publicUrl()));
-      let response: unknown;
-      try {
-        response = await handler(request, {
-          remoteAddr: { transport: 'tcp', hostname: req.socket.remoteAddress ?? '', port: req.socket.remotePort ?? 0 },
-          completed: new Promise((resolve) => res.once('close', () => resolve())),
-        });
-        if (!(response instanceof Response)) throw new TypeError('the handler did not return a Response');
-      } catch (e) {
-        console.error(`function ${name} failed: ${(e as Error)?.message ?? String(e)}`);
-        throw answers.workerError();
-      }
-      await sendResponse(res, response);
+      const fw = await workerFor(name);
+      const method = req.method ?? 'GET';
+      const body = method === 'GET' || method === 'HEAD' ? null : await readBody(req, REQUEST_BODY_LIMIT);
+      // The function sees its own path, as on the hosted service: /<name>/...
+      const target = new URL(`/${[name, ...rest].join('/')}${url.search}`, ctx.publicUrl());
+      await invoke(name, fw, req, res, target, body);
     },
     async close() {
+      await Promise.all([...all].map((fw) => fw.worker.terminate()));
       if (workDir) await rm(workDir, { recursive: true, force: true });
     },
   };
 }
-
-function toRequest(req: IncomingMessage, url: URL): Request {
-  const headers = new Headers();
-  for (const [k, v] of Object.entries(req.headers)) {
-    if (v === undefined) continue;
-    for (const value of Array.isArray(v) ? v : [v]) headers.append(k, value);
-  }
-  const method = req.method ?? 'GET';
-  const hasBody = method !== 'GET' && method !== 'HEAD';
-  return new Request(url, {
-    method,
-    headers,
-    ...(hasBody ? { body: Readable.toWeb(req) as ReadableStream<Uint8Array>, duplex: 'half' } : {}),
-  } as RequestInit);
-}
-
-const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade']);
-
-async function sendResponse(res: ServerResponse, response: Response): Promise<void> {
-  const headers: Record<string, string | string[]> = {};
-  response.headers.forEach((value, key) => {
-    if (!HOP_BY_HOP.has(key) && key !== 'set-cookie') headers[key] = value;
-  });
-  const cookies = response.headers.getSetCookie();
-  if (cookies.length > 0) headers['set-cookie'] = cookies;
-  res.writeHead(response.status, response.statusText, headers);
-  if (!response.body) {
-    res.end();
-    return;
-  }
-  try {
-    await pipeline(Readable.fromWeb(response.body as import('node:stream/web').ReadableStream), res);
-  } catch {
-    res.destroy();
-  }
-}
-

@@ -1,3 +1,6 @@
+import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { createClient, FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -49,6 +52,29 @@ describe('running a function file', () => {
   });
 });
 
+describe('reloading', () => {
+  it('runs the new code after a function file changes', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'lotiva-functions-test-'));
+    const fn = path.join(dir, 'functions', 'hello');
+    await mkdir(fn, { recursive: true });
+    const write = (text: string) =>
+      writeFile(path.join(fn, 'index.ts'), `Deno.serve(() => new Response(${JSON.stringify(text)}));`);
+    await write('first');
+    const local = await startServer({ ...(await testDatabaseOverrides()), supabaseDir: dir });
+    try {
+      const call = () => fetch(`${local.url}/functions/v1/hello`, { headers: { authorization: `Bearer ${local.keys.anonKey}` } });
+      expect(await (await call()).text()).toBe('first');
+      await write('second');
+      // Some file systems keep modification times to the second.
+      await utimes(path.join(fn, 'index.ts'), new Date(), new Date(Date.now() + 5000));
+      expect(await (await call()).text()).toBe('second');
+    } finally {
+      await local.close();
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the JWT check', () => {
   it.each([
     ['no authorization', async () => ({}), 'Missing authorization header'],
@@ -89,6 +115,16 @@ describe('failures', () => {
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('function throws failed'));
     errors.mockRestore();
     expect((await anon.functions.invoke('open')).data).toBe('open to all');
+  });
+
+  it('survives an error thrown outside any request, and starts the function again', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect((await anon.functions.invoke('throws', { body: { mode: 'later' } })).data).toBe('answered first');
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith(expect.stringContaining('function throws crashed')));
+    const again = await anon.functions.invoke('throws', { body: { mode: 'later' } });
+    expect(again.data).toBe('answered first');
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
+    errors.mockRestore();
   });
 
   it.each(['broken', 'silent'])('answers 503 for a function that cannot start (%s)', async (name) => {
