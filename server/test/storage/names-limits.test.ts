@@ -134,6 +134,20 @@ describe('files on disk', () => {
     expect(await stored()).toEqual(before);
     expect(await readdir(path.join(dataDir, 'storage', 'photos'))).not.toContain(alice.id);
   });
+
+  it('lets exactly one of two simultaneous uploads to a path win, keeping its bytes only', async () => {
+    const { id, client } = await h.user();
+    const photos = client.storage.from('photos');
+    const path = `${id}/race.png`;
+    const results = await Promise.all(
+      ['left', 'right'].map((side) => photos.upload(path, png(side), { contentType: 'image/png' })),
+    );
+    expect(results.filter((r) => r.error === null)).toHaveLength(1);
+    expect(results.find((r) => r.error)?.error).toMatchObject({ statusCode: '409' });
+    expect((await stored()).filter((f) => f.startsWith(`photos/${id}/`))).toHaveLength(1);
+    const served = Buffer.from(await (await fetch(photos.getPublicUrl(path).data.publicUrl)).arrayBuffer()).toString();
+    expect(['left', 'right'].some((side) => served.endsWith(side))).toBe(true);
+  });
 });
 
 describe('bucket management', () => {
