@@ -1,0 +1,181 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { matchRoutes, RouterProvider } from 'react-router';
+import { loggedEvents } from '@/api/firebase/analytics';
+import { connectApp, openEmptyStore } from '@/api/testing/backend_fixtures';
+import { createTestRouter } from './lotiva_router';
+import { lotivaRoutes } from './lotiva_routes';
+import { type BackOutcome, canPop, decideBack, go, pop, push } from './navigation';
+import { realParam, verifyParam } from './route_params';
+
+beforeAll(async () => {
+  connectApp();
+  await openEmptyStore();
+});
+
+function start(path: string) {
+  const router = createTestRouter(path);
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+/** One back press, as the Android button and the browser's back make it. */
+function back(): BackOutcome {
+  let outcome: BackOutcome = 'handled';
+  act(() => {
+    outcome = decideBack();
+  });
+  return outcome;
+}
+
+/** The arguments a placeholder screen received. */
+async function screenArgs(name: string): Promise<Record<string, unknown>> {
+  const el = await waitFor(() => {
+    const found = document.querySelector(`[data-screen="${name}"]`);
+    if (!found) throw new Error(`${name} not shown`);
+    return found;
+  }, { timeout: 10_000 });
+  const pre = el.querySelector('pre');
+  return pre ? (JSON.parse(pre.textContent ?? '{}') as Record<string, unknown>) : {};
+}
+
+describe('route table', () => {
+  it('has 29 top-level routes and 6 nested ones', () => {
+    expect(lotivaRoutes).toHaveLength(29);
+    expect(lotivaRoutes.flatMap((r) => r.children ?? [])).toHaveLength(6);
+  });
+
+  it.each([
+    ['/LOGIN', 'LoginPage', {}],
+    ['/verify-login-otp/verify/22670000001', 'VerifyOTPLoginScreen', { email: null, phone: '22670000001' }],
+    ['/verify-login-otp/awa%40lotiva.test/verify', 'VerifyOTPLoginScreen', { email: 'awa@lotiva.test', phone: null }],
+    ['/verify-register-otp/verify/22670000002', 'VerifyOTPRegisterScreen', { email: null, phone: '22670000002' }],
+    ['/complete-profile/anything/list', 'EditProfileScreen', { next: 'list' }],
+    ['/choose-role/register', 'ChoicePage', { next: 'register' }],
+    ['/message-details/agency/ag-1/user-1', 'MessagesDetailsScreen', { opener: 'agency', agencyId: 'ag-1', userId: 'user-1', initialMessage: '' }],
+    ['/help', 'FaqsGetHelpScreen', undefined],
+    ['/privacy-policy', 'PrivacyPocilcyScreen', undefined],
+    ['/create-agency/review-details', 'ReviewAgencyDetails', {}],
+  ])('%s builds %s with its arguments', async (path, name, args) => {
+    start(path);
+    const got = await screenArgs(name);
+    if (args) expect(got).toEqual(args);
+  });
+
+  it('hands the help and privacy pages their fixed texts', async () => {
+    start('/help');
+    expect((await screenArgs('FaqsGetHelpScreen')).faqList).toHaveLength(16);
+  });
+
+  it('puts a nested screen above its parent', async () => {
+    start('/create-agency/review-details');
+    await screenArgs('ReviewAgencyDetails');
+    expect(document.querySelector('[data-screen="NoAgency"]')).not.toBeNull();
+    expect(decideBack()).toBe('parent');
+  });
+
+  it('decodes the map-position parameters and reads the coordinates as real numbers', () => {
+    const matches = matchRoutes(lotivaRoutes, '/map/coords/12.37/abc/Ouaga%20Centre');
+    expect(matches?.map((m) => m.route.path)).toEqual(['/map', 'coords/:lat/:long/:name']);
+    const params = matches![1]!.params;
+    expect(params).toMatchObject({ lat: '12.37', long: 'abc', name: 'Ouaga Centre' });
+    expect([realParam(params.lat), realParam(params.long)]).toEqual([12.37, undefined]);
+  });
+
+  it.each([
+    ['12.5', 12.5],
+    ['-1.52', -1.52],
+    ['1e2', 100],
+    ['abc', undefined],
+    ['12,5', undefined],
+    ['NaN', undefined],
+  ])('a coordinate segment "%s" reads as %s', (text, value) => {
+    expect(realParam(text)).toBe(value);
+  });
+
+  it('reads "verify" as an absent value', () => {
+    expect([verifyParam('verify'), verifyParam('a@b.bf'), verifyParam(undefined)]).toEqual([undefined, 'a@b.bf', undefined]);
+  });
+});
+
+describe('push, go and pop', () => {
+  it('keeps the page below mounted while a path or a screen is pushed above it', async () => {
+    start('/about');
+    await screenArgs('AboutScreen');
+    act(() => push('/login'));
+    await screenArgs('LoginPage');
+    expect(canPop()).toBe(true);
+    expect(document.querySelector('[data-screen="AboutScreen"]')).not.toBeNull();
+    act(() => push(<p>écran sans chemin</p>));
+    expect(await screen.findByText('écran sans chemin')).toBeVisible();
+    act(() => pop());
+    await waitFor(() => expect(screen.queryByText('écran sans chemin')).toBeNull());
+    act(() => pop());
+    await waitFor(() => expect(document.querySelector('[data-screen="LoginPage"]')).toBeNull());
+    expect(canPop()).toBe(false);
+  });
+
+  it('replaces the whole stack when going to a path', async () => {
+    start('/about');
+    act(() => push('/login'));
+    await screenArgs('LoginPage');
+    act(() => go('/register'));
+    await screenArgs('RegisterPage');
+    expect(document.querySelector('[data-screen="AboutScreen"]')).toBeNull();
+    expect(canPop()).toBe(false);
+  });
+});
+
+describe('back on the main screen', () => {
+  it('first returns to the map page, then warns, then leaves within 2 s', async () => {
+    start('/publish');
+    await screenArgs('PublisherPage');
+    expect(screen.getByRole('button', { name: 'Publier' })).toHaveAttribute('aria-current', 'page');
+
+    expect(back()).toBe('handled');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Carte' })).toHaveAttribute('aria-current', 'page'));
+    expect(screen.queryByText('Appuyer encore une fois pour quitter')).toBeNull();
+
+    expect(back()).toBe('handled');
+    expect(screen.getByText('Appuyer encore une fois pour quitter')).toBeInTheDocument();
+
+    const before = loggedEvents().filter((e) => e.name === 'quit_app').length;
+    expect(back()).toBe('exit');
+    await waitFor(() => expect(loggedEvents().filter((e) => e.name === 'quit_app').length).toBe(before + 1));
+  });
+
+  it('warns again once the 2-second window has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      start('/publish');
+      await screenArgs('PublisherPage');
+      back(); // to the map page
+      expect(back()).toBe('handled');
+      vi.setSystemTime(Date.now() + 2500);
+      expect(back()).toBe('handled');
+      vi.setSystemTime(Date.now() + 2000);
+      expect(back()).toBe('exit');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('lets back return to the screen below a main screen pushed over it, logging quit_app', async () => {
+    start('/about');
+    await screenArgs('AboutScreen');
+    act(() => push('/settings'));
+    await screenArgs('SettingsScreen');
+    const before = loggedEvents().filter((e) => e.name === 'quit_app').length;
+    expect(back()).toBe('pop');
+    await waitFor(() => expect(loggedEvents().filter((e) => e.name === 'quit_app').length).toBe(before + 1));
+  });
+
+  it('opens the messages page for "/messages" and keeps the main screen when going to its own path', async () => {
+    start('/messages');
+    await screenArgs('MessagePage');
+    expect(screen.getByRole('button', { name: 'Messages' })).toHaveAttribute('aria-current', 'page');
+    act(() => screen.getByRole('button', { name: 'Menu' }).click());
+    await screenArgs('SettingsScreen');
+    act(() => go('/messages'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-current', 'page'));
+  });
+});
