@@ -10,9 +10,10 @@ create unlogged table if not exists _local.realtime_changes (
   schema_name text not null,
   table_name text not null,
   op text not null check (op in ('INSERT', 'UPDATE', 'DELETE')),
-  record jsonb,
+  -- json, not jsonb: the keys keep the table's column order.
+  record json,
   -- Primary key columns only, unless the table has REPLICA IDENTITY FULL.
-  old_record jsonb,
+  old_record json,
   committed_at timestamptz not null default clock_timestamp()
 );
 
@@ -20,6 +21,10 @@ do $$
 begin
   if exists (select 1 from pg_class where oid = '_local.realtime_changes'::regclass and relpersistence = 'p') then
     alter table _local.realtime_changes set unlogged;
+  end if;
+  if exists (select 1 from pg_attribute where attrelid = '_local.realtime_changes'::regclass
+             and attname = 'record' and atttypid = 'jsonb'::regtype) then
+    alter table _local.realtime_changes alter column record type json, alter column old_record type json;
   end if;
 end $$;
 
@@ -43,22 +48,22 @@ create or replace function _local.realtime_capture() returns trigger
   as $$
 declare
   meta _local.realtime_tables;
-  old_json jsonb;
+  old_json json;
 begin
   if tg_op = 'INSERT' then
     insert into _local.realtime_changes (schema_name, table_name, op, record)
-    values (tg_table_schema, tg_table_name, tg_op, to_jsonb(new));
+    values (tg_table_schema, tg_table_name, tg_op, to_json(new));
     return null;
   end if;
   select * into meta from _local.realtime_tables where relid = tg_relid;
-  old_json := to_jsonb(old);
+  old_json := to_json(old);
   if not coalesce(meta.full_identity, false) then
-    select coalesce(jsonb_object_agg(e.key, e.value), '{}'::jsonb) into old_json
-      from jsonb_each(old_json) e where e.key = any(coalesce(meta.pk, '{}'));
+    select coalesce(json_object_agg(e.key, e.value), '{}'::json) into old_json
+      from json_each(old_json) e where e.key = any(coalesce(meta.pk, '{}'));
   end if;
   insert into _local.realtime_changes (schema_name, table_name, op, record, old_record)
   values (tg_table_schema, tg_table_name, tg_op,
-          case when tg_op = 'DELETE' then null else to_jsonb(new) end, old_json);
+          case when tg_op = 'DELETE' then null else to_json(new) end, old_json);
   return null;
 end $$;
 
