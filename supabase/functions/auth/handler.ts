@@ -17,6 +17,9 @@ export interface AuthClient {
       options: { shouldCreateUser: boolean };
     }): Promise<{ error: { message: string } | null }>;
     resend(credentials: { type: 'sms'; phone: string }): Promise<{ error: { message: string } | null }>;
+    admin: {
+      updateUserById(id: string, attributes: { password: string }): Promise<{ error: { message: string } | null }>;
+    };
   };
 }
 
@@ -38,14 +41,14 @@ function reply(answer: Answer, status = 200): Response {
   });
 }
 
-type AccountStatus = 'none' | 'unconfirmed' | 'confirmed';
+type Account = { status: 'none' } | { status: 'unconfirmed' | 'confirmed'; userId: string };
 
-async function accountStatus(client: AuthClient, digits: string): Promise<AccountStatus> {
+async function accountOf(client: AuthClient, digits: string): Promise<Account> {
   const { data, error } = await client.rpc('phone_account_status', { phone: digits });
   if (error) throw new Error(`account lookup failed: ${error.message}`);
-  const row = Array.isArray(data) ? (data[0] as { is_confirmed?: unknown } | undefined) : undefined;
-  if (!row) return 'none';
-  return row.is_confirmed === true ? 'confirmed' : 'unconfirmed';
+  const row = Array.isArray(data) ? (data[0] as { user_id?: unknown; is_confirmed?: unknown } | undefined) : undefined;
+  if (!row || typeof row.user_id !== 'string') return { status: 'none' };
+  return { status: row.is_confirmed === true ? 'confirmed' : 'unconfirmed', userId: row.user_id };
 }
 
 /** International numbers: 8 to 15 digits once every other character is dropped. */
@@ -80,7 +83,8 @@ export async function handleAuthRequest(req: Request, makeClient: () => AuthClie
 
   try {
     const client = makeClient();
-    const status = await accountStatus(client, digits);
+    const account = await accountOf(client, digits);
+    const status = account.status;
     let answer: Answer;
     if (operation === 'login') {
       answer =
@@ -94,9 +98,14 @@ export async function handleAuthRequest(req: Request, makeClient: () => AuthClie
         answer = { success: false, message: ALREADY_CONFIRMED };
       } else if (typeof password !== 'string' || password === '') {
         answer = { success: false, message: 'Password required' };
+      } else if (account.status === 'unconfirmed') {
+        // Still waiting for its code: the account takes this password and gets a fresh code,
+        // so that whoever confirms it signs in with the password of the latest request.
+        const { error } = await client.auth.admin.updateUserById(account.userId, { password });
+        answer = error
+          ? { success: false, message: error.message }
+          : outcome((await client.auth.resend({ type: 'sms', phone })).error, 'Code sent');
       } else {
-        // New or still unconfirmed: the auth service creates it (or gives the pending
-        // account this password) and sends the confirmation code.
         answer = outcome((await client.auth.signUp({ phone, password })).error, 'Code sent');
       }
     } else if (status === 'none') {
