@@ -49,6 +49,7 @@ interface FunctionWorker {
   ready: Promise<void>;
   pending: Map<number, Pending>;
   retired: boolean;
+  exited: boolean;
 }
 
 const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade']);
@@ -85,7 +86,7 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
     const worker = new Worker(new URL('./worker.mjs', import.meta.url), {
       workerData: { key, file: pathToFileURL(file).href, env: environment() },
     });
-    const fw: FunctionWorker = { worker, bundle, ready: Promise.resolve(), pending: new Map(), retired: false };
+    const fw: FunctionWorker = { worker, bundle, ready: Promise.resolve(), pending: new Map(), retired: false, exited: false };
     all.add(fw);
     const stop = (reason: string) => {
       all.delete(fw);
@@ -118,6 +119,7 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
         stop(`the function crashed: ${e.message}`);
       });
       worker.on('exit', () => {
+        fw.exited = true;
         reject(new Error('the function stopped'));
         stop('the function stopped');
       });
@@ -189,6 +191,11 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
           resolve();
         },
       });
+      if (fw.exited) {
+        const p = fw.pending.get(id)!;
+        fw.pending.delete(id);
+        return p.fail('the function stopped');
+      }
       const headers: [string, string][] = [];
       for (const [k, v] of Object.entries(req.headers)) {
         for (const value of Array.isArray(v) ? v : v === undefined ? [] : [v]) headers.push([k, value]);
@@ -211,9 +218,10 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
       const [name = '', ...rest] = url.pathname.slice('/functions/v1/'.length).split('/');
       if (!FUNCTION_NAME.test(name)) throw answers.notFound();
       if (!settings.openFunctions.has(name)) await checkCaller(req);
-      const fw = await workerFor(name);
       const method = req.method ?? 'GET';
       const body = method === 'GET' || method === 'HEAD' ? null : await readBody(req, REQUEST_BODY_LIMIT);
+      // Taken after the body is read, so a worker retired meanwhile is not used.
+      const fw = await workerFor(name);
       // The function sees its own path, as on the hosted service: /<name>/...
       const target = new URL(`/${[name, ...rest].join('/')}${url.search}`, ctx.publicUrl());
       await invoke(name, fw, req, res, target, body);

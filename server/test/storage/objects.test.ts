@@ -56,6 +56,27 @@ describe('uploads', () => {
   });
 });
 
+describe('reads', () => {
+  it('tells whether an object exists, answers HEAD and revalidates by ETag', async () => {
+    const { id, client } = await h.user();
+    const photos = client.storage.from('photos');
+    await photos.upload(`${id}/cached.png`, png('cached'), { contentType: 'image/png' });
+    expect(await photos.exists(`${id}/cached.png`)).toMatchObject({ data: true });
+    expect(await photos.exists(`${id}/missing.png`)).toMatchObject({ data: false });
+
+    const url = photos.getPublicUrl(`${id}/cached.png`).data.publicUrl;
+    const head = await fetch(url, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe(String(png('cached').length));
+    const etag = head.headers.get('etag');
+    expect(etag).toMatch(/^"[0-9a-f]{32}"$/);
+    expect((await fetch(url, { headers: { 'if-none-match': etag! } })).status).toBe(304);
+
+    const download = await fetch(`${url}?download=photo.png`);
+    expect(download.headers.get('content-disposition')).toBe("attachment; filename*=UTF-8''photo.png");
+  });
+});
+
 describe('policies per folder', () => {
   it('refuses writes and reads outside the own folder', async () => {
     const alice = await h.user();
