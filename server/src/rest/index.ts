@@ -5,12 +5,13 @@ import type { Service, ServiceContext } from '../http/service.js';
 import { HttpError, header, readBody, requestToken, sendText } from '../http/util.js';
 import { verifyJwt } from '../keys.js';
 import { fromDatabaseError, restError } from './errors.js';
-import { AliasCounter, Params, buildRead, ctidPickSql, ident, buildReadNode, nodeAt, tableSource, whereParts, type BodyShape, type ReadNode } from './query.js';
-import { chooseMedia, parsePrefer, parseQuery, parseRangeHeader, type MediaChoice, type ParsedQuery, type Preferences } from './request.js';
+import { AliasCounter, Params, buildRead, ctidPickSql, ident, buildReadNode, tableSource, whereParts, type BodyShape, type ReadNode } from './query.js';
+import { chooseMedia, parsePrefer, parseQuery, parseRangeHeader, type MediaChoice, type Preferences } from './request.js';
 import { resolveCall } from './rpc.js';
 import { loadSchemaCache, relKey, type Relation, type SchemaCache } from './schema-cache.js';
 import { buildDelete, buildInsert, buildUpdate } from './write.js';
 import { toCsv } from './csv.js';
+import { applyQuery, planRead } from './plan.js';
 
 const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
 
@@ -20,10 +21,15 @@ function jwtError(code: string, message: string): HttpError {
   });
 }
 
+const VERIFIED_MAX = 2000;
+type VerifiedTokens = Map<string, { claims: Claims; exp: number }>;
+
 /** The role and claims a request runs under; no token at all runs as anon. */
-async function authenticate(req: IncomingMessage, secret: string): Promise<Claims> {
+async function authenticate(req: IncomingMessage, secret: string, verified: VerifiedTokens): Promise<Claims> {
   const token = requestToken(req);
   if (!token) return { role: 'anon' };
+  const hit = verified.get(token);
+  if (hit && hit.exp > Date.now() / 1000) return hit.claims;
   const check = await verifyJwt(token, secret);
   if (!check.ok) {
     if (check.reason === 'expired') throw jwtError('PGRST303', 'JWT expired');
@@ -34,7 +40,10 @@ async function authenticate(req: IncomingMessage, secret: string): Promise<Claim
   }
   // Only the API roles: a signed token must never switch to the server's own database role.
   if (!API_ROLES.has(check.claims.role)) throw jwtError('PGRST301', `JWT role "${check.claims.role}" is not allowed`);
-  return check.claims as Claims;
+  const claims = check.claims as Claims;
+  if (verified.size >= VERIFIED_MAX) verified.clear();
+  verified.set(token, { claims, exp: typeof claims.exp === 'number' ? claims.exp : Infinity });
+  return claims;
 }
 
 function requestHeaders(req: IncomingMessage): Record<string, string> {
@@ -64,6 +73,8 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
   const { db, config } = ctx;
   const schemas = config.dbSchemas;
   let cache: SchemaCache = await loadSchemaCache(db, schemas);
+  // Tokens already verified, until they expire: the same keys come with every request.
+  const verified: VerifiedTokens = new Map();
   let lastReload = Date.now();
   let reloading: Promise<void> | undefined;
   const reload = (): Promise<void> => {
@@ -128,34 +139,6 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     }
   }
 
-  /** Applies the query's filters, orders and pages to the tree of embeds. */
-  function applyQuery(root: ReadNode, q: ParsedQuery, topRange: { offset: number; limit?: number } | undefined): void {
-    for (const [path, params] of q.byPath) {
-      const node = nodeAt(root, path === '' ? [] : path.split('.'));
-      node.conditions.push(...params.conditions);
-      if (params.order) node.order = params.order;
-      if (path !== '') {
-        node.limit = params.limit;
-        node.offset = params.offset;
-      }
-    }
-    for (const { path, present } of q.presence) {
-      const parent = nodeAt(root, path.slice(0, -1));
-      parent.embeds.get(path[path.length - 1]!)!.presence.push(present ? 'present' : 'absent');
-    }
-    const top = q.byPath.get('')!;
-    let offset = top.offset ?? 0;
-    let limit = top.limit;
-    if (topRange) {
-      // The Range header and limit/offset intersect.
-      const end = Math.min(limit === undefined ? Infinity : offset + limit, topRange.limit === undefined ? Infinity : topRange.offset + topRange.limit);
-      offset = Math.max(offset, topRange.offset);
-      limit = end === Infinity ? undefined : Math.max(0, end - offset);
-    }
-    root.offset = offset;
-    root.limit = limit;
-  }
-
   function send(res: ServerResponse, status: number, body: string | null, media: MediaChoice, headers: Record<string, string>, isHead: boolean): void {
     const type =
       media.kind === 'object'
@@ -193,13 +176,12 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     media: MediaChoice,
     prefs: Preferences,
   ): Promise<void> {
-    const q = parseQuery(url.searchParams);
-    const root = buildReadNode(cache, tableSource(rel), q.select, new AliasCounter());
-    applyQuery(root, q, parseRangeHeader(req));
-    const p = new Params();
     const isHead = req.method === 'HEAD';
-    const shape: BodyShape = isHead ? 'none' : media.kind === 'object' ? 'object' : 'array';
-    const built = buildRead(cache, root, p, { count: prefs.count, stripNulls: media.stripNulls, shape });
+    const { root, built, params: p } = planRead(cache, rel, url.searchParams, parseRangeHeader(req), {
+      count: prefs.count,
+      stripNulls: media.stripNulls,
+      shape: isHead ? 'none' : media.kind === 'object' ? 'object' : 'array',
+    });
     const result = await run(req, claims, url, async (tx) => {
       const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
       const total = prefs.count === 'planned' ? await countPlanned(tx, built.countSql, p.values) : r.total === null ? undefined : Number(r.total);
@@ -370,7 +352,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       const method = req.method ?? 'GET';
       const path = url.pathname.slice('/rest/v1'.length).replace(/^\/+/, '');
       const schema = profile(req);
-      const claims = await authenticate(req, config.jwtSecret);
+      const claims = await authenticate(req, config.jwtSecret, verified);
       const media = chooseMedia(req);
       if (!media) {
         throw restError(406, 'PGRST107', `None of these media types are available: ${header(req, 'accept') ?? ''}`);

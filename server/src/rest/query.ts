@@ -399,7 +399,14 @@ export function buildRead(
   const where = whereParts(node, a, p);
   const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
   const from = node.source.from(a);
-  const rowsSql = `select ${selectListSql(cache, node, a, p)} from ${from}${whereSql}${orderSql(node, a, p)}${pagingSql(node, p)}`;
+  let rowsSql: string;
+  if (node.embeds.size > 0 && (node.limit !== undefined || (node.offset ?? 0) > 0)) {
+    // Page first, then embed: the correlated subqueries run for the page's rows only.
+    const page = `select ${ident(a)}.* from ${from}${whereSql}${orderSql(node, a, p)}${pagingSql(node, p)}`;
+    rowsSql = `select ${selectListSql(cache, node, a, p)} from (${page}) ${ident(a)}${orderSql(node, a, p)}`;
+  } else {
+    rowsSql = `select ${selectListSql(cache, node, a, p)} from ${from}${whereSql}${orderSql(node, a, p)}${pagingSql(node, p)}`;
+  }
   const countSql = `select count(*) from ${from}${whereSql}`;
   const countExpr = opts.count === 'exact' || opts.count === 'estimated' ? `(${countSql})::int8::text` : 'null::text';
   const rowJson = opts.scalarColumn ? `"_r".${ident(opts.scalarColumn)}` : opts.stripNulls ? `json_strip_nulls(row_to_json("_r"))` : `"_r"`;

@@ -1,0 +1,143 @@
+/**
+ * REST read benchmark: a page of 10 houses with five many-to-one embeds, one filtered
+ * one-to-many embed and an exact count, over 100 000 houses, through the server and as the same
+ * SQL run directly on the same database. Runs on PGlite, and on the PostgreSQL server when
+ * TEST_DATABASE_URL or DATABASE_URL is set (used as an admin URL: a fresh database is made and dropped).
+ *
+ *   npm run bench            BENCH_ITERATIONS=300 npm run bench
+ */
+import { createClient } from '@supabase/supabase-js';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { startServer, type RunningServer } from '../src/server.js';
+import { planRead } from '../src/rest/plan.js';
+import { loadSchemaCache, relKey } from '../src/rest/schema-cache.js';
+
+const fixture = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixture');
+const iterations = Number(process.env.BENCH_ITERATIONS ?? 200);
+const warmup = 20;
+
+const SELECT =
+  'id, created_at, available_on, main_image_url, price, bedrooms, bathrooms, features, sector, quarter, city, full_address, longitude, latitude, description, agency_id, house_types(id, en, fr), house_categories(id, en, fr), price_types(id, en, fr), currencies(id, currency, en, fr), countries(id, alpha2, en, fr), houses_pictures(id, image_url)';
+
+interface Stats {
+  rps: number;
+  p50: number;
+  p99: number;
+}
+
+function stats(samples: number[], totalMs: number): Stats {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return { rps: (samples.length / totalMs) * 1000, p50: at(0.5), p99: at(0.99) };
+}
+
+async function measure(run: (i: number) => Promise<void>): Promise<Stats> {
+  for (let i = 0; i < warmup; i++) await run(i);
+  const samples: number[] = [];
+  const start = performance.now();
+  for (let i = 0; i < iterations; i++) {
+    const t = performance.now();
+    await run(i);
+    samples.push(performance.now() - t);
+  }
+  return stats(samples, performance.now() - start);
+}
+
+/** The page of key k: 10 rows from offset 10 * (k mod 50). */
+const offsetOf = (i: number) => 10 * (i % 50);
+
+async function bench(label: string, overrides: Parameters<typeof startServer>[0]): Promise<void> {
+  const started = performance.now();
+  const server: RunningServer = await startServer({ port: 0, dataDir: ':memory:', logRequests: false, supabaseDir: fixture, ...overrides });
+  console.log(`\n${label}: database ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  try {
+    const sb = createClient(server.url, server.keys.anonKey, { auth: { persistSession: false } });
+    const viaServer = (withCount: boolean) => async (i: number) => {
+      const off = offsetOf(i);
+      const { data, error, count } = await sb
+        .from('houses')
+        .select(SELECT, withCount ? { count: 'exact' } : {})
+        .eq('houses_pictures.role', 1)
+        .is('is_deleted', false)
+        .is('is_hidden', false)
+        .is('is_under_verification', false)
+        .is('is_accepted', true)
+        .is('is_available', true)
+        .order('available_on', { ascending: false, nullsFirst: false })
+        .range(off, off + 9);
+      if (error || (data as unknown[]).length !== 10 || (withCount && !count)) throw new Error(`bad answer: ${JSON.stringify(error)}`);
+    };
+
+    // The statement the server runs for the same request, run directly without the HTTP layer,
+    // the token check or the per-request transaction settings.
+    const cache = await loadSchemaCache(server.db, server.config.dbSchemas);
+    const rel = cache.relations.get(relKey('public', 'houses'))!;
+    const direct = (withCount: boolean) => async (i: number) => {
+      const off = offsetOf(i);
+      const search = new URLSearchParams({
+        select: SELECT,
+        'houses_pictures.role': 'eq.1',
+        is_deleted: 'is.false',
+        is_hidden: 'is.false',
+        is_under_verification: 'is.false',
+        is_accepted: 'is.true',
+        is_available: 'is.true',
+        order: 'available_on.desc.nullslast',
+        offset: String(off),
+        limit: '10',
+      });
+      const { built, params } = planRead(cache, rel, search, undefined, { count: withCount ? 'exact' : undefined, stripNulls: false, shape: 'array' });
+      const r = await server.db.query<{ body: string; n: number }>(built.sql, params.values);
+      if (r.rows[0]?.n !== 10) throw new Error('bad direct answer');
+    };
+
+    const fmt = (x: Stats) => `${x.rps.toFixed(0).padStart(6)} req/s   p50 ${x.p50.toFixed(2).padStart(7)} ms   p99 ${x.p99.toFixed(2).padStart(7)} ms`;
+    for (const withCount of [true, false]) {
+      const s = await measure(viaServer(withCount));
+      const d = await measure(direct(withCount));
+      console.log(withCount ? '  with count=exact (the goal)' : '  without a count (the server overhead alone)');
+      console.log(`    through the server  ${fmt(s)}`);
+      console.log(`    direct SQL          ${fmt(d)}`);
+      console.log(`    ratio at p50        ${(s.p50 / d.p50).toFixed(2)}x   (p99 ${(s.p99 / d.p99).toFixed(2)}x, ${iterations} requests, one at a time)`);
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+async function freshDatabase(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `lotiva_bench_${randomBytes(4).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: adminUrl });
+      await c.connect();
+      await c.query(`drop database if exists ${name}`);
+      await c.end();
+    },
+  };
+}
+
+console.log(`REST benchmark: 100 000 houses, 300 000 pictures; page of 10 with 5 many-to-one embeds, 1 filtered one-to-many embed, exact count`);
+await bench('PGlite (embedded)', { databaseUrl: undefined });
+// Either URL is used as an admin connection: the benchmark makes and drops its own database.
+const adminUrl = process.env.TEST_DATABASE_URL || process.env.DATABASE_URL;
+if (adminUrl) {
+  const db = await freshDatabase(adminUrl);
+  try {
+    await bench('PostgreSQL server', { databaseUrl: db.url });
+  } finally {
+    await db.drop();
+  }
+} else {
+  console.log('\n(set TEST_DATABASE_URL to an admin URL to measure on a PostgreSQL server too)');
+}
