@@ -18,6 +18,12 @@ const EVENTS = new Set<ChangeEvent>(['*', 'INSERT', 'UPDATE', 'DELETE']);
 // setTimeout cannot wait longer; later expiries are caught when a change is delivered.
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
+type BindingCheck = { ok: true; subscription: Subscription } | { ok: false; message: string; unpublished: boolean };
+
+// Bounds on what one socket may ask for.
+const MAX_CHANNELS = 100;
+const MAX_BINDINGS = 100;
+
 interface PostgresChangesParams {
   event?: unknown;
   schema?: unknown;
@@ -184,6 +190,14 @@ export class Connection {
       postgres_changes_options?: { wait?: unknown };
     };
     const wanted = Array.isArray(config.postgres_changes) ? (config.postgres_changes as PostgresChangesParams[]) : [];
+    if (!this.channels.has(f.topic) && this.channels.size >= MAX_CHANNELS) {
+      this.reply(f, 'error', { reason: `ChannelRateLimitReached: Too many channels (at most ${MAX_CHANNELS})` });
+      return;
+    }
+    if (wanted.length > MAX_BINDINGS) {
+      this.reply(f, 'error', { reason: `Too many postgres_changes bindings (at most ${MAX_BINDINGS})` });
+      return;
+    }
 
     const response: Record<string, unknown>[] = [];
     const subscriptions: Subscription[] = [];
@@ -194,13 +208,13 @@ export class Connection {
       // The reply repeats each binding as sent: realtime-js pairs them with its own by position.
       response.push({ id, event: p.event, schema: p.schema, table: p.table, filter: p.filter });
       let result = this.subscription(id, p, tables);
-      if (typeof result === 'string' && result.startsWith('Unable')) {
-        // A table published since the last check of the publication.
+      if (!result.ok && result.unpublished) {
+        // Perhaps a table published since the last look at the publication.
         tables = await this.host.tables(true);
         result = this.subscription(id, p, tables);
       }
-      if (typeof result === 'string') problems.push(result);
-      else subscriptions.push(result);
+      if (result.ok) subscriptions.push(result.subscription);
+      else problems.push(result.message);
     }
     if (problems.length > 0 && config.postgres_changes_options?.wait === true) {
       this.reply(f, 'error', { reason: `RealtimeDisabledForConfiguration: ${problems.join('; ')}` });
@@ -219,28 +233,32 @@ export class Connection {
   }
 
   /** A binding checked against the captured tables; a message when it cannot be served. */
-  private subscription(id: number, p: PostgresChangesParams, tables: Map<string, TableInfo>): Subscription | string {
+  private subscription(id: number, p: PostgresChangesParams, tables: Map<string, TableInfo>): BindingCheck {
     const event = typeof p.event === 'string' ? (p.event.toUpperCase() as ChangeEvent) : undefined;
     const schema = typeof p.schema === 'string' ? p.schema : undefined;
     const table = typeof p.table === 'string' && p.table !== '' ? p.table : undefined;
     const filterText = typeof p.filter === 'string' && p.filter !== '' ? p.filter : undefined;
     const describe = `[event: ${String(p.event)}, schema: ${String(p.schema)}, table: ${table ?? '*'}, filters: [${filterText ?? ''}]]`;
-    if (!event || !EVENTS.has(event) || !schema) return `Invalid postgres_changes parameters ${describe}`;
+    const fail = (message: string, unpublished = false): BindingCheck => ({ ok: false, message, unpublished });
+    if (!event || !EVENTS.has(event) || !schema) return fail(`Invalid postgres_changes parameters ${describe}`);
     const info = table && table !== '*' ? tables.get(`${schema}.${table}`) : undefined;
     const anyTable =
       table === undefined || table === '*'
         ? [...tables.values()].some((t) => schema === '*' || t.schema === schema)
         : info !== undefined;
     if (!anyTable) {
-      return `Unable to subscribe to changes with given parameters. Please check Realtime is enabled for the given connect parameters: ${describe}`;
+      return fail(
+        `Unable to subscribe to changes with given parameters. Please check Realtime is enabled for the given connect parameters: ${describe}`,
+        true,
+      );
     }
-    if (!filterText) return { id, event, schema, table, filter: undefined };
-    if (!info) return `Error parsing filter params: a filter needs a table ${describe}`;
+    if (!filterText) return { ok: true, subscription: { id, event, schema, table, filter: undefined } };
+    if (!info) return fail(`Error parsing filter params: a filter needs a table ${describe}`);
     const parsed = parseFilter(filterText);
-    if (!parsed.ok) return `Error parsing filter params: ${parsed.message}`;
+    if (!parsed.ok) return fail(`Error parsing filter params: ${parsed.message}`);
     const bad = checkFilter(parsed.filter, info.columns);
-    if (bad) return `Error parsing filter params: ${bad}`;
-    return { id, event, schema, table, filter: parsed.filter };
+    if (bad) return fail(`Error parsing filter params: ${bad}`);
+    return { ok: true, subscription: { id, event, schema, table, filter: parsed.filter } };
   }
 
   private async refreshToken(ch: Channel, f: Frame): Promise<void> {
