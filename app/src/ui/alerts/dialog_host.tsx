@@ -35,6 +35,12 @@ export function closeTopDialog(): boolean {
   return true;
 }
 
+/** Closes every dialog (sign-out, tests). */
+export function closeAllDialogs(): void {
+  dialogs = [];
+  notify();
+}
+
 export const hasOpenDialog = (): boolean => dialogs.length > 0;
 
 /** Where the dialogs are drawn: placed once by the application object. */

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { adminClient, connectApp, uniqueTag } from '@/api/testing/backend_fixtures';
-import { DialogHost, hasOpenDialog } from './dialog_host';
+import { closeAllDialogs, DialogHost, hasOpenDialog } from './dialog_host';
 import { showErrorDialog, showInfoDialog } from './dialogs';
 import { FilterStack } from './FilterStack';
 import { showLotivaRatingDialog } from './rating_dialog';
@@ -9,6 +9,7 @@ import { showLotivaRatingDialog } from './rating_dialog';
 const backdrop = () => document.querySelector('.MuiDialog-container') as HTMLElement;
 
 beforeAll(() => connectApp());
+afterEach(() => act(() => closeAllDialogs()));
 
 describe('error and information dialogs', () => {
   beforeEach(() => render(<DialogHost />));
