@@ -170,28 +170,36 @@ export async function seedDeclaredObjects(
   if (done.rows.length > 0 && !store.temporary) return;
   for (const b of settings.buckets) {
     if (!b.objectsPath) continue;
-    for (const key of await walk(b.objectsPath)) {
-      try {
-        checkObjectName(key);
-      } catch {
-        log(`storage: skipped seed file with an invalid name in bucket ${b.id}`);
-        continue;
-      }
-      const existing = await db.query<{ version: string | null }>(
-        `select version from storage.objects where bucket_id = $1 and name = $2`,
-        [b.id, key],
-      );
-      const current = existing.rows[0]?.version;
-      if (current && (await store.size(b.id, key, current)) !== undefined) continue;
-      const data = await readFile(path.join(b.objectsPath, ...key.split('/')));
+    const existing = await db.query<{ name: string; version: string | null }>(
+      `select name, version from storage.objects where bucket_id = $1`,
+      [b.id],
+    );
+    const versions = new Map(existing.rows.map((r) => [r.name, r.version]));
+    const rows: { name: string; metadata: Record<string, unknown>; version: string }[] = [];
+    const seedOne = async (key: string) => {
+      const current = versions.get(key);
+      if (current && (await store.size(b.id, key, current)) !== undefined) return;
+      const data = await readFile(path.join(b.objectsPath!, ...key.split('/')));
       const version = randomUUID();
       await store.write(b.id, key, version, data);
-      await db.query(
-        `insert into storage.objects (bucket_id, name, metadata, version) values ($1, $2, $3::jsonb, $4)
-         on conflict (bucket_id, name) do update set metadata = excluded.metadata, version = excluded.version, updated_at = now()`,
-        [b.id, key, JSON.stringify(objectMetadata(data, contentTypeOf(key), 'max-age=3600')), version],
-      );
-    }
+      rows.push({ name: key, metadata: objectMetadata(data, contentTypeOf(key), 'max-age=3600'), version });
+    };
+    const keys = (await walk(b.objectsPath)).filter((key) => {
+      try {
+        return checkObjectName(key) === key;
+      } catch {
+        log(`storage: skipped seed file with an invalid name in bucket ${b.id}`);
+        return false;
+      }
+    });
+    for (let i = 0; i < keys.length; i += 16) await Promise.all(keys.slice(i, i + 16).map(seedOne));
+    if (rows.length === 0) continue;
+    await db.query(
+      `insert into storage.objects (bucket_id, name, metadata, version)
+       select $1, x.name, x.metadata, x.version from jsonb_to_recordset($2::jsonb) as x(name text, metadata jsonb, version text)
+       on conflict (bucket_id, name) do update set metadata = excluded.metadata, version = excluded.version, updated_at = now()`,
+      [b.id, JSON.stringify(rows)],
+    );
   }
   await db.query(`insert into _local.state (key, value) values ($1, 'true') on conflict (key) do nothing`, [SEEDED_KEY]);
 }

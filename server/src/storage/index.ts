@@ -70,8 +70,10 @@ export async function createStorageService(ctx: ServiceContext): Promise<Service
         }
         if (id && rest.length === 0 && method === 'DELETE') return sendJson(res, 200, await deleteBucket(ctx.db, claims, store, id));
         if (id && rest[0] === 'empty' && rest.length === 1 && method === 'POST') {
-          const names = await listAllNames(sc, claims, id);
-          await removeObjects(sc, claims, id, names);
+          // In batches; stops when the caller may remove nothing more.
+          for (let names = await someNames(sc, claims, id); names.length > 0; names = await someNames(sc, claims, id)) {
+            if ((await removeObjects(sc, claims, id, names)).length === 0) break;
+          }
           return sendJson(res, 200, { message: 'Successfully emptied' });
         }
         throw errors.notFound();
@@ -150,7 +152,7 @@ export async function createStorageService(ctx: ServiceContext): Promise<Service
   };
 }
 
-async function listAllNames(sc: StorageContext, claims: Claims, bucket: string): Promise<string[]> {
+async function someNames(sc: StorageContext, claims: Claims, bucket: string): Promise<string[]> {
   const r = await withClaims(sc.db, claims, (tx) =>
     tx.query<{ name: string }>(`select name from storage.objects where bucket_id = $1 limit 1000`, [bucket]),
   );
