@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((sb) => sb.removeAllChannels()));
-  await server.db.exec('delete from public.messages; delete from public.notes;');
+  await server.db.exec('delete from public.messages; delete from public.notes; delete from public.secrets;');
 });
 afterAll(() => server?.close());
 
@@ -184,6 +184,23 @@ describe('postgres_changes over the realtime socket', () => {
     expect(ann.changes[0]).toMatchObject({ eventType: 'DELETE', table: 'notes' });
     expect(ann.changes[0]!.old).toEqual({ id: 1, owner: 'ann', score: 2.5, tags: ['a', 'b'], meta: { k: [1] } });
     expect(everything.changes.map((c) => Object.keys(c.old))).toEqual([['id']]);
+  });
+
+  it('cuts old records down to the key under row security', async () => {
+    const { sb } = await clientAs(BOB);
+    const s = await subscribe(sb, 'secrets', [
+      { event: 'UPDATE', table: 'secrets' },
+      { event: 'DELETE', table: 'secrets', filter: `owner=eq.${BOB}` },
+    ]);
+    await server.db.exec(`
+      insert into public.secrets values (1, '${BOB}', 'old body');
+      update public.secrets set body = 'new body' where id = 1;
+      delete from public.secrets where id = 1;`);
+    await waitFor('the delete', () => s.changes.length === 2);
+    expect(s.changes.map((c) => [c.eventType, c.new, c.old])).toEqual([
+      ['UPDATE', { id: 1, owner: BOB, body: 'new body' }, { id: 1 }],
+      ['DELETE', {}, { id: 1 }],
+    ]);
   });
 
   it('answers bindings it cannot serve with a system error, the join itself succeeding', async () => {
