@@ -10,7 +10,11 @@ let server: RunningServer;
 let anon: SupabaseClient;
 beforeAll(async () => {
   // No wait between two codes to one number, so a flow can send twice in a row.
-  server = await startServer({ ...(await testDatabaseOverrides()), supabaseDir: 'supabase', otpSendIntervalSeconds: 0 });
+  server = await startServer({
+    ...(await testDatabaseOverrides()),
+    supabaseDir: 'supabase',
+    otpSendIntervalSeconds: 0,
+  });
   anon = client();
 });
 afterAll(() => server?.close());
@@ -22,7 +26,11 @@ function client(): SupabaseClient {
 async function call(body: unknown): Promise<unknown> {
   const r = await fetch(`${server.url}/functions/v1/auth`, {
     method: 'POST',
-    headers: { apikey: server.keys.anonKey, Authorization: `Bearer ${server.keys.anonKey}`, 'Content-Type': 'application/json' },
+    headers: {
+      apikey: server.keys.anonKey,
+      Authorization: `Bearer ${server.keys.anonKey}`,
+      'Content-Type': 'application/json',
+    },
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   expect(r.status).toBe(200);
@@ -58,7 +66,9 @@ describe('sign-up, then sign-in by code', () => {
 
   it('signup creates an unconfirmed account and sends a code that confirms it into a session', async () => {
     // The app sends the digits; blanks and a "+" are tolerated.
-    expect(await call({ operation: 'signup', phone: ' 226 70 10 00 02', password: 'secret-1' })).toMatchObject({ success: true });
+    expect(await call({ operation: 'signup', phone: ' 226 70 10 00 02', password: 'secret-1' })).toMatchObject({
+      success: true,
+    });
     const [user] = (
       await server.db.query<{ id: string; confirmed: boolean }>(
         `select id::text, phone_confirmed_at is not null as confirmed from auth.users where phone = $1`,
@@ -84,7 +94,9 @@ describe('sign-up, then sign-in by code', () => {
       success: false,
       message: 'User already confirmed',
     });
-    expect((await client().auth.signInWithPassword({ phone: `+${digits}`, password: 'attacker-2' })).error).not.toBeNull();
+    expect(
+      (await client().auth.signInWithPassword({ phone: `+${digits}`, password: 'attacker-2' })).error,
+    ).not.toBeNull();
     expect((await client().auth.signInWithPassword({ phone: `+${digits}`, password: 'secret-1' })).error).toBeNull();
   });
 
@@ -145,7 +157,9 @@ describe('requests it cannot serve', () => {
   });
 
   it('a signup whose password the auth service refuses reports its failure', async () => {
-    expect(await call({ operation: 'signup', phone: '22670100006', password: '123' })).toMatchObject({ success: false });
+    expect(await call({ operation: 'signup', phone: '22670100006', password: '123' })).toMatchObject({
+      success: false,
+    });
   });
 
   it('answers the browser’s preflight', async () => {

@@ -59,7 +59,8 @@ where ${FIVE}
   and 2 * 6371008.8 * asin(least(1.0, sqrt(power(sin(radians(h.latitude - 12.3714) / 2), 2)
         + cos(radians(12.3714)) * cos(radians(h.latitude)) * power(sin(radians(h.longitude + 1.5197) / 2), 2)))) <= 5000`;
 
-const FIVE_QS = 'is_deleted=is.false&is_hidden=is.false&is_under_verification=is.false&is_accepted=is.true&is_available=is.true';
+const FIVE_QS =
+  'is_deleted=is.false&is_hidden=is.false&is_under_verification=is.false&is_accepted=is.true&is_available=is.true';
 const SUMMARY =
   'id,created_at,available_on,main_image_url,price,bedrooms,bathrooms,features,sector,quarter,city,full_address,longitude,latitude,description,agency_id,house_types(id,en,fr),house_categories(id,en,fr),price_types(id,en,fr),currencies(id,currency,en,fr),countries(id,alpha2,en,fr),houses_pictures(id,image_url)';
 const LIST_QS = [
@@ -127,7 +128,8 @@ try {
   // SQL level: on one connection under the visitor's role, each statement one round trip
   // (as the REST service sends it), and the server's own planning + execution time.
   await withClaims(db, anon, async (tx) => {
-    const rows = async (sql: string) => JSON.parse((await tx.query<{ body: string }>(sql)).rows[0]!.body).length as number;
+    const rows = async (sql: string) =>
+      JSON.parse((await tx.query<{ body: string }>(sql)).rows[0]!.body).length as number;
     await measure('list page 10, SQL', () => rows(LIST_SQL));
     await measure('nearby 5 km, SQL', () => rows(NEARBY_SQL));
     for (const [label, sql] of [
@@ -137,13 +139,18 @@ try {
       await serverTime(label, async () => {
         const r = await tx.query<{ 'QUERY PLAN': unknown }>(`explain (analyze, format json) ${sql}`);
         const raw = r.rows[0]!['QUERY PLAN'];
-        const plan = (typeof raw === 'string' ? JSON.parse(raw) : raw) as { 'Planning Time': number; 'Execution Time': number }[];
+        const plan = (typeof raw === 'string' ? JSON.parse(raw) : raw) as {
+          'Planning Time': number;
+          'Execution Time': number;
+        }[];
         return plan[0]!['Planning Time'] + plan[0]!['Execution Time'];
       });
     }
   });
 
-  const probe = await fetch(`${server.url}/rest/v1/countries?select=id&limit=1`, { headers: { apikey: server.keys.anonKey } });
+  const probe = await fetch(`${server.url}/rest/v1/countries?select=id&limit=1`, {
+    headers: { apikey: server.keys.anonKey },
+  });
   if (probe.ok) {
     const headers = { apikey: server.keys.anonKey, Authorization: `Bearer ${server.keys.anonKey}` };
     const rest = async (path: string, init: RequestInit = {}) => {
@@ -169,8 +176,11 @@ try {
     ['list page 10', LIST_SQL],
     ['nearby_houses body', NEARBY_INNER_SQL],
   ] as const) {
-    const plan = await withClaims(db, anon, async (tx) =>
-      (await tx.query<{ 'QUERY PLAN': string }>(`explain (analyze, costs off, timing off, summary off) ${sql}`)).rows,
+    const plan = await withClaims(
+      db,
+      anon,
+      async (tx) =>
+        (await tx.query<{ 'QUERY PLAN': string }>(`explain (analyze, costs off, timing off, summary off) ${sql}`)).rows,
     );
     console.log(`\nplan: ${label}\n${plan.map((r) => r['QUERY PLAN']).join('\n')}`);
   }

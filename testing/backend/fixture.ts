@@ -82,7 +82,16 @@ export async function createUser(server: RunningServer, id: string, email: strin
 /** Inserts a house as the operator; `published` sets the moderation flags of a listed house. */
 export async function createHouse(
   server: RunningServer,
-  h: { id: string; agencyId: string; createdBy: string; published?: boolean; lat?: number; lon?: number; type?: number; deleted?: boolean },
+  h: {
+    id: string;
+    agencyId: string;
+    createdBy: string;
+    published?: boolean;
+    lat?: number;
+    lon?: number;
+    type?: number;
+    deleted?: boolean;
+  },
 ): Promise<void> {
   const published = h.published ?? true;
   await server.db.query(
@@ -116,7 +125,12 @@ export async function createCast(server: RunningServer): Promise<void> {
     [ids.agencyA, ids.agencyB, ids.managerA, ids.managerB],
   );
   await createHouse(server, { id: ids.houseA, agencyId: ids.agencyA, createdBy: ids.managerA });
-  await createHouse(server, { id: ids.houseApending, agencyId: ids.agencyA, createdBy: ids.managerA, published: false });
+  await createHouse(server, {
+    id: ids.houseApending,
+    agencyId: ids.agencyA,
+    createdBy: ids.managerA,
+    published: false,
+  });
   await createHouse(server, { id: ids.houseAdeleted, agencyId: ids.agencyA, createdBy: ids.managerA, deleted: true });
   await createHouse(server, { id: ids.houseB, agencyId: ids.agencyB, createdBy: ids.managerB });
   await db.query(
@@ -143,8 +157,9 @@ export async function createCast(server: RunningServer): Promise<void> {
     ids.agencyB,
   ]);
   await db.query(
-    `insert into public.messages (id, chat_id, sender_id, receiver_id, content, created_by) values
-       ($1, $3, $4, $5, 'Bonjour', $4), ($2, $3, $5, $4, 'Bonjour, bienvenue', $6)`,
+    `insert into public.messages (id, chat_id, sender_id, receiver_id, content, created_by, created_at) values
+       ($1, $3, $4, $5, 'Bonjour', $4, now() - interval '2 minutes'),
+       ($2, $3, $5, $4, 'Bonjour, bienvenue', $6, now() - interval '1 minute')`,
     [ids.msgToA, ids.msgToTenant, ids.chatTenantA, ids.tenant, ids.agencyA, ids.managerA],
   );
   await db.query(

@@ -40,10 +40,19 @@ describe('nearby_houses', () => {
       await createHouse(server, { agencyId: agencyB, createdBy: ids.managerB, ...h });
     }
     // Either side of the antimeridian, 2.2 km apart.
-    await createHouse(server, { id: 'fe000000-0000-4000-8000-000000000009', agencyId: agencyB, createdBy: ids.managerB, lat: 10, lon: -179.99 });
+    await createHouse(server, {
+      id: 'fe000000-0000-4000-8000-000000000009',
+      agencyId: agencyB,
+      createdBy: ids.managerB,
+      lat: 10,
+      lon: -179.99,
+    });
   });
 
-  async function nearby(who: string, args: { lat: number; long: number; distance: number; house_type?: number | null }) {
+  async function nearby(
+    who: string,
+    args: { lat: number; long: number; distance: number; house_type?: number | null },
+  ) {
     const rows = await rowsAs(
       server,
       who,
@@ -57,18 +66,30 @@ describe('nearby_houses', () => {
     ['5 km: inside the radius, nearest first', 5000, null, ['centre', 'villa1km', 'north3km', 'east4900m']],
     ['2 km', 2000, null, ['centre', 'villa1km']],
     ['5 km, villas only', 5000, 2, ['villa1km']],
-    ['a radius beyond the maximum is cut to 50 km', 99_999_999, null, ['centre', 'villa1km', 'north3km', 'east4900m', 'corner', 'north40km']],
+    [
+      'a radius beyond the maximum is cut to 50 km',
+      99_999_999,
+      null,
+      ['centre', 'villa1km', 'north3km', 'east4900m', 'corner', 'north40km'],
+    ],
     ['a negative radius finds nothing', -5, null, []],
   ])('%s', async (_title, distance, houseType, expected) => {
-    expect(await nearby('anon', { lat: centre.lat, long: centre.lon, distance, house_type: houseType })).toEqual(expected);
+    expect(await nearby('anon', { lat: centre.lat, long: centre.lon, distance, house_type: houseType })).toEqual(
+      expected,
+    );
   });
 
   it('is the same for a manager of the houses: unpublished ones stay out', async () => {
-    expect(await nearby(ids.managerB, { lat: centre.lat, long: centre.lon, distance: 1500 })).toEqual(['centre', 'villa1km']);
+    expect(await nearby(ids.managerB, { lat: centre.lat, long: centre.lon, distance: 1500 })).toEqual([
+      'centre',
+      'villa1km',
+    ]);
   });
 
   it('finds houses across the antimeridian', async () => {
-    expect(await nearby('anon', { lat: 10, long: 179.99, distance: 5000 })).toEqual(['fe000000-0000-4000-8000-000000000009']);
+    expect(await nearby('anon', { lat: 10, long: 179.99, distance: 5000 })).toEqual([
+      'fe000000-0000-4000-8000-000000000009',
+    ]);
   });
 
   it('answers nothing for a point off the globe', async () => {
@@ -103,7 +124,9 @@ describe('nearby_houses', () => {
 
 describe('get_agency_avg_rate', () => {
   const rate = (who: string, agency: string) =>
-    rowsAs(server, who, `select stars::float8 as stars, reviews_count, is_agency from get_agency_avg_rate($1)`, [agency]);
+    rowsAs(server, who, `select stars::float8 as stars, reviews_count, is_agency from get_agency_avg_rate($1)`, [
+      agency,
+    ]);
 
   it('averages the visible reviews only, even for the author of a blocked one', async () => {
     // Agency A: tenant's 4 stars, and tenant2's blocked 1 star.
@@ -143,13 +166,20 @@ describe('view counts', () => {
   it('raises no one else’s counter', async () => {
     const outcome = await attempt(server, tenant, `select increment_user_house_view($1, $2)`, [tenant2, houseA]);
     expect(outcome).toHaveProperty('error');
-    expect(await attempt(server, 'anon', `select increment_user_house_view($1, $2)`, [tenant, houseA])).toHaveProperty('error');
+    expect(await attempt(server, 'anon', `select increment_user_house_view($1, $2)`, [tenant, houseA])).toHaveProperty(
+      'error',
+    );
     expect(await total('anon', houseA)).toBe(9);
   });
 
   it('raises the anonymous counter for visitors', async () => {
     await rowsAs(server, 'anon', `select increment_house_view(house_id => $1)`, [houseA]);
-    const [row] = await rowsAs(server, 'anon', `select views from houses_views where house_id = $1 and user_id is null`, [houseA]);
+    const [row] = await rowsAs(
+      server,
+      'anon',
+      `select views from houses_views where house_id = $1 and user_id is null`,
+      [houseA],
+    );
     expect(row).toEqual({ views: 6 });
   });
 });
@@ -178,7 +208,8 @@ describe('is_favorite_house', () => {
 });
 
 describe('is_profile_completed', () => {
-  const completed = (who: string, user: string) => attempt(server, who, `select is_profile_completed(user_id => $1) as yes`, [user]);
+  const completed = (who: string, user: string) =>
+    attempt(server, who, `select is_profile_completed(user_id => $1) as yes`, [user]);
 
   it.each([
     ['a filled-in profile', tenant, tenant, true],
@@ -208,7 +239,8 @@ describe('is_profile_completed', () => {
 
 describe('update_fcm_key', () => {
   const owner = async (token: string) =>
-    (await server.db.query<{ user_id: string }>(`select user_id::text from user_push_tokens where token = $1`, [token])).rows;
+    (await server.db.query<{ user_id: string }>(`select user_id::text from user_push_tokens where token = $1`, [token]))
+      .rows;
 
   it('stores the token for the caller, and moves it when another user signs in on the device', async () => {
     await rowsAs(server, tenant, `select update_fcm_key(key => 'device-1')`);
@@ -225,7 +257,8 @@ describe('update_fcm_key', () => {
 describe('phone_account_status (for the edge function)', () => {
   it('tells whether a number has an account and whether it is confirmed, to the service role only', async () => {
     await server.db.query(`update auth.users set phone_confirmed_at = now() where id = $1`, [tenant]);
-    const status = (phone: string) => rowsAs(server, 'service', `select user_id::text, is_confirmed from phone_account_status($1)`, [phone]);
+    const status = (phone: string) =>
+      rowsAs(server, 'service', `select user_id::text, is_confirmed from phone_account_status($1)`, [phone]);
     expect(await status('22670999001')).toEqual([{ user_id: tenant, is_confirmed: true }]);
     expect(await status('22670999999')).toEqual([]);
     expect(await status("22670999001' or true --")).toEqual([]);
@@ -240,7 +273,12 @@ describe('triggers', () => {
     const byPhone = 'f1000000-0000-4000-8000-000000000002';
     await createUser(server, byEmail, 'new@example.test');
     await server.db.query(`insert into auth.users (id, phone) values ($1, '22670111222')`, [byPhone]);
-    const rows = await rowsAs(server, 'service', `select id::text from profiles where id = any($1::uuid[]) order by id`, [[byEmail, byPhone]]);
+    const rows = await rowsAs(
+      server,
+      'service',
+      `select id::text from profiles where id = any($1::uuid[]) order by id`,
+      [[byEmail, byPhone]],
+    );
     expect(rows).toEqual([{ id: byEmail }, { id: byPhone }]);
   });
 

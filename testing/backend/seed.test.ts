@@ -19,13 +19,20 @@ const demo = {
 };
 
 describe('reference lists', () => {
-  it.each(['countries', 'currencies', 'gender', 'jobs', 'marital_status', 'house_types', 'house_categories', 'price_types', 'house_features'])(
-    '%s has at least two rows for visitors',
-    async (table) => {
-      const [row] = await rowsAs(server, 'anon', `select count(*)::int as n from public.${table}`);
-      expect(row!.n).toBeGreaterThanOrEqual(2);
-    },
-  );
+  it.each([
+    'countries',
+    'currencies',
+    'gender',
+    'jobs',
+    'marital_status',
+    'house_types',
+    'house_categories',
+    'price_types',
+    'house_features',
+  ])('%s has at least two rows for visitors', async (table) => {
+    const [row] = await rowsAs(server, 'anon', `select count(*)::int as n from public.${table}`);
+    expect(row!.n).toBeGreaterThanOrEqual(2);
+  });
 
   it.each([
     ['countries', 854, { en: 'Burkina Faso', fr: 'Burkina Faso', alpha2: 'BF' }],
@@ -49,20 +56,36 @@ describe('reference lists', () => {
               (select to_json(array_agg(en order by id)) from gender where id in (1, 2)) as genders,
               (select en from jobs where id = 1) as job1`,
     );
-    expect(row).toEqual({ directions: [2, 3, 7, 8], genders: expect.not.arrayContaining(['Any']), job1: expect.not.stringMatching(/^Any$/) });
+    expect(row).toEqual({
+      directions: [2, 3, 7, 8],
+      genders: expect.not.arrayContaining(['Any']),
+      job1: expect.not.stringMatching(/^Any$/),
+    });
   });
 
   it('publishes release 1.0.0+3 (not required) and reference data 1.0.0+1 with a text id', async () => {
-    const [release] = await rowsAs(server, 'anon', `select version, is_required from updates order by created_at desc nulls last limit 1`);
+    const [release] = await rowsAs(
+      server,
+      'anon',
+      `select version, is_required from updates order by created_at desc nulls last limit 1`,
+    );
     expect(release).toEqual({ version: '1.0.0+3', is_required: false });
-    const [data] = await rowsAs(server, 'anon', `select to_json(id) as id, version from database_updates order by created_at desc limit 1`);
+    const [data] = await rowsAs(
+      server,
+      'anon',
+      `select to_json(id) as id, version from database_updates order by created_at desc limit 1`,
+    );
     expect(data).toEqual({ id: expect.any(String), version: '1.0.0+1' });
   });
 });
 
 describe('demonstration data', () => {
   it('shows about sixty published houses in Ouagadougou and Bobo-Dioulasso', async () => {
-    const rows = await rowsAs(server, 'anon', `select city, count(*)::int as n from houses group by city order by city`);
+    const rows = await rowsAs(
+      server,
+      'anon',
+      `select city, count(*)::int as n from houses group by city order by city`,
+    );
     expect(rows).toEqual([
       { city: 'Bobo-Dioulasso', n: 20 },
       { city: 'Ouagadougou', n: 40 },
@@ -107,32 +130,47 @@ describe('demonstration data', () => {
               (select stars::float8 from get_agency_avg_rate('b0000000-0000-4000-8000-000000000001')) as faso_immo`,
     );
     expect(row).toEqual({ verified: [false, true], reviews: 5, faso_immo: 4.5 });
-    const chats = await rowsAs(server, demo.tenant.id, `select count(*)::int as n, (select count(*)::int from messages) as messages from chats`);
+    const chats = await rowsAs(
+      server,
+      demo.tenant.id,
+      `select count(*)::int as n, (select count(*)::int from messages) as messages from chats`,
+    );
     expect(chats).toEqual([{ n: 1, messages: 4 }]);
   });
 
   it('finds houses near the centre of Ouagadougou', async () => {
-    const [row] = await rowsAs(server, 'anon', `select count(*)::int as n from nearby_houses(12.3714, -1.5197, 5000.0)`);
+    const [row] = await rowsAs(
+      server,
+      'anon',
+      `select count(*)::int as n from nearby_houses(12.3714, -1.5197, 5000.0)`,
+    );
     expect(row!.n).toBeGreaterThan(5);
   });
 });
 
 describe('demonstration accounts', () => {
-  it.each(Object.entries(demo))('%s signs in with the documented password and has a complete profile', async (_role, account) => {
-    const [user] = await rowsAs(
-      server,
-      'service',
-      `select encrypted_password, email_confirmed_at is not null as confirmed from auth.users where email = $1`,
-      [account.email],
-    );
-    expect(user?.confirmed).toBe(true);
-    expect(bcrypt.compareSync(account.password, user!.encrypted_password as string)).toBe(true);
-    const [done] = await rowsAs(server, account.id, `select is_profile_completed($1) as yes`, [account.id]);
-    expect(done).toEqual({ yes: true });
-  });
+  it.each(Object.entries(demo))(
+    '%s signs in with the documented password and has a complete profile',
+    async (_role, account) => {
+      const [user] = await rowsAs(
+        server,
+        'service',
+        `select encrypted_password, email_confirmed_at is not null as confirmed from auth.users where email = $1`,
+        [account.email],
+      );
+      expect(user?.confirmed).toBe(true);
+      expect(bcrypt.compareSync(account.password, user!.encrypted_password as string)).toBe(true);
+      const [done] = await rowsAs(server, account.id, `select is_profile_completed($1) as yes`, [account.id]);
+      expect(done).toEqual({ yes: true });
+    },
+  );
 
   it('the developer manages Faso Immo', async () => {
-    const rows = await rowsAs(server, demo.developer.id, `select a.name from agency_managers m join agencies a on a.id = m.agency_id`);
+    const rows = await rowsAs(
+      server,
+      demo.developer.id,
+      `select a.name from agency_managers m join agencies a on a.id = m.agency_id`,
+    );
     expect(rows).toEqual([{ name: 'Faso Immo' }]);
   });
 });

@@ -90,7 +90,10 @@ export async function handleAuthRequest(req: Request, makeClient: () => AuthClie
       answer =
         status === 'none'
           ? { success: false, message: NOT_REGISTERED }
-          : outcome((await client.auth.signInWithOtp({ phone, options: { shouldCreateUser: false } })).error, 'Code sent');
+          : outcome(
+              (await client.auth.signInWithOtp({ phone, options: { shouldCreateUser: false } })).error,
+              'Code sent',
+            );
     } else if (operation === 'signup') {
       const password = body.password;
       if (status === 'confirmed') {
@@ -113,7 +116,10 @@ export async function handleAuthRequest(req: Request, makeClient: () => AuthClie
     } else if (status === 'unconfirmed') {
       answer = outcome((await client.auth.resend({ type: 'sms', phone })).error, 'Code sent');
     } else {
-      answer = outcome((await client.auth.signInWithOtp({ phone, options: { shouldCreateUser: false } })).error, 'Code sent');
+      answer = outcome(
+        (await client.auth.signInWithOtp({ phone, options: { shouldCreateUser: false } })).error,
+        'Code sent',
+      );
     }
     console.log(JSON.stringify({ operation, account: status, success: answer.success }));
     return reply(answer);
