@@ -66,7 +66,10 @@ class Channel implements Subscriber {
     this.expiryTimer = undefined;
     if (this.exp === undefined) return;
     const wait = this.exp * 1000 - Date.now();
-    if (wait < MAX_TIMER_MS) this.expiryTimer = setTimeout(() => this.isLive(), Math.max(0, wait));
+    if (wait < MAX_TIMER_MS) {
+      this.expiryTimer = setTimeout(() => this.isLive(), Math.max(0, wait));
+      this.expiryTimer.unref();
+    }
   }
 
   isLive(): boolean {
@@ -99,7 +102,6 @@ export class Connection {
     /** The apikey of the connection, used for joins that carry no access token. */
     private apiKey: string,
     private host: ConnectionHost,
-    private log: (line: string) => void,
   ) {
     ws.on('message', (data, isBinary) => {
       this.lastSeen = Date.now();
@@ -108,9 +110,7 @@ export class Connection {
       const frame = decodeFrame(data.toString(), this.vsn);
       if (!frame) return;
       // Frames are handled one after the other: a join must be answered before what follows it.
-      this.queue = this.queue
-        .then(() => this.handle(frame))
-        .catch((e: Error) => this.log(`realtime: ${frame.event} failed: ${e.message}`));
+      this.queue = this.queue.then(() => this.handle(frame)).catch((e: Error) => this.failed(frame, e));
     });
     ws.on('close', () => {
       for (const ch of this.channels.values()) ch.dispose();
@@ -149,6 +149,21 @@ export class Connection {
     ch.dispose();
     this.system(ch, 'system', 'error', message);
     this.send(ch.joinRef, null, ch.topic, 'phx_close', {});
+  }
+
+  /** A frame whose handling failed (the database unreachable...): the client is told, as Phoenix does. */
+  private failed(f: Frame, e: Error): void {
+    console.error(`realtime: ${f.event} failed: ${e.message}`);
+    if (f.event === 'phx_join') {
+      this.reply(f, 'error', { reason: 'join crashed' });
+      return;
+    }
+    const ch = this.channels.get(f.topic);
+    if (!ch) return;
+    // The client marks the channel errored and joins again.
+    this.channels.delete(f.topic);
+    ch.dispose();
+    this.send(ch.joinRef, null, ch.topic, 'phx_error', {});
   }
 
   private async handle(f: Frame): Promise<void> {

@@ -76,8 +76,16 @@ export class ChangeFeed {
     await this.db.query('delete from _local.realtime_changes');
     this.unlisten = await this.db.listen(WAKE_CHANNEL, () => this.wake());
     this.pollTimer = setInterval(() => this.wake(), this.opts.pollMs);
+    let lastFailure = '';
     this.syncTimer = setInterval(() => {
-      this.sync().catch((e: Error) => this.opts.log(`realtime: table sync failed: ${e.message}`));
+      this.sync().then(
+        () => (lastFailure = ''),
+        (e: Error) => {
+          // Once per distinct failure, not every second.
+          if (e.message !== lastFailure) this.opts.log(`realtime: table sync failed: ${e.message}`);
+          lastFailure = e.message;
+        },
+      );
     }, this.opts.syncMs);
     this.pollTimer.unref();
     this.syncTimer.unref();

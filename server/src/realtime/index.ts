@@ -100,7 +100,7 @@ export async function createRealtimeService(ctx: ServiceContext): Promise<Realti
             return;
           }
           wss.handleUpgrade(req, socket, head, (ws) => {
-            const conn = new Connection(ws, vsn, apiKey, host, ctx.log);
+            const conn = new Connection(ws, vsn, apiKey, host);
             connections.add(conn);
             ws.on('close', () => connections.delete(conn));
             ws.on('error', () => ws.terminate());
