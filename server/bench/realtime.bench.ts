@@ -7,8 +7,10 @@
  *    for its delivery; time from the insert's commit (its answer) to the delivery, and from
  *    sending the insert to the delivery.
  * 2. Fan-out: 100 subscribers, each with its own user and filter; one writer inserts 1 000
- *    messages spread over them; deliveries per second, and every subscriber must get exactly
- *    its own rows.
+ *    messages spread over them, one insert after the other; deliveries per second, and every
+ *    subscriber must get exactly its own rows.
+ * 3. Burst: the same 100 subscribers; 1 000 messages inserted by one statement; the same
+ *    checks.
  */
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
@@ -94,9 +96,28 @@ async function latency(server: RunningServer): Promise<string> {
   );
 }
 
-async function fanOut(server: RunningServer): Promise<string> {
-  const inboxes: Inbox[] = [];
-  for (let i = 0; i < SUBSCRIBERS; i++) inboxes.push(await subscriber(server, userId(1000 + i)));
+type Writer = (server: RunningServer, expected: Set<number>[]) => Promise<void>;
+
+const oneByOne: Writer = async (server, expected) => {
+  for (let i = 0; i < MESSAGES; i++) {
+    const r = await insert(server, userId(1000 + (i % SUBSCRIBERS)), `fan-out ${i}`);
+    expected[i % SUBSCRIBERS]!.add(Number(r.rows[0]!.id));
+  }
+};
+
+const oneStatement: Writer = async (server, expected) => {
+  const r = await server.db.query<{ id: string; k: number }>(
+    `insert into public.messages (chat_id, sender_id, receiver_id, content)
+     select 1, $1, ('00000000-0000-4000-8000-' || lpad(to_hex(1000 + g % $2), 12, '0'))::uuid, 'burst ' || g
+     from generate_series(0, $3 - 1) g
+     returning id::text, (('x' || right(receiver_id::text, 8))::bit(32)::int - 1000) as k`,
+    [SENDER, SUBSCRIBERS, MESSAGES],
+  );
+  for (const row of r.rows) expected[Number(row.k)]!.add(Number(row.id));
+};
+
+async function fanOut(server: RunningServer, inboxes: Inbox[], label: string, write: Writer): Promise<string> {
+  for (const inbox of inboxes) inbox.ids = [];
   const expected = inboxes.map(() => new Set<number>());
   let received = 0;
   let allDone: () => void = () => undefined;
@@ -107,10 +128,7 @@ async function fanOut(server: RunningServer): Promise<string> {
     };
   }
   const started = performance.now();
-  for (let i = 0; i < MESSAGES; i++) {
-    const r = await insert(server, userId(1000 + (i % SUBSCRIBERS)), `fan-out ${i}`);
-    expected[i % SUBSCRIBERS]!.add(Number(r.rows[0]!.id));
-  }
+  await write(server, expected);
   const written = performance.now();
   const timeout = setTimeout(allDone, 30_000);
   await done;
@@ -126,10 +144,9 @@ async function fanOut(server: RunningServer): Promise<string> {
     if (got.length !== want.length || got.some((id, k) => id !== want[k])) wrong++;
   });
   const total = inboxes.reduce((n, x) => n + x.ids.length, 0);
-  await Promise.all(inboxes.map((x) => x.sb.removeAllChannels()));
   const seconds = (finished - started) / 1000;
   return (
-    `fan-out: ${SUBSCRIBERS} subscribers, ${MESSAGES} inserts in ${((written - started) / 1000).toFixed(2)} s, ` +
+    `${label}: ${SUBSCRIBERS} subscribers, ${MESSAGES} inserts in ${((written - started) / 1000).toFixed(2)} s, ` +
     `${total} deliveries in ${seconds.toFixed(2)} s = ${(total / seconds).toFixed(0)} deliveries/s; ` +
     `subscribers with a wrong set of rows: ${wrong}`
   );
@@ -139,9 +156,19 @@ async function run(label: string, overrides: Awaited<ReturnType<typeof testDatab
   const server = await startServer({ ...overrides, supabaseDir: FIXTURE });
   try {
     console.log(`[${label}] ${await latency(server)}`);
-    const fan = await fanOut(server);
-    console.log(`[${label}] ${fan}`);
-    return fan.endsWith('wrong set of rows: 0');
+    const inboxes: Inbox[] = [];
+    for (let i = 0; i < SUBSCRIBERS; i++) inboxes.push(await subscriber(server, userId(1000 + i)));
+    let ok = true;
+    for (const [name, writer] of [
+      ['fan-out', oneByOne],
+      ['burst', oneStatement],
+    ] as const) {
+      const line = await fanOut(server, inboxes, name, writer);
+      console.log(`[${label}] ${line}`);
+      ok = ok && line.endsWith('wrong set of rows: 0');
+    }
+    await Promise.all(inboxes.map((x) => x.sb.removeAllChannels()));
+    return ok;
   } finally {
     await server.close();
   }

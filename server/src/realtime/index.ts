@@ -10,6 +10,20 @@ import { ChangeFeed } from './feed.js';
 import type { Vsn } from './protocol.js';
 import { checkToken } from './tokens.js';
 
+/*
+ * The realtime service: the Phoenix channel socket that realtime-js speaks, serving
+ * postgres_changes for the tables of the publication supabase_realtime.
+ *
+ * - Capture (bootstrap/30_realtime.sql): row triggers on the published tables fill the queue
+ *   _local.realtime_changes; one NOTIFY per statement wakes the reader (feed.ts), which also
+ *   polls, and which takes rows out of the queue in id order.
+ * - Delivery (delivery.ts): bindings are matched in memory (event, schema, table, filter);
+ *   whether a subscriber may read an inserted or updated row is decided in the database as
+ *   that subscriber, on the record as captured, one query per subscriber and table per batch.
+ * - Sockets (connection.ts): joins, heartbeats, token refresh and expiry, leaves.
+ * Broadcast and presence are not relayed: joins asking for them succeed, pushes are acknowledged.
+ */
+
 const SOCKET_PATHS = new Set(['/realtime/v1/websocket', '/realtime/v1/websocket/']);
 // Clients send a heartbeat every 25 s; a socket silent for longer than this is gone.
 const IDLE_LIMIT_MS = 90_000;
