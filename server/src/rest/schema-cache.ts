@@ -94,6 +94,15 @@ join pg_class fc on fc.oid = k.conrelid join pg_namespace fn on fn.oid = fc.reln
 join pg_class tc on tc.oid = k.confrelid join pg_namespace tn on tn.oid = tc.relnamespace
 where k.contype = 'f' and (fn.nspname = any($1::text[]) or tn.nspname = any($1::text[]))`;
 
+// Columns of views taken unchanged from a base table: (view, base table, column).
+const VIEW_COLUMNS_SQL = `
+select u.view_schema, u.view_name, u.table_schema, u.table_name, u.column_name
+from information_schema.view_column_usage u
+join pg_namespace n on n.nspname = u.view_schema
+join pg_class v on v.relnamespace = n.oid and v.relname = u.view_name
+join pg_attribute a on a.attrelid = v.oid and a.attname = u.column_name and a.attnum > 0 and not a.attisdropped
+where u.view_schema = any($1::text[])`;
+
 const ROUTINES_SQL = `
 select n.nspname as schema, p.proname as name, p.proretset as returns_set, p.provolatile::text as volatility,
   p.pronargs as nargs, p.pronargdefaults as ndefaults,
@@ -183,6 +192,8 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
     toColumns: JSON.parse(r.to_columns) as string[],
   }));
 
+  foreignKeys.push(...(await viewForeignKeys(db, schemas, foreignKeys)));
+
   const routines = new Map<string, RoutineDef[]>();
   const fnRows = await db.query<{
     schema: string;
@@ -237,4 +248,36 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
   const typeRows = await db.query<{ name: string }>(TYPES_SQL);
   const typeNames = new Set([...typeRows.rows.map((t) => t.name), ...TYPE_ALIASES]);
   return { relations, foreignKeys, routines, typeNames };
+}
+
+/**
+ * Views that show a base table's key columns under the same names take part in that table's
+ * foreign keys, so that embedding works from and to them as from the table.
+ */
+async function viewForeignKeys(db: Queryable, schemas: string[], base: ForeignKey[]): Promise<ForeignKey[]> {
+  const rows = await db.query<{ view_schema: string; view_name: string; table_schema: string; table_name: string; column_name: string }>(
+    VIEW_COLUMNS_SQL,
+    [schemas],
+  );
+  // table key -> views showing some of its columns -> the columns shown
+  const views = new Map<string, Map<string, { schema: string; name: string; columns: Set<string> }>>();
+  for (const r of rows.rows) {
+    const t = relKey(r.table_schema, r.table_name);
+    const v = relKey(r.view_schema, r.view_name);
+    const byView = views.get(t) ?? new Map();
+    views.set(t, byView);
+    const entry = byView.get(v) ?? { schema: r.view_schema, name: r.view_name, columns: new Set<string>() };
+    entry.columns.add(r.column_name);
+    byView.set(v, entry);
+  }
+  const out: ForeignKey[] = [];
+  const shows = (cols: string[], view: { columns: Set<string> }) => cols.every((c) => view.columns.has(c));
+  for (const fk of base) {
+    const fromViews = [...(views.get(relKey(fk.fromSchema, fk.fromTable))?.values() ?? [])].filter((v) => shows(fk.fromColumns, v));
+    const toViews = [...(views.get(relKey(fk.toSchema, fk.toTable))?.values() ?? [])].filter((v) => shows(fk.toColumns, v));
+    for (const v of fromViews) out.push({ ...fk, fromSchema: v.schema, fromTable: v.name });
+    for (const v of toViews) out.push({ ...fk, toSchema: v.schema, toTable: v.name });
+    for (const f of fromViews) for (const t of toViews) out.push({ ...fk, fromSchema: f.schema, fromTable: f.name, toSchema: t.schema, toTable: t.name });
+  }
+  return out;
 }

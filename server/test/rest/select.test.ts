@@ -132,6 +132,16 @@ describe('select lists', () => {
     expect(ids(data)).toEqual([house(2), house(1), house(3)]);
   });
 
+  it('embeds from and to a view through the foreign keys of its base table', async () => {
+    const from = await fx.service.from('published_houses').select('id, house_types(en), houses_pictures(role)').eq('id', house(2)).single();
+    expect(from.data).toEqual({ id: house(2), house_types: { en: 'Apartment' }, houses_pictures: [{ role: 1 }] });
+    const to = await fx.service.from('houses_pictures').select('id, published_houses(city)').in('house_id', [house(2), house(3)]).order('id');
+    expect(to.data).toEqual([
+      { id: 4, published_houses: { city: 'Douala' } },
+      { id: 5, published_houses: { city: 'Yaoundé' } },
+    ]);
+  });
+
   it('spreads the columns of a to-one embed into the row', async () => {
     const { data } = await fx.service.from('houses').select('id, ...house_types(type_en:en)').eq('id', house(3)).single();
     expect(data).toEqual({ id: house(3), type_en: 'Villa' });
