@@ -44,9 +44,14 @@ export interface Binding {
 }
 
 /** Opens a channel with these bindings and resolves once it is subscribed (or failed). */
-export async function subscribe(sb: SupabaseClient, name: string, bindings: Binding[]): Promise<Subscribed> {
+export async function subscribe(
+  sb: SupabaseClient,
+  name: string,
+  bindings: Binding[],
+  options: { wait?: boolean } = {},
+): Promise<Subscribed> {
   const out: Subscribed = { changes: [], system: [], statuses: [], errors: [] };
-  let channel = sb.channel(name);
+  let channel = sb.channel(name, options.wait ? { config: { postgres_changes_options: { wait: true } } } : undefined);
   for (const b of bindings) {
     channel = channel.on('postgres_changes', { schema: 'public', ...b }, (p: ChangePayload) => out.changes.push(p));
   }

@@ -218,6 +218,10 @@ describe('postgres_changes over the realtime socket', () => {
       expect(s.system[0]).toMatchObject({ extension: 'postgres_changes', status: 'error' });
       expect(String(s.system[0]!.message)).toContain(message);
     }
+    // A client that waits for the subscription to be in place is refused the join instead.
+    const waiting = await subscribe(sb, 'bad-wait', [cases[0][0]], { wait: true });
+    expect(waiting.statuses[0]).toBe('CHANNEL_ERROR');
+    expect(waiting.errors[0]?.message).toContain('RealtimeDisabledForConfiguration');
   });
 
   it('refuses a join whose token is malformed, badly signed or expired', async () => {
