@@ -32,6 +32,7 @@ export interface Embed {
   toOne: boolean;
   parentColumns: string[];
   childColumns: string[];
+  junction?: Junction;
   inner: boolean;
   /** rel=is.null / rel=not.is.null filters on the embed's presence. */
   presence: ('present' | 'absent')[];
@@ -65,13 +66,23 @@ export function tableSource(rel: Relation): Source {
   };
 }
 
+/** A table linking parent and child rows (many-to-many). */
+export interface Junction {
+  table: Relation;
+  /** Junction columns matching the parent's parentColumns. */
+  toParent: string[];
+  /** Junction columns matching the child's childColumns. */
+  toChild: string[];
+}
+
 interface Relationship {
   target: Relation;
   toOne: boolean;
   parentColumns: string[];
   childColumns: string[];
+  junction?: Junction;
   constraint: string;
-  cardinality: 'many-to-one' | 'one-to-many' | 'one-to-one';
+  cardinality: 'many-to-one' | 'one-to-many' | 'one-to-one' | 'many-to-many';
 }
 
 function isUnique(rel: Relation, cols: string[]): boolean {
@@ -113,15 +124,19 @@ export function findRelationship(cache: SchemaCache, parent: Relation, name: str
       }
     }
   }
-  let candidates = found;
-  for (const hint of hints) {
-    candidates = candidates.filter(
-      (r) =>
-        r.constraint === hint ||
-        (r.parentColumns.length === 1 && r.parentColumns[0] === hint) ||
-        (r.childColumns.length === 1 && r.childColumns[0] === hint),
+  const byHints = (list: Relationship[]) =>
+    list.filter((r) =>
+      hints.every(
+        (hint) =>
+          r.constraint === hint ||
+          (r.parentColumns.length === 1 && r.parentColumns[0] === hint) ||
+          (r.childColumns.length === 1 && r.childColumns[0] === hint) ||
+          r.junction?.table.name === hint,
+      ),
     );
-  }
+  // Junction tables count only where no direct foreign key answers.
+  let candidates = byHints(found);
+  if (candidates.length === 0) candidates = byHints(manyToMany(cache, parent, name));
   // Same schema first when a name exists in several exposed schemas.
   if (candidates.length > 1) {
     const same = candidates.filter((r) => r.target.schema === parent.schema);
@@ -151,6 +166,36 @@ export function findRelationship(cache: SchemaCache, parent: Relation, name: str
   );
 }
 
+/**
+ * Tables reached through a junction table whose key holds a foreign key to each side, as
+ * films -> roles(film_id, actor_id) -> actors.
+ */
+function manyToMany(cache: SchemaCache, parent: Relation, name: string): Relationship[] {
+  const out: Relationship[] = [];
+  const fks = cache.foreignKeys;
+  for (const a of fks) {
+    if (a.toSchema !== parent.schema || a.toTable !== parent.name) continue;
+    const junction = cache.relations.get(relKey(a.fromSchema, a.fromTable));
+    if (!junction) continue;
+    for (const b of fks) {
+      if (b === a || b.fromSchema !== a.fromSchema || b.fromTable !== a.fromTable || b.toTable !== name) continue;
+      const target = cache.relations.get(relKey(b.toSchema, b.toTable));
+      const keyCols = [...a.fromColumns, ...b.fromColumns];
+      if (!target || !junction.uniques.some((u) => keyCols.every((c) => u.includes(c)))) continue;
+      out.push({
+        target,
+        toOne: false,
+        parentColumns: a.toColumns,
+        childColumns: b.toColumns,
+        junction: { table: junction, toParent: a.fromColumns, toChild: b.fromColumns },
+        constraint: `${a.name}, ${b.name}`,
+        cardinality: 'many-to-many',
+      });
+    }
+  }
+  return out;
+}
+
 /** Builds the tree of embedded resources from a parsed select list. */
 export function buildReadNode(cache: SchemaCache, source: Source, items: SelectItem[], aliases: AliasCounter): ReadNode {
   const node: ReadNode = { source, alias: aliases.next(), items, embeds: new Map(), conditions: [], order: [] };
@@ -171,6 +216,7 @@ export function buildReadNode(cache: SchemaCache, source: Source, items: SelectI
       toOne: rel.toOne,
       parentColumns: rel.parentColumns,
       childColumns: rel.childColumns,
+      junction: rel.junction,
       inner: item.inner,
       presence: [],
     });
@@ -269,6 +315,15 @@ function conditionSql(node: ReadNode, alias: string, c: Condition | LogicTree, p
 }
 
 function joinSql(embed: Embed, parentAlias: string, childAlias: string): string {
+  const j = embed.junction;
+  if (j) {
+    const ja = ident(`${childAlias}_j`);
+    const conds = [
+      ...j.toParent.map((c, i) => `${ja}.${ident(c)} = ${ident(parentAlias)}.${ident(embed.parentColumns[i]!)}`),
+      ...j.toChild.map((c, i) => `${ja}.${ident(c)} = ${ident(childAlias)}.${ident(embed.childColumns[i]!)}`),
+    ];
+    return `exists (select 1 from ${ident(j.table.schema)}.${ident(j.table.name)} as ${ja} where ${conds.join(' and ')})`;
+  }
   return embed.parentColumns
     .map((pc, i) => `${ident(childAlias)}.${ident(embed.childColumns[i]!)} = ${ident(parentAlias)}.${ident(pc)}`)
     .join(' and ');

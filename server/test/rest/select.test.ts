@@ -142,6 +142,19 @@ describe('select lists', () => {
     ]);
   });
 
+  it('embeds through a junction table', async () => {
+    const { data } = await fx.service
+      .from('houses')
+      .select('id, listed_by:agencies!house_listings(name)')
+      .in('id', [house(1), house(2)])
+      .order('id')
+      .order('name', { referencedTable: 'listed_by' });
+    expect(data).toEqual([
+      { id: house(1), listed_by: [{ name: 'Autre Agence' }, { name: 'Mon Agence' }] },
+      { id: house(2), listed_by: [] },
+    ]);
+  });
+
   it('spreads the columns of a to-one embed into the row', async () => {
     const { data } = await fx.service.from('houses').select('id, ...house_types(type_en:en)').eq('id', house(3)).single();
     expect(data).toEqual({ id: house(3), type_en: 'Villa' });
