@@ -5,7 +5,8 @@ import type { Service, ServiceContext } from '../http/service.js';
 import { HttpError, header, readBody, requestToken, sendText } from '../http/util.js';
 import { verifyJwt } from '../keys.js';
 import { fromDatabaseError, restError } from './errors.js';
-import { AliasCounter, Params, buildRead, ctidPickSql, ident, buildReadNode, tableSource, whereParts, type BodyShape, type ReadNode } from './query.js';
+import { AliasCounter, Params, buildRead, ctidPickSql, ident, buildReadNode, nodeAt, tableSource, whereParts, type BodyShape, type ReadNode } from './query.js';
+import type { Condition, LogicTree } from './parse.js';
 import { chooseMedia, parsePrefer, parseQuery, parseRangeHeader, type MediaChoice, type Preferences } from './request.js';
 import { resolveCall } from './rpc.js';
 import { loadSchemaCache, relKey, type Relation, type SchemaCache } from './schema-cache.js';
@@ -67,6 +68,24 @@ function rangeAnswer(offset: number, n: number, total: number | undefined): { st
   if (offset > total) return { status: 416, contentRange };
   if (1 + upper - offset < total) return { status: 206, contentRange };
   return { status: 200, contentRange };
+}
+
+/** PUT upserts one row named by eq filters on every primary-key column, matching the body. */
+function checkPut(rel: Relation, conditions: (Condition | LogicTree)[], body: unknown): void {
+  const pk = rel.primaryKey;
+  const eqs = conditions.filter((c): c is Condition => c.kind === 'filter' && c.op === 'eq' && !c.negate && !c.quantifier && c.field.path.length === 0);
+  const named = new Set(eqs.map((c) => c.field.name));
+  if (pk.length === 0 || eqs.length !== conditions.length || named.size !== pk.length || !pk.every((k) => named.has(k))) {
+    throw restError(405, 'PGRST105', 'Filters must include all and only primary key columns with \'eq\' operators');
+  }
+  const rows = Array.isArray(body) ? body : [body];
+  const row = rows[0] as Record<string, unknown> | undefined;
+  if (rows.length !== 1 || row === null || typeof row !== 'object') throw restError(400, 'PGRST102', 'Empty or invalid json');
+  for (const c of eqs) {
+    if (!(c.field.name in row) || String(row[c.field.name]) !== c.value) {
+      throw restError(400, 'PGRST115', 'Payload values do not match URL in primary key column(s)');
+    }
+  }
 }
 
 export async function createRestService(ctx: ServiceContext): Promise<Service> {
@@ -211,20 +230,22 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     // The filters of PATCH/DELETE apply to the target table under the alias t0.
     const target = buildReadNode(cache, tableSource(rel), [], aliases);
     const top = q.byPath.get('')!;
-    if (method !== 'POST') {
-      target.conditions.push(...top.conditions);
-      for (const key of q.byPath.keys()) {
-        if (key !== '') throw restError(400, 'PGRST108', `'${key.split('.')[0]}' is not an embedded resource in this request`);
-      }
-    }
-    if (top.limit !== undefined || top.offset !== undefined) {
-      if (method === 'POST') throw restError(400, 'PGRST100', 'limit and offset do not apply to inserts');
+    const inserts = method === 'POST' || method === 'PUT';
+    if (method === 'PATCH' || method === 'DELETE') target.conditions.push(...top.conditions);
+    if (inserts && (top.limit !== undefined || top.offset !== undefined)) {
+      throw restError(400, 'PGRST100', 'limit and offset do not apply to inserts');
     }
     const body = method === 'DELETE' ? undefined : await readJsonBody(req);
+    if (method === 'PUT') checkPut(rel, top.conditions, body);
     let statement: string;
     let empty = false;
-    if (method === 'POST') {
-      const plan = buildInsert(rel, body, p, { columns: q.columns, missingDefault: prefs.missingDefault, resolution: prefs.resolution, onConflict: q.onConflict });
+    if (inserts) {
+      const plan = buildInsert(rel, body, p, {
+        columns: q.columns,
+        missingDefault: prefs.missingDefault,
+        resolution: method === 'PUT' ? 'merge-duplicates' : prefs.resolution,
+        onConflict: method === 'PUT' ? rel.primaryKey : q.onConflict,
+      });
       statement = plan.statement;
       empty = plan.empty;
     } else {
@@ -249,16 +270,16 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       }
     }
     const wantsBody = prefs.return === 'representation';
-    const headersOnly = prefs.return === 'headers-only' && method === 'POST';
+    const headersOnly = prefs.return === 'headers-only' && inserts;
     const headers: Record<string, string> = {};
     const okStatus = method === 'POST' ? 201 : wantsBody ? 200 : 204;
+    const returningAlias = inserts ? '"_t"' : ident(target.alias);
     if (empty) {
       headers['content-range'] = '*/*';
       if (media.kind === 'object' && wantsBody) throw singleError(0);
       send(res, okStatus, wantsBody ? '[]' : null, media, headers, false);
       return;
     }
-    const returningAlias = method === 'POST' ? '"_t"' : ident(target.alias);
     const result = await run(req, claims, url, async (tx) => {
       if (!wantsBody && !headersOnly) {
         const r = await tx.query(statement, p.values);
@@ -267,8 +288,16 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         return { n, body: null as string | null, location: undefined as string | undefined };
       }
       const node = buildReadNode(cache, { ...tableSource(rel), from: (alias) => `"_m" as ${ident(alias)}` }, wantsBody ? q.select : [{ kind: 'star' }], new AliasCounter());
-      // Without limit, an order sorts the returned rows.
+      // Without limit, an order sorts the returned rows; embed parameters shape their embeds.
       if (top.order && top.limit === undefined && top.offset === undefined) node.order = top.order;
+      for (const [path, params] of q.byPath) {
+        if (path === '') continue;
+        const n = nodeAt(node, path.split('.'));
+        n.conditions.push(...params.conditions);
+        if (params.order) n.order = params.order;
+        n.limit = params.limit;
+        n.offset = params.offset;
+      }
       const withSql = `with "_m" as (${statement} returning ${returningAlias}.*)`;
       const built = buildRead(cache, node, p, { count: undefined, stripNulls: media.stripNulls, shape: media.kind === 'object' ? 'object' : 'array', with: withSql });
       const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
@@ -280,7 +309,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       }
       return { n: r.n, body: r.body, location };
     });
-    headers['content-range'] = method === 'POST' ? `*/${prefs.count ? result.n : '*'}` : `${result.n > 0 ? `0-${result.n - 1}` : '*'}/${prefs.count ? result.n : '*'}`;
+    headers['content-range'] = inserts ? `*/${prefs.count ? result.n : '*'}` : `${result.n > 0 ? `0-${result.n - 1}` : '*'}/${prefs.count ? result.n : '*'}`;
     if (result.location) headers.location = result.location;
     if (!wantsBody) {
       send(res, okStatus, null, media, headers, false);
@@ -375,7 +404,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         throw restError(404, 'PGRST205', `Could not find the table '${schema}.${name}' in the schema cache`);
       }
       if (method === 'GET' || method === 'HEAD') await handleRead(req, res, url, claims, rel, media, prefs);
-      else if (method === 'POST' || method === 'PATCH' || method === 'DELETE') await handleWrite(req, res, url, claims, rel, media, prefs);
+      else if (method === 'POST' || method === 'PATCH' || method === 'DELETE' || method === 'PUT') await handleWrite(req, res, url, claims, rel, media, prefs);
       else throw restError(405, 'PGRST101', `Method ${method} is not allowed here`);
     },
     async close() {

@@ -19,6 +19,18 @@ describe('insert', () => {
     expect(data).toEqual({ image_url: 'agencies/h2/new.jpg', role: 2, houses: { city: 'Douala' } });
   });
 
+  it('shapes the embeds of returned rows with their own filters', async () => {
+    const { data } = await fx.service
+      .from('houses')
+      .update({ description: 'rénovée' })
+      .eq('id', house(1))
+      .eq('houses_pictures.role', 2)
+      .select('description, houses_pictures(image_url)')
+      .order('id', { referencedTable: 'houses_pictures', ascending: false })
+      .limit(1, { referencedTable: 'houses_pictures' });
+    expect(data).toEqual([{ description: 'rénovée', houses_pictures: [{ image_url: 'agencies/h1/kitchen.jpg' }] }]);
+  });
+
   it('answers 201 without a body for return=minimal', async () => {
     const res = await fx.service.from('numbers').insert({ id: 20, label: 'twenty' });
     expect(res).toMatchObject({ status: 201, data: null, error: null });
@@ -96,6 +108,23 @@ describe('insert', () => {
     expect(fk).toMatchObject({ status: 409, error: { code: '23503' } });
     const unknown = await fx.service.from('numbers').insert({ id: 50, nope: 1 });
     expect(unknown).toMatchObject({ status: 400, error: { code: 'PGRST204', message: "Could not find the 'nope' column of 'numbers' in the schema cache" } });
+  });
+});
+
+describe('put', () => {
+  it('creates then replaces the row its primary key names', async () => {
+    const put = (id: string, body: unknown) =>
+      fx.fetch(`/numbers?id=eq.${id}`, { method: 'PUT', body: JSON.stringify(body), headers: { Prefer: 'return=representation' } });
+    const created = await put('90', { id: 90, label: 'first' });
+    expect(created.status).toBe(200);
+    expect(await created.json()).toEqual([{ id: 90, label: 'first', amount: null, at: null, during: null, tags: null }]);
+    const replaced = await put('90', { id: 90, label: 'second' });
+    expect(await replaced.json()).toEqual([expect.objectContaining({ id: 90, label: 'second' })]);
+    const mismatch = await put('91', { id: 92 });
+    expect(mismatch.status).toBe(400);
+    expect(await mismatch.json()).toMatchObject({ code: 'PGRST115' });
+    const notByKey = await fx.fetch('/numbers?label=eq.x', { method: 'PUT', body: '{"id": 93}' });
+    expect(notByKey.status).toBe(405);
   });
 });
 
