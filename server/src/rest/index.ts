@@ -391,7 +391,12 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         sendText(res, 200, JSON.stringify({ swagger: '2.0', info: { title: 'REST API' }, paths: {} }), { 'content-type': 'application/openapi+json; charset=utf-8' });
         return;
       }
-      const segments = path.split('/').map((s) => decodeURIComponent(s));
+      let segments: string[];
+      try {
+        segments = path.split('/').map((s) => decodeURIComponent(s));
+      } catch {
+        throw restError(404, 'PGRST125', 'Invalid path specified in request URL');
+      }
       if (segments[0] === 'rpc' && segments.length === 2) {
         if (!['GET', 'HEAD', 'POST'].includes(method)) throw restError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
         await handleRpc(req, res, url, claims, schema, segments[1]!, media, prefs);

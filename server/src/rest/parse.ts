@@ -62,8 +62,12 @@ export const OPERATORS = new Set([
   'adj',
 ]);
 
+/** Deeper nesting of embeds or logic trees than this is refused (and never needed). */
+const MAX_DEPTH = 16;
+
 class Cursor {
   pos = 0;
+  depth = 0;
   constructor(
     readonly text: string,
     readonly what: string,
@@ -194,7 +198,9 @@ function selectItemCore(c: Cursor): SelectItem {
       else if (h !== 'left') hints.push(h);
     }
     c.expect('(');
+    if (++c.depth > MAX_DEPTH) throw parseError(c.what, c.text, `embeds nested deeper than ${MAX_DEPTH}`);
     const items = selectList(c, true);
+    c.depth--;
     c.expect(')');
     return { kind: 'embed', name, alias, hints, inner, spread, items };
   }
@@ -301,7 +307,8 @@ export function parseFilter(fieldText: string, value: string): Condition {
 }
 
 /** or=(a.eq.1,and(b.gt.2,c.is.null)) and friends; text is the part within the outer parentheses. */
-export function parseLogic(op: 'and' | 'or', negate: boolean, text: string, whole = text): LogicTree {
+export function parseLogic(op: 'and' | 'or', negate: boolean, text: string, whole = text, depth = 0): LogicTree {
+  if (depth > MAX_DEPTH) throw parseError('logic tree', whole, `conditions nested deeper than ${MAX_DEPTH}`);
   if (!text.startsWith('(') || !text.endsWith(')')) {
     throw parseError('logic tree', whole, 'expecting "(" and ")" around the conditions');
   }
@@ -311,7 +318,7 @@ export function parseLogic(op: 'and' | 'or', negate: boolean, text: string, whol
   }
   const children = parts.map((part): LogicTree | Condition => {
     const m = /^(not\.)?(and|or)(\(.*\))$/s.exec(part);
-    if (m) return parseLogic(m[2] as 'and' | 'or', Boolean(m[1]), m[3]!, whole);
+    if (m) return parseLogic(m[2] as 'and' | 'or', Boolean(m[1]), m[3]!, whole, depth + 1);
     const c = new Cursor(part, 'logic tree');
     const field = readField(c);
     if (c.peek() !== '.') throw parseError('logic tree', whole, `expecting "." after the field in "${part}"`);
