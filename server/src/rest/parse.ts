@@ -1,4 +1,4 @@
-import { parseError } from './errors.js';
+import { parseError, restError } from './errors.js';
 
 export interface JsonStep {
   op: '->' | '->>';
@@ -207,7 +207,7 @@ function selectItemCore(c: Cursor): SelectItem {
   if (spread) c.fail('"(" after a spread relation');
   const field: Field = { name, path: readJsonPath(c) };
   if (c.peek() === '.' && /^\.(count|sum|avg|max|min)\(/.test(c.text.slice(c.pos))) {
-    throw parseError('select parameter', c.text, 'aggregate functions are not allowed');
+    throw restError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
   }
   let cast: string | undefined;
   if (c.startsWith('::')) {

@@ -25,6 +25,7 @@ describe('malformed requests answer 4xx with the error shape', () => {
     { what: 'wrong value type', path: '/numbers?id=eq.abc', status: 400, code: '22P02' },
     { what: 'unknown relationship', path: '/numbers?select=id,houses(id)', status: 400, code: 'PGRST200' },
     { what: 'filter on a resource not embedded', path: '/houses?select=id&houses_pictures.role=eq.1', status: 400, code: 'PGRST108' },
+    { what: 'aggregate in select', path: '/numbers?select=amount.sum()', status: 400, code: 'PGRST123' },
     { what: 'unknown cast type', path: '/numbers?select=id::nosuchtype', status: 400, code: '42704' },
     { what: 'cast with SQL in it', path: `/numbers?select=${encodeURIComponent('id::text);drop table numbers;--')}`, status: 400, code: 'PGRST100' },
     { what: 'unexposed schema', path: '/users?select=*', init: { headers: { 'Accept-Profile': 'auth' } }, status: 406, code: 'PGRST106' },

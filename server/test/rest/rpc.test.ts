@@ -57,6 +57,17 @@ describe('remote procedures', () => {
     expect(typed.data).toEqual([{ id: '20000000-0000-0000-0000-000000000002' }]);
   });
 
+  it('takes arrays by POST and by GET, and answers one composite as an object', async () => {
+    expect((await fx.service.rpc('sum_all', { xs: [1, 2, 3] })).data).toBe(6);
+    expect((await fx.service.rpc('sum_all', { xs: [4, 5] }, { get: true })).data).toBe(9);
+    expect((await fx.service.rpc('number_by_id', { n: 4 })).data).toEqual({ id: 4, label: 'paren (x)', amount: 4.25, at: '2024-03-01T12:00:00+00:00', during: '[2,3)', tags: ['c', 'a'] });
+  });
+
+  it('passes the body as one object with params=single-object', async () => {
+    const res = await fx.fetch('/rpc/keys_of', { method: 'POST', body: JSON.stringify({ b: 1, a: 2 }), headers: { Prefer: 'params=single-object' } });
+    expect(await res.json()).toBe('a,b');
+  });
+
   it('passes a whole JSON body to a function of one unnamed json argument', async () => {
     expect((await fx.service.rpc('echo_json', { any: ['thing', 1] })).data).toEqual({ any: ['thing', 1] });
   });

@@ -39,6 +39,13 @@ describe('insert', () => {
     expect(await raw.text()).toBe('');
   });
 
+  it('answers the new row\'s address with return=headers-only', async () => {
+    const res = await fx.fetch('/numbers', { method: 'POST', body: JSON.stringify({ id: 22 }), headers: { Prefer: 'return=headers-only' } });
+    expect(res.status).toBe(201);
+    expect(res.headers.get('location')).toBe('/numbers?id=eq.22');
+    expect(await res.text()).toBe('');
+  });
+
   it('fills keys missing across rows with null, or with the default when asked', async () => {
     const withNull = await fx.service
       .from('houses_pictures')
