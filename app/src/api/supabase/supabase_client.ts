@@ -8,7 +8,9 @@ let address: { url: string; anonKey: string } | undefined;
  * before any screen exists; tests call it with the address and key of their local backend.
  */
 export function initSupabase(url: string, anonKey: string, options?: SupabaseClientOptions<'public'>): SupabaseClient {
-  client = createClient(url, anonKey, options);
+  // Database reads are not retried (the client would otherwise retry a read that found no
+  // network three times over seven seconds): a failure reaches its operation at once.
+  client = createClient(url, anonKey, { ...options, db: { retry: false, ...options?.db } });
   address = { url: url.replace(/\/+$/, ''), anonKey };
   return client;
 }
