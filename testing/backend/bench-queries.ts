@@ -49,6 +49,8 @@ select coalesce(json_agg(t), '[]')::text as body from (
   select h.* from nearby_houses(12.3714, -1.5197, 5000.0) h where ${FIVE}
 ) t`;
 
+const NEARBY_ROWS_SQL = `select h.* from nearby_houses(12.3714, -1.5197, 5000.0) h where ${FIVE}`;
+
 // The body of nearby_houses with the same arguments, to show its plan.
 const NEARBY_INNER_SQL = `
 select h.id from houses h
@@ -135,6 +137,8 @@ try {
     for (const [label, sql] of [
       ['list page 10, server time', LIST_SQL],
       ['nearby 5 km, server time', NEARBY_SQL],
+      // The search alone, without turning ~900 whole rows into JSON.
+      ['nearby 5 km rows, server time', NEARBY_ROWS_SQL],
     ] as const) {
       await serverTime(label, async () => {
         const r = await tx.query<{ 'QUERY PLAN': unknown }>(`explain (analyze, format json) ${sql}`);
