@@ -203,7 +203,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     });
     const result = await run(req, claims, url, async (tx) => {
       const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
-      const total = prefs.count === 'planned' ? await countPlanned(tx, built.countSql, p.values) : r.total === null ? undefined : Number(r.total);
+      const total = prefs.count === 'planned' ? await countPlanned(tx, built.count.sql, built.count.values) : r.total === null ? undefined : Number(r.total);
       return { ...r, total };
     });
     if (media.kind === 'object' && result.n !== 1) throw singleError(result.n);
@@ -357,7 +357,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       const shape: BodyShape = method === 'HEAD' ? 'none' : media.kind === 'object' || !fn.returnsSet ? 'object' : 'array';
       const built = buildRead(cache, root, p, { count: prefs.count, stripNulls: media.stripNulls, shape, scalarColumn });
       const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
-      const total = prefs.count === 'planned' ? await countPlanned(tx, built.countSql, p.values) : r.total === null ? undefined : Number(r.total);
+      const total = prefs.count === 'planned' ? await countPlanned(tx, built.count.sql, built.count.values) : r.total === null ? undefined : Number(r.total);
       if (media.kind === 'object' && r.n !== 1) throw singleError(r.n);
       return { body: r.body, n: r.n, total, node: root };
     });

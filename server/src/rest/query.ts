@@ -23,6 +23,8 @@ export interface Source {
   columns?: Set<string>;
   /** FROM clause text for the given alias. */
   from: (alias: string) => string;
+  /** Values the FROM clause refers to as $1..$n (the arguments of a function call). */
+  fromParams?: unknown[];
 }
 
 export interface Embed {
@@ -436,8 +438,8 @@ export type BodyShape = 'array' | 'object' | 'scalar-array' | 'none';
 
 export interface BuiltRead {
   sql: string;
-  /** The statement that counts all matching rows, for planned counts (EXPLAIN). */
-  countSql: string;
+  /** The statement that counts all matching rows and its own values, for planned counts (EXPLAIN). */
+  count: { sql: string; values: unknown[] };
 }
 
 /**
@@ -472,7 +474,7 @@ export function buildRead(
   const prefix = opts.with ? `${opts.with} ` : '';
   return {
     sql: `${prefix}select ${countExpr} as total, ${body} as body, count(*)::int as n from (${rowsSql}) "_r"`,
-    countSql: `${prefix}${countSql}`,
+    count: countStatement(node, prefix),
   };
 }
 
@@ -481,4 +483,12 @@ export function ctidPickSql(node: ReadNode, p: Params): string {
   const a = node.alias;
   const where = whereParts(node, a, p);
   return `select ${ident(a)}.ctid from ${node.source.from(a)}${where.length ? ` where ${where.join(' and ')}` : ''}${orderSql(node, a, p)}${pagingSql(node, p)}`;
+}
+
+function countStatement(node: ReadNode, prefix: string): { sql: string; values: unknown[] } {
+  const p = new Params();
+  for (const v of node.source.fromParams ?? []) p.add(v);
+  const where = whereParts(node, node.alias, p);
+  const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
+  return { sql: `${prefix}select count(*) from ${node.source.from(node.alias)}${whereSql}`, values: p.values };
 }

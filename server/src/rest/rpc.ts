@@ -53,6 +53,7 @@ export function resolveCall(
   const target = `${ident(fn.schema)}.${ident(fn.name)}`;
   let prefix = '';
   let call: string;
+  if (p.values.length !== 0) throw new Error('a function call takes the first parameters');
   if (whole) {
     call = `${target}(${p.add(JSON.stringify(args))}::${fn.args[0]!.type})`;
   } else {
@@ -70,6 +71,7 @@ export function resolveCall(
     relation,
     columns: scalar ? new Set([fn.name]) : fn.returnColumns ? new Set(fn.returnColumns) : undefined,
     from: (alias) => `${prefix}${call} as ${ident(alias)}${scalar ? `(${ident(fn.name)})` : ''}`,
+    fromParams: [...p.values],
   };
   const callExpr = prefix ? `(select ${call} from ${prefix.replace(/, lateral $/, '')})` : call;
   return { fn, source, callExpr };

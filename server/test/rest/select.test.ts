@@ -258,6 +258,13 @@ describe('order, ranges and counts', () => {
       if (count === 'planned') expect(res.count).toBeGreaterThanOrEqual(0);
       else expect(res.count).toBe(5);
     }
+    const paged = await fx.service.from('houses').select('id, metadata->floor, house_types(en)', { count: 'planned' }).eq('is_hidden', false).range(1, 2);
+    expect(paged.error).toBeNull();
+    expect(paged.data).toHaveLength(2);
+    expect(paged.count).toBeGreaterThan(0);
+    const fromFunction = await fx.service.rpc('numbers_between', { lo: 1, hi: 3 }, { count: 'planned' }).gt('id', 1).range(0, 0);
+    expect(fromFunction.error).toBeNull();
+    expect(fromFunction.count).toBeGreaterThan(0);
     const head = await fx.fetch('/houses?select=id', { method: 'HEAD', headers: { Prefer: 'count=exact' } });
     expect(head.headers.get('content-range')).toBe('0-5/6');
     expect(await head.text()).toBe('');
