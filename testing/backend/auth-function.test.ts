@@ -198,3 +198,44 @@ describe('logs', () => {
     expect(lines.join('\n')).not.toMatch(/70100007|very-secret-pw/);
   });
 });
+
+describe('with the auth service’s wait between two codes', () => {
+  let limited: RunningServer;
+  beforeAll(async () => {
+    limited = await startServer({
+      ...(await testDatabaseOverrides()),
+      supabaseDir: 'supabase',
+      otpSendIntervalSeconds: 60,
+    });
+  });
+  afterAll(() => limited?.close());
+
+  it('a second signup refused by the send limit fails and leaves the pending password alone', async () => {
+    const post = async (body: unknown) =>
+      (
+        await fetch(`${limited.url}/functions/v1/auth`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${limited.keys.anonKey}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+      ).json();
+    const hash = async () =>
+      (
+        await limited.db.query<{ h: string }>(
+          `select encrypted_password as h from auth.users where phone = '22670100008'`,
+        )
+      ).rows[0]?.h;
+    expect(await post({ operation: 'signup', phone: '22670100008', password: 'first-pass' })).toMatchObject({
+      success: true,
+    });
+    const before = await hash();
+    expect(await post({ operation: 'signup', phone: '22670100008', password: 'second-pass' })).toMatchObject({
+      success: false,
+    });
+    expect(await hash()).toBe(before);
+    expect(await post({ operation: 'login', phone: '22670100008' })).toEqual({
+      success: false,
+      message: expect.any(String),
+    });
+  });
+});

@@ -102,12 +102,13 @@ export async function handleAuthRequest(req: Request, makeClient: () => AuthClie
       } else if (typeof password !== 'string' || password === '') {
         answer = { success: false, message: 'Password required' };
       } else if (account.status === 'unconfirmed') {
-        // Still waiting for its code: the account takes this password and gets a fresh code,
-        // so that whoever confirms it signs in with the password of the latest request.
-        const { error } = await client.auth.admin.updateUserById(account.userId, { password });
+        // Still waiting for its code: it gets a fresh code and takes this password, so that
+        // whoever confirms it signs in with the password of the latest request. A refused send
+        // (the service's send limits) leaves the account as it was.
+        const { error } = await client.auth.resend({ type: 'sms', phone });
         answer = error
           ? { success: false, message: error.message }
-          : outcome((await client.auth.resend({ type: 'sms', phone })).error, 'Code sent');
+          : outcome((await client.auth.admin.updateUserById(account.userId, { password })).error, 'Code sent');
       } else {
         answer = outcome((await client.auth.signUp({ phone, password })).error, 'Code sent');
       }
