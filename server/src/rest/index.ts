@@ -2,8 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { withClaims } from '../db/index.js';
 import type { Claims, Queryable } from '../db/types.js';
 import type { Service, ServiceContext } from '../http/service.js';
-import { HttpError, header, readBody, requestToken, sendText } from '../http/util.js';
-import { verifyJwt } from '../keys.js';
+import { HttpError, header, readBody, sendText } from '../http/util.js';
+import { TokenChecker } from './auth.js';
 import { fromDatabaseError, restError } from './errors.js';
 import { AliasCounter, Params, buildRead, ctidPickSql, ident, buildReadNode, nodeAt, tableSource, whereParts, type BodyShape, type ReadNode } from './query.js';
 import type { Condition, LogicTree } from './parse.js';
@@ -13,39 +13,6 @@ import { loadSchemaCache, relKey, type Relation, type SchemaCache } from './sche
 import { buildDelete, buildInsert, buildUpdate } from './write.js';
 import { toCsv } from './csv.js';
 import { applyQuery, planRead } from './plan.js';
-
-const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
-
-function jwtError(code: string, message: string): HttpError {
-  return restError(401, code, message, null, null, {
-    'www-authenticate': `Bearer error="invalid_token", error_description="${message}"`,
-  });
-}
-
-const VERIFIED_MAX = 2000;
-type VerifiedTokens = Map<string, { claims: Claims; exp: number }>;
-
-/** The role and claims a request runs under; no token at all runs as anon. */
-async function authenticate(req: IncomingMessage, secret: string, verified: VerifiedTokens): Promise<Claims> {
-  const token = requestToken(req);
-  if (!token) return { role: 'anon' };
-  const hit = verified.get(token);
-  if (hit && hit.exp > Date.now() / 1000) return hit.claims;
-  const check = await verifyJwt(token, secret);
-  if (!check.ok) {
-    if (check.reason === 'expired') throw jwtError('PGRST303', 'JWT expired');
-    if (check.reason === 'malformed') {
-      throw jwtError('PGRST301', `JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got ${token.split('.').length})`);
-    }
-    throw jwtError('PGRST301', 'JWSError JWSInvalidSignature');
-  }
-  // Only the API roles: a signed token must never switch to the server's own database role.
-  if (!API_ROLES.has(check.claims.role)) throw jwtError('PGRST301', `JWT role "${check.claims.role}" is not allowed`);
-  const claims = check.claims as Claims;
-  if (verified.size >= VERIFIED_MAX) verified.clear();
-  verified.set(token, { claims, exp: typeof claims.exp === 'number' ? claims.exp : Infinity });
-  return claims;
-}
 
 function requestHeaders(req: IncomingMessage): Record<string, string> {
   const out: Record<string, string> = {};
@@ -92,8 +59,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
   const { db, config } = ctx;
   const schemas = config.dbSchemas;
   let cache: SchemaCache = await loadSchemaCache(db, schemas);
-  // Tokens already verified, until they expire: the same keys come with every request.
-  const verified: VerifiedTokens = new Map();
+  const tokens = new TokenChecker(config.jwtSecret);
   let lastReload = Date.now();
   let reloading: Promise<void> | undefined;
   const reload = (): Promise<void> => {
@@ -381,7 +347,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       const method = req.method ?? 'GET';
       const path = url.pathname.slice('/rest/v1'.length).replace(/^\/+/, '');
       const schema = profile(req);
-      const claims = await authenticate(req, config.jwtSecret, verified);
+      const claims = await tokens.claims(req);
       const media = chooseMedia(req);
       if (!media) {
         throw restError(406, 'PGRST107', `None of these media types are available: ${header(req, 'accept') ?? ''}`);

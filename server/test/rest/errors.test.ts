@@ -74,6 +74,7 @@ describe('tokens', () => {
       [wrongKey, 'PGRST301', 'JWSError JWSInvalidSignature'],
       [expired, 'PGRST303', 'JWT expired'],
       ['not-a-jwt', 'PGRST301', 'JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got 1)'],
+      ['a.b.c', 'PGRST301', 'JWSError (CompactDecodeError Invalid token)'],
     ];
     for (const [token, code, message] of cases) {
       const res = await fx.fetch('/numbers', { headers: { Authorization: `Bearer ${token}` } });
@@ -87,6 +88,12 @@ describe('tokens', () => {
     const admin = await fx.token({ role: 'postgres' });
     const res = await fx.fetch('/numbers', { headers: { Authorization: `Bearer ${admin}` } });
     expect(res.status).toBe(401);
+  });
+
+  it('runs a signed token without a role as anon', async () => {
+    const noRole = await fx.token({ iss: 'elsewhere' });
+    const res = await fx.fetch('/rpc/whoami', { method: 'POST', body: '{}', headers: { Authorization: `Bearer ${noRole}` } });
+    expect(await res.json()).toBe('anon');
   });
 
   it('runs as anon without any token', async () => {
