@@ -514,6 +514,21 @@ const cases: Record<string, Case[]> = {
       'error',
     ],
     ['nobody sets a counter', tenant, `update houses_views set views = 1000 where house_id = $1`, [houseA], 'error'],
+    // One row per viewer and house: the counters move through the procedures instead.
+    [
+      'not a second row of a user',
+      tenant,
+      `insert into houses_views (user_id, house_id) values ($1, $2)`,
+      [tenant, houseA],
+      'error',
+    ],
+    [
+      'not a second anonymous row',
+      'anon',
+      `insert into houses_views (user_id, house_id) values (null, $1)`,
+      [houseA],
+      'error',
+    ],
   ],
   'application reviews: anyone writes, the sender alone reads back its row': [
     ['a visitor sends one and gets it back', 'anon', insertAppReview(), [null], 1],
