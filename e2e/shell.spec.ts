@@ -1,11 +1,146 @@
 import { expect, type Page, test } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { BACKEND_PORT } from './playwright.config';
+
+const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
+const anonKey =
+  process.env.VITE_SUPABASE_ANON_KEY ??
+  execSync('npx tsx server/src/print-keys.ts', { cwd: fileURLToPath(new URL('..', import.meta.url)), encoding: 'utf8' }).trim();
 
 const houseCards = (page: Page) => page.getByTestId('house-card');
+const nav = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
+
+async function signInAsTenant(page: Page) {
+  const answer = await page.request.post(`${BACKEND}/auth/v1/token?grant_type=password`, {
+    headers: { apikey: anonKey, 'content-type': 'application/json' },
+    data: { email: 'locataire@lotiva.test', password: 'Locataire-2026' },
+  });
+  expect(answer.ok()).toBe(true);
+  const session = (await answer.json()) as Record<string, unknown>;
+  await page.evaluate((s) => localStorage.setItem('sb-127-auth-token', JSON.stringify(s)), session);
+  return session;
+}
+
+function shortNumeral(n: number): string {
+  const scales: [number, string][] = [
+    [1e12, 'T'],
+    [1e9, 'B'],
+    [1e6, 'M'],
+    [1e3, 'K'],
+  ];
+  const s = scales.find(([l]) => n >= l);
+  const text = (s ? n / s[0] : n).toFixed(3).replace(/0+$/, '').replace(/\.$/, '');
+  return text + (s ? s[1] : '');
+}
 
 test.describe('app shell', () => {
   test('start-up reaches the house list with seeded houses', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/list$/);
     await expect(houseCards(page).first()).toBeVisible({ timeout: 20_000 });
+    await expect(nav(page, 'Liste')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('each bottom-bar destination shows its page and logs its screen view', async ({ page }) => {
+    await page.goto('/list');
+    await expect(houseCards(page).first()).toBeVisible({ timeout: 20_000 });
+    const pages: [string, number, string][] = [
+      ['Messages', 2, 'message'],
+      ['Publier', 3, 'publish'],
+      ['Menu', 4, 'Menu'],
+      ['Carte', 0, 'Maps'],
+      ['Liste', 1, 'List'],
+    ];
+    for (const [label, index, screenName] of pages) {
+      await nav(page, label).click();
+      await expect(nav(page, label)).toHaveAttribute('aria-current', 'page');
+      const section = page.locator(`section[data-page-index="${index}"]`);
+      await expect(section).toBeInViewport();
+      await expect(section).not.toBeEmpty();
+      const last = await page.evaluate(() => window.__lotivaAnalytics?.filter((e) => e.name === 'screen_view').at(-1)?.params?.screen_name);
+      expect(last).toBe(screenName);
+    }
+  });
+
+  test('routes hand their parameters to the screens', async ({ page }) => {
+    await page.goto('/verify-login-otp/verify/22670000001');
+    const placeholder = page.locator('[data-screen="VerifyOTPLoginScreen"]');
+    await expect(placeholder).toContainText('"phone": "22670000001"');
+    await expect(placeholder).toContainText('"email": null');
+
+    await page.goto('/map');
+    await expect(nav(page, 'Carte')).toHaveAttribute('aria-current', 'page');
+    await page.goto('/map/coords/12.37/-1.52/Ouaga%20Centre');
+    await expect(page.locator('.lotiva-page[data-page="/map/coords/12.37/-1.52/Ouaga%20Centre"]')).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/\/map$/);
+  });
+
+  test('back on the main screen warns once, then leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/publish');
+    await expect(nav(page, 'Publier')).toHaveAttribute('aria-current', 'page');
+    await page.evaluate(() => history.back());
+    await expect(nav(page, 'Carte')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByText('Appuyer encore une fois pour quitter')).toHaveCount(0);
+    await page.evaluate(() => history.back());
+    await expect(page.getByText('Appuyer encore une fois pour quitter')).toBeVisible();
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a house card shows the view count the backend reports', async ({ page }) => {
+    await page.goto('/list');
+    const card = houseCards(page).first();
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    const houseId = await card.getAttribute('data-house-id');
+    const answer = await page.request.post(`${BACKEND}/rest/v1/rpc/get_house_views`, {
+      headers: { apikey: anonKey, 'content-type': 'application/json' },
+      data: { house_id: houseId },
+    });
+    const views = Number(await answer.json());
+    await expect(card.getByTestId('view-count')).toHaveText(shortNumeral(views));
+  });
+
+  test('the heart asks a visitor to sign in', async ({ page }) => {
+    await page.goto('/list');
+    const card = houseCards(page).first();
+    await card.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Connectez vous' });
+    await expect(dialog).toContainText('Vous devez vous connecter pour utiliser les favoris');
+    await dialog.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page.locator('[data-screen="LoginPage"]')).toBeVisible();
+  });
+
+  test('the heart of a signed-in tenant marks and unmarks a favorite', async ({ page }) => {
+    await page.goto('/list');
+    await signInAsTenant(page);
+    await page.reload();
+    const card = houseCards(page).nth(2);
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    const heart = card.getByRole('button', { name: /favoris/ });
+    await expect(heart).toHaveAttribute('aria-pressed', /true|false/);
+    const before = await heart.getAttribute('aria-pressed');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', before === 'true' ? 'false' : 'true');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', before ?? 'false');
+  });
+
+  test('share hands the house link to the share sheet', async ({ page }) => {
+    await page.goto('/list');
+    const card = houseCards(page).first();
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    const houseId = await card.getAttribute('data-house-id');
+    await card.getByRole('button', { name: 'Partager' }).click();
+    await expect.poll(() => page.evaluate(() => window.__lotivaShares ?? [])).toEqual([`http://127.0.0.1:4173/property-details/${houseId}`]);
   });
 });
+
+declare global {
+  interface Window {
+    __lotivaAnalytics?: { name: string; params?: Record<string, unknown> }[];
+    __lotivaShares?: string[];
+  }
+}

@@ -4,6 +4,7 @@ import { type Location, matchRoutes, useBlocker, useRoutes } from 'react-router'
 import { isNative } from '@/core/device/platform';
 import { lotivaRoutes, withoutTransition } from './lotiva_routes';
 import {
+  afterBrowserReturn,
   decideBack,
   exitApp,
   go,
@@ -76,8 +77,9 @@ function BrowserBackGuard() {
     blocker.reset();
     if (outcome === 'parent') {
       const top = pageStack.top;
-      go(top ? (matchRoutes(lotivaRoutes, top.location)?.[0]?.pathname ?? '/') : '/');
-    } else if (outcome === 'exit') exitApp();
+      const parent = top ? (matchRoutes(lotivaRoutes, top.location)?.[0]?.pathname ?? '/') : '/';
+      afterBrowserReturn(() => go(parent));
+    } else if (outcome === 'exit') exitApp({ afterReturn: true });
   }, [blocker]);
   return null;
 }

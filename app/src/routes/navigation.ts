@@ -21,11 +21,14 @@ const pathKey = (p: string) => p.replace(/\/+$/, '').toLowerCase() || '/';
 export function attachRouter(r: DataRouter): () => void {
   router = r;
   pageStack.set([{ id: r.state.location.key, location: r.state.location }]);
+  rememberHistoryIndex();
   return r.subscribe((state) => {
     const location = state.location;
     const pages = pageStack.entries;
     const top = pageStack.top;
+    // Blocked back moves notify with the same location: the index stays the page's.
     if (top && sameEntry(top.location, location)) return;
+    rememberHistoryIndex();
     const action = state.historyAction;
     const p = pending;
     pending = undefined;
@@ -77,16 +80,31 @@ export function push(target: string | ReactNode): void {
   }
 }
 
-/** Whether a page stands below the one on display. */
+/** Whether a page of the stack stands below the one on display. */
+const canPopPage = (): boolean => pageStack.entries.length > 1;
+
+/** Whether back can close the screen on display: a page below it, or the parent of a nested screen. */
 export function canPop(): boolean {
-  return pageStack.entries.length > 1;
+  return canPopPage() || topOverlayId?.() !== undefined;
 }
 
-/** Closes the page on top. */
+/** Closes the screen on top: the top page, or a nested screen (its parent's path is gone to). */
 export function pop(): void {
-  if (!canPop()) return;
-  internalBack = true;
-  void requireRouter().navigate(-1);
+  if (canPopPage()) {
+    internalBack = true;
+    void requireRouter().navigate(-1);
+  } else if (topOverlayId?.() !== undefined) {
+    go(parentOfTop?.() ?? '/');
+  }
+}
+
+// The browser history index of the page on display, as the router last showed it (a blocked
+// back move leaves it unchanged while the browser briefly stands one entry lower).
+let historyIndex = 0;
+function rememberHistoryIndex(): void {
+  if (typeof window === 'undefined') return;
+  const idx = (window.history.state as { idx?: number } | null)?.idx;
+  if (typeof idx === 'number') historyIndex = idx;
 }
 
 /** The root navigator: pages pushed on it stand above the whole application. */
@@ -137,7 +155,7 @@ export function decideBack(): BackOutcome {
     for (let i = list.length - 1; i >= 0; i--) if (list[i]?.()) return 'handled';
     if (id === overlay) break; // a nested screen on top: its parent's screens are not asked
   }
-  if (canPop()) return 'pop';
+  if (canPopPage()) return 'pop';
   if (overlay) return 'parent';
   return 'exit';
 }
@@ -152,15 +170,36 @@ export function setParentPathResolver(fn: () => string | undefined): void {
   parentOfTop = fn;
 }
 
-/** Leaves the application: App.exitApp on Android, back out of the app's history on the web. */
-export function exitApp(): void {
+/**
+ * Leaves the application: App.exitApp on Android, back out of the app's history on the web.
+ * `afterReturn`: a blocked back move is being undone; leave once the browser has returned.
+ */
+export function exitApp({ afterReturn = false }: { afterReturn?: boolean } = {}): void {
   if (isNative()) {
     void exitNativeApp();
     return;
   }
   internalBack = true;
-  const idx = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-  window.history.go(-(idx + 1));
+  const leave = () => {
+    const idx = (window.history.state as { idx?: number } | null)?.idx ?? historyIndex;
+    window.history.go(-(idx + 1));
+    setTimeout(() => (internalBack = false), 1000);
+  };
+  if (afterReturn) afterBrowserReturn(leave);
+  else leave();
+}
+
+/** Runs `fn` once the browser has come back from a blocked back move (the router undoes it). */
+export function afterBrowserReturn(fn: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('popstate', once);
+    fn();
+  };
+  window.addEventListener('popstate', once);
+  setTimeout(once, 500);
 }
 
 /** Carries out an outcome decided for the Android back button. */
