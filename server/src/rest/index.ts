@@ -246,11 +246,18 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       send(res, okStatus, wantsBody ? '[]' : null, media, headers, false);
       return;
     }
+    // Checked inside the transaction, so that a refused write is rolled back.
+    const checkAffected = (n: number) => {
+      if (media.kind === 'object' && n !== 1) throw singleError(n);
+      if (prefs.strict && prefs.maxAffected !== undefined && !inserts && n > prefs.maxAffected) {
+        throw restError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${n} rows`);
+      }
+    };
     const result = await run(req, claims, url, async (tx) => {
       if (!wantsBody && !headersOnly) {
         const r = await tx.query(statement, p.values);
         const n = r.affectedRows ?? 0;
-        if (media.kind === 'object' && n !== 1) throw singleError(n);
+        checkAffected(n);
         return { n, body: null as string | null, location: undefined as string | undefined };
       }
       const node = buildReadNode(cache, { ...tableSource(rel), from: (alias) => `"_m" as ${ident(alias)}` }, wantsBody ? q.select : [{ kind: 'star' }], new AliasCounter());
@@ -267,7 +274,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       const withSql = `with "_m" as (${statement} returning ${returningAlias}.*)`;
       const built = buildRead(cache, node, p, { count: undefined, stripNulls: media.stripNulls, shape: media.kind === 'object' ? 'object' : 'array', with: withSql });
       const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
-      if (media.kind === 'object' && r.n !== 1) throw singleError(r.n);
+      checkAffected(r.n);
       let location: string | undefined;
       if (headersOnly && r.body && rel.primaryKey.length > 0) {
         const first = (JSON.parse(r.body) as Record<string, unknown>[])[0];

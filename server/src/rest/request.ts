@@ -21,19 +21,33 @@ export interface Preferences {
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   missingDefault: boolean;
   singleObject: boolean;
+  /** handling=strict: unknown preferences are refused, max-affected is enforced. */
+  strict: boolean;
+  maxAffected?: number;
 }
+
+const KNOWN_PREFERENCES = /^(return=(representation|minimal|headers-only)|count=(exact|planned|estimated)|resolution=(merge|ignore)-duplicates|missing=(default|null)|params=single-object|handling=(strict|lenient)|max-affected=\d+|tx=(commit|rollback)|timezone=.+)$/;
 
 export function parsePrefer(req: IncomingMessage): Preferences {
   const raw = req.headers.prefer;
   const text = Array.isArray(raw) ? raw.join(',') : (raw ?? '');
-  const prefs: Preferences = { count: undefined, missingDefault: false, singleObject: false };
+  const prefs: Preferences = { count: undefined, missingDefault: false, singleObject: false, strict: false };
+  const invalid: string[] = [];
   for (const part of text.split(',')) {
-    const [k, v] = part.trim().split('=').map((s) => s.trim());
+    const token = part.trim();
+    if (token === '') continue;
+    if (!KNOWN_PREFERENCES.test(token)) invalid.push(token);
+    const [k, v] = token.split('=').map((s) => s.trim());
     if (k === 'return' && (v === 'representation' || v === 'minimal' || v === 'headers-only')) prefs.return = v;
     else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) prefs.count = v;
     else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) prefs.resolution = v;
     else if (k === 'missing' && v === 'default') prefs.missingDefault = true;
     else if (k === 'params' && v === 'single-object') prefs.singleObject = true;
+    else if (k === 'handling' && v === 'strict') prefs.strict = true;
+    else if (k === 'max-affected' && v !== undefined && /^\d+$/.test(v)) prefs.maxAffected = Number(v);
+  }
+  if (prefs.strict && invalid.length > 0) {
+    throw restError(400, 'PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: ${invalid.join(', ')}`);
   }
   return prefs;
 }

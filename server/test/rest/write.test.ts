@@ -164,6 +164,20 @@ describe('update and delete', () => {
     expect(await res.json()).toEqual([{ id: 72, label: null, amount: null, at: null, during: null, tags: null }]);
   });
 
+  it('refuses and rolls back a write over max-affected, and unknown preferences under strict handling', async () => {
+    await fx.service.from('numbers').insert([{ id: 85, label: 'm' }, { id: 86, label: 'm' }]);
+    const patch = (max: number) =>
+      fx.fetch('/numbers?label=eq.m', { method: 'PATCH', body: '{"label": "n"}', headers: { Prefer: `return=representation, handling=strict, max-affected=${max}` } });
+    const over = await patch(1);
+    expect(over.status).toBe(400);
+    expect(await over.json()).toMatchObject({ code: 'PGRST124' });
+    expect((await fx.service.from('numbers').select('label').in('id', [85, 86])).data).toEqual([{ label: 'm' }, { label: 'm' }]);
+    expect((await patch(2)).status).toBe(200);
+    const unknown = await fx.fetch('/numbers?id=eq.85', { method: 'DELETE', headers: { Prefer: 'handling=strict, frobnicate=yes' } });
+    expect(unknown.status).toBe(400);
+    expect(await unknown.json()).toMatchObject({ code: 'PGRST122' });
+  });
+
   it('rolls back a write asked as one object when it touches several rows', async () => {
     await fx.service.from('numbers').insert([{ id: 80, label: 'a' }, { id: 81, label: 'a' }]);
     const res = await fx.service.from('numbers').update({ label: 'b' }).eq('label', 'a').select().single();
