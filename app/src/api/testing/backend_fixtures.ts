@@ -3,6 +3,7 @@
 // other's rows (the seeded demonstration data stays untouched).
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { inject } from 'vitest';
+import WebSocket from 'ws';
 import { initSupabase, supabase } from '../supabase/supabase_client';
 import { openLotivaLocalDatabase } from '../lotiva_local_database/lotiva_local_database';
 import type { BoxPersistence } from '../lotiva_local_database/persistence';
@@ -14,9 +15,15 @@ const noSession = () => ({
 });
 
 
-/** Points the application's client at the test backend. */
+/**
+ * Points the application's client at the test backend. Realtime runs over the `ws` socket:
+ * the test document's own WebSocket cannot dispatch its events to the DOM shim.
+ */
 export function connectApp(url = inject('supabaseUrl')): SupabaseClient {
-  return initSupabase(url, inject('anonKey'), noSession());
+  return initSupabase(url, inject('anonKey'), {
+    ...noSession(),
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
 }
 
 let admin: SupabaseClient | undefined;
