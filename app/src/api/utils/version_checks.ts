@@ -4,6 +4,7 @@ import { APP_VERSION } from '../constants/app_constants';
 import { getCurrentDbVersion } from '../lotiva_local_database/local_store';
 import { DatabaseUpdateModel, LotivaUpdate } from '../models/lotiva_update';
 import type { LotivaProvider } from '../providers/lotiva_provider';
+import type { Row } from '../models/row_readers';
 import { checkForDbUpdates, checkForUpdates } from '../supabase/rest/updates/versions';
 import { checkInternetStatus } from './connectivity';
 import { logger } from './logger';
@@ -58,17 +59,23 @@ export function checkExistingUpdates(context: CheckContext): Promise<void> {
   return releaseCheck;
 }
 
+/** What a published release row means for the application: fails on an unreadable version. */
+export function readRelease(row: Row, currentVersion = APP_VERSION) {
+  const release = LotivaUpdate.fromMap(row);
+  const hasUpdates = isCurrentVersionSmaller(release.version ?? '', currentVersion);
+  return { release, hasUpdates, mustUpdate: release.isRequired && hasUpdates };
+}
+
 async function runReleaseCheck({ provider, go }: CheckContext): Promise<void> {
   if (!(await checkInternetStatus())) return;
   const answer = await checkForUpdates();
   const row = answer.data?.[0];
   if (!answer.isSuccess || !row) return;
-  const release = LotivaUpdate.fromMap(row);
-  const newer = isCurrentVersionSmaller(release.version ?? '', APP_VERSION);
+  const { release, hasUpdates, mustUpdate } = readRelease(row);
   provider.setHasCheckedUpdates();
   provider.setUpdate(release);
-  provider.setHasUpdates(newer);
-  if (release.isRequired && newer) go(REQUIRED_UPDATE_PATH);
+  provider.setHasUpdates(hasUpdates);
+  if (mustUpdate) go(REQUIRED_UPDATE_PATH);
 }
 
 /**

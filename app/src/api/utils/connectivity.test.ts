@@ -1,0 +1,60 @@
+import { connectApp } from '../testing/backend_fixtures';
+import { checkConnectionAndDo, OFFLINE_TOAST } from './check_connection_and_do';
+import { checkInternetStatus } from './connectivity';
+import { redact } from './logger';
+import { parseToBool } from './parse_to_bool';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+test('reachability follows the backend and the browser', async () => {
+  connectApp();
+  expect(await checkInternetStatus()).toBe(true);
+  const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+  expect(await checkInternetStatus()).toBe(false);
+  onLine.mockRestore();
+  connectApp('http://127.0.0.1:9');
+  expect(await checkInternetStatus()).toBe(false);
+});
+
+test('online the action runs; offline the toast shows instead', async () => {
+  const action = vi.fn();
+  connectApp();
+  await checkConnectionAndDo(action);
+  await vi.waitFor(() => expect(action).toHaveBeenCalledTimes(1));
+  connectApp('http://127.0.0.1:9');
+  await checkConnectionAndDo(action);
+  expect(action).toHaveBeenCalledTimes(1);
+  expect(document.body.textContent).toContain(OFFLINE_TOAST);
+});
+
+test.each([
+  ['True', true],
+  ['TRUE', true],
+  ['true', true],
+  ['yes', false],
+  ['1', false],
+  [' true', false],
+  [null, false],
+])('parseToBool(%j) is %s', (text, value) => {
+  expect(parseToBool(text)).toBe(value);
+});
+
+describe('the log never writes a secret', () => {
+  const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJyb2xlIjoiYW5vbiJ9.c2lnbmF0dXJl';
+  test.each([
+    [{ password: 'hunter22', email: 'a@b.c' }, ['hunter22'], ['a@b.c']],
+    [{ access_token: jwt, refresh_token: 'r-123' }, [jwt, 'r-123'], []],
+    [{ apikey: 'abc', headers: { Authorization: `Bearer ${jwt}` } }, ['abc', jwt], []],
+    [{ phone: '22670000000', token: '123456', type: 'sms' }, ['123456'], ['22670000000', 'sms']],
+    [{ code: '482913' }, ['482913'], []],
+    [{ code: '23502', message: 'null value' }, [], ['23502']],
+    [`GET /auth?apikey=${jwt}&password=pw1 failed`, [jwt, 'pw1'], ['GET /auth']],
+    [new Error(`request with token=${jwt}`), [jwt], ['request with']],
+  ])('%#', (value, hidden, kept) => {
+    const text = JSON.stringify(redact(value));
+    for (const secret of hidden) expect(text).not.toContain(secret);
+    for (const visible of kept) expect(text).toContain(visible);
+  });
+});
