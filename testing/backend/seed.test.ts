@@ -2,7 +2,7 @@
 // data as a signed-out visitor sees it, the pictures on disk and the demonstration accounts.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import bcrypt from 'bcryptjs';
+import { createClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/src/server.js';
 import { rowsAs, startBackend } from './fixture.js';
@@ -14,8 +14,18 @@ beforeAll(async () => {
 afterAll(() => server?.close());
 
 const demo = {
-  tenant: { id: 'a0000000-0000-4000-8000-000000000001', email: 'locataire@lotiva.test', password: 'Locataire-2026' },
-  developer: { id: 'a0000000-0000-4000-8000-000000000002', email: 'agence@lotiva.test', password: 'Agence-2026' },
+  tenant: {
+    id: 'a0000000-0000-4000-8000-000000000001',
+    email: 'locataire@lotiva.test',
+    phone: '22670000001',
+    password: 'Locataire-2026',
+  },
+  developer: {
+    id: 'a0000000-0000-4000-8000-000000000002',
+    email: 'agence@lotiva.test',
+    phone: '22670000002',
+    password: 'Agence-2026',
+  },
 };
 
 describe('reference lists', () => {
@@ -150,18 +160,18 @@ describe('demonstration data', () => {
 
 describe('demonstration accounts', () => {
   it.each(Object.entries(demo))(
-    '%s signs in with the documented password and has a complete profile',
+    '%s signs in by e-mail and by telephone with the documented password and has a complete profile',
     async (_role, account) => {
-      const [user] = await rowsAs(
-        server,
-        'service',
-        `select encrypted_password, email_confirmed_at is not null as confirmed from auth.users where email = $1`,
-        [account.email],
-      );
-      expect(user?.confirmed).toBe(true);
-      expect(bcrypt.compareSync(account.password, user!.encrypted_password as string)).toBe(true);
-      const [done] = await rowsAs(server, account.id, `select is_profile_completed($1) as yes`, [account.id]);
-      expect(done).toEqual({ yes: true });
+      for (const credentials of [
+        { email: account.email, password: account.password },
+        { phone: account.phone, password: account.password },
+      ]) {
+        const auth = createClient(server.url, server.keys.anonKey, { auth: { persistSession: false } });
+        const { data, error } = await auth.auth.signInWithPassword(credentials);
+        expect(error).toBeNull();
+        expect(data.user?.id).toBe(account.id);
+        expect((await auth.rpc('is_profile_completed', { user_id: account.id })).data).toBe(true);
+      }
     },
   );
 
