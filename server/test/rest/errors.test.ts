@@ -54,6 +54,10 @@ describe('malformed requests answer 4xx with the error shape', () => {
       `/numbers?label=eq.${encodeURIComponent("'); drop table numbers; --")}`,
       `/numbers?${encodeURIComponent('id"; drop table numbers; --')}=eq.1`,
       `/numbers?order=${encodeURIComponent('id;drop table numbers')}`,
+      '/numbers?label=eq.%00',
+      '/numbers?select=%00',
+      '/rpc/number_labels?select=%00x',
+      `/numbers?select=id&metadata->${encodeURIComponent("'; drop table numbers; --")}=eq.1`,
     ];
     for (const path of hostile) expect((await fx.fetch(path)).status).toBeLessThan(500);
     const { count } = await fx.service.from('numbers').select('*', { count: 'exact', head: true });
