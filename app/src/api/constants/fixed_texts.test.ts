@@ -3,10 +3,21 @@ import { faqList, privacyPolicies, termsAndConditions, validationConditions } fr
 const NBSP = '\u00a0';
 
 test('the four lists in display order', () => {
-  expect([faqList.length, privacyPolicies.length, termsAndConditions.length, validationConditions.length]).toEqual([16, 5, 8, 4]);
+  expect([faqList.length, privacyPolicies.length, termsAndConditions.length, validationConditions.length]).toEqual([
+    16, 5, 8, 4,
+  ]);
   expect(faqList.map((entry) => Number.parseInt(entry.title, 10))).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
   expect(faqList.filter((entry) => entry.text === '').map((entry) => entry.title.slice(0, 2))).toEqual(['1.', '7.']);
-  expect(termsAndConditions.map((entry) => entry.title.split('.')[0])).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+  expect(termsAndConditions.map((entry) => entry.title.split('.')[0])).toEqual([
+    '1',
+    '2',
+    '3',
+    '4',
+    '5',
+    '6',
+    '7',
+    '8',
+  ]);
 });
 
 test('French typography of the help', () => {
@@ -25,6 +36,10 @@ test('French typography of the help', () => {
 test('the validation request names the operator contact', () => {
   const last = validationConditions[3]!;
   expect(last.title).toBe('4. Evoyer la demande');
-  expect(last.text).toMatch(/^Veuillez envoyer les documents ci dessus par whatsapp au \+\d+ ou par mail à \S+@\S+ avec pour objet <<Demande de validation d'agence>>/);
-  expect(validationConditions[1]!.text).toBe("Vous devez nous faire une photo de vous tenant la pièce d'identité fournie\nNB: La photo ne doit en aucun cas être retouchée.");
+  expect(last.text).toMatch(
+    /^Veuillez envoyer les documents ci dessus par whatsapp au \+\d+ ou par mail à \S+@\S+ avec pour objet <<Demande de validation d'agence>>/,
+  );
+  expect(validationConditions[1]!.text).toBe(
+    "Vous devez nous faire une photo de vous tenant la pièce d'identité fournie\nNB: La photo ne doit en aucun cas être retouchée.",
+  );
 });

@@ -44,4 +44,5 @@ export const analytics = {
 };
 
 /** Events seen by the debug sink (tests). */
-export const loggedEvents = (): LoggedEvent[] => (typeof window === 'undefined' ? [] : (window.__lotivaAnalytics ??= []));
+export const loggedEvents = (): LoggedEvent[] =>
+  typeof window === 'undefined' ? [] : (window.__lotivaAnalytics ??= []);

@@ -36,7 +36,8 @@ function textAt(fields: Map<number, StoredScalar>, index: number): string | unde
 
 function intAt(fields: Map<number, StoredScalar>, index: number): number | undefined {
   const value = fields.get(index);
-  if (value !== undefined && (typeof value !== 'number' || !Number.isInteger(value))) throw kindError(index, 'an integer');
+  if (value !== undefined && (typeof value !== 'number' || !Number.isInteger(value)))
+    throw kindError(index, 'an integer');
   return value;
 }
 

@@ -1,11 +1,4 @@
-import {
-  ConversionError,
-  parseIsoDate,
-  readIntAsIs,
-  readOptionalFlag,
-  readText,
-  type Row,
-} from './row_readers';
+import { ConversionError, parseIsoDate, readIntAsIs, readOptionalFlag, readText, type Row } from './row_readers';
 
 export interface AgencyFields {
   id?: string;

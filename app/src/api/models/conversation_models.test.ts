@@ -5,7 +5,14 @@ import { ConversionError } from './row_readers';
 import { UserProfileModel } from './user_profile_model';
 
 const publicUrl = (bucket: string, path: string) => `https://files/${bucket}/${path}`;
-const message = { id: 'm1', chat_id: 'c1', sender_id: 'agency-1', receiver_id: 'user-1', content: 'Bonjour', is_read: false };
+const message = {
+  id: 'm1',
+  chat_id: 'c1',
+  sender_id: 'agency-1',
+  receiver_id: 'user-1',
+  content: 'Bonjour',
+  is_read: false,
+};
 
 describe('conversation conversion', () => {
   test('agency side: the user named by first name, a blank and last name (null when missing)', () => {
@@ -15,13 +22,23 @@ describe('conversation conversion', () => {
       'user-9',
       publicUrl,
     );
-    expect(chat).toMatchObject({ name: 'Awa null', pictureUrl: 'https://files/profiles/u/a.png', currentUserId: 'user-9' });
+    expect(chat).toMatchObject({
+      name: 'Awa null',
+      pictureUrl: 'https://files/profiles/u/a.png',
+      currentUserId: 'user-9',
+    });
     expect(chat.lastMessage).toBeUndefined();
   });
 
   test('user side: the agency, without picture, with its newest message', () => {
     const chat = ChatModel.fromMap(
-      { id: 'c1', user_id: 'user-1', agency_id: 'agency-1', agencies: { name: 'Immo' }, messages: [message, { ...message, id: 'm0' }] },
+      {
+        id: 'c1',
+        user_id: 'user-1',
+        agency_id: 'agency-1',
+        agencies: { name: 'Immo' },
+        messages: [message, { ...message, id: 'm0' }],
+      },
       false,
       'user-1',
       publicUrl,
@@ -38,7 +55,9 @@ describe('conversation conversion', () => {
     ['messages not a list', { agencies: {}, messages: 'none' }, false],
     ['message without text ids on the row', { agencies: {}, messages: [message], user_id: 5 }, false],
   ])('%s fails', (_name, fields, isAgency) => {
-    expect(() => ChatModel.fromMap({ user_id: 'u', agency_id: 'a', ...fields }, isAgency, 'u', publicUrl)).toThrow(ConversionError);
+    expect(() => ChatModel.fromMap({ user_id: 'u', agency_id: 'a', ...fields }, isAgency, 'u', publicUrl)).toThrow(
+      ConversionError,
+    );
   });
 
   test('an empty message list gives no last message', () => {
@@ -68,18 +87,26 @@ describe('review and profile conversion', () => {
     [4, 4],
     ['4.5', 4.5],
   ])('stars %j', (stars, expected) => {
-    expect(ReviewModel.fromMap({ stars, profiles: { firstname: 'A', lastname: 'B' } })).toMatchObject({ stars: expected, firstname: 'A' });
+    expect(ReviewModel.fromMap({ stars, profiles: { firstname: 'A', lastname: 'B' } })).toMatchObject({
+      stars: expected,
+      firstname: 'A',
+    });
   });
 
   test('a review whose author has no names', () => {
     const review = ReviewModel.fromMap({ stars: 3, profiles: {} });
     expect(review.fullName).toBe('  ');
-    expect(ReviewModel.fromMap({ stars: 3, profiles: { firstname: 'Awa', lastname: 'Kaboré' } }).fullName).toBe('Awa  Kaboré');
+    expect(ReviewModel.fromMap({ stars: 3, profiles: { firstname: 'Awa', lastname: 'Kaboré' } }).fullName).toBe(
+      'Awa  Kaboré',
+    );
   });
 
-  test.each([{ stars: 3 }, { stars: undefined, profiles: {} }, { stars: 'many', profiles: {} }])('a review row %j fails', (row) => {
-    expect(() => ReviewModel.fromMap(row)).toThrow(ConversionError);
-  });
+  test.each([{ stars: 3 }, { stars: undefined, profiles: {} }, { stars: 'many', profiles: {} }])(
+    'a review row %j fails',
+    (row) => {
+      expect(() => ReviewModel.fromMap(row)).toThrow(ConversionError);
+    },
+  );
 
   test.each([
     ['2', 2],
@@ -90,6 +117,8 @@ describe('review and profile conversion', () => {
   });
 
   test('profile birthday is a local date', () => {
-    expect(UserProfileModel.fromMap({ birthday: '1990-03-05' }).birthday?.getTime()).toBe(new Date(1990, 2, 5).getTime());
+    expect(UserProfileModel.fromMap({ birthday: '1990-03-05' }).birthday?.getTime()).toBe(
+      new Date(1990, 2, 5).getTime(),
+    );
   });
 });

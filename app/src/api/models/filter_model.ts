@@ -1,4 +1,14 @@
-import { Country, Currency, Gender, HouseCategory, HouseFeatures, HouseType, Job, MaritalStatus, PriceType } from './reference_values';
+import {
+  Country,
+  Currency,
+  Gender,
+  HouseCategory,
+  HouseFeatures,
+  HouseType,
+  Job,
+  MaritalStatus,
+  PriceType,
+} from './reference_values';
 import type { Row } from './row_readers';
 import { shortNumeral } from './text_forms';
 

@@ -31,7 +31,14 @@ describe('house conversion', () => {
         is_available: true,
       }),
     );
-    expect(house).toMatchObject({ id: 'h1', price: 25000, bedrooms: 3, features: [1, 4], imageUrl: 'agencies/a/main.jpg', isAvailable: true });
+    expect(house).toMatchObject({
+      id: 'h1',
+      price: 25000,
+      bedrooms: 3,
+      features: [1, 4],
+      imageUrl: 'agencies/a/main.jpg',
+      isAvailable: true,
+    });
     expect(house.agencies).toBeInstanceOf(AgencyModel);
     expect(house.agencies).toMatchObject({ id: 'a', isVerified: true, name: undefined });
     expect(house.availableOn?.toISOString()).toBe('2024-01-31T10:00:00.000Z');
@@ -50,7 +57,11 @@ describe('house conversion', () => {
     ['latitude not a number', { latitude: 'north' }, 'fails'],
     ['no availability flag', {}, { isAvailable: false, isAccepted: false, isUnderVerification: false }],
     ['availability as text', { is_available: 'true' }, 'fails'],
-    ['no embedded tenant profile or agency', {}, { agencies: undefined, gender: undefined, jobs: undefined, maritalStatus: undefined }],
+    [
+      'no embedded tenant profile or agency',
+      {},
+      { agencies: undefined, gender: undefined, jobs: undefined, maritalStatus: undefined },
+    ],
     ['bedrooms as text', { bedrooms: '3' }, 'fails'],
     ['bedrooms absent', {}, { bedrooms: undefined }],
     ['type missing', { house_types: undefined }, 'fails'],
@@ -90,7 +101,10 @@ describe('agency conversion', () => {
   test.each([
     [{}, { createdAt: undefined, isBlocked: undefined }],
     [{ created_at: '2024-05-01T10:00:00+00:00' }, { createdAt: new Date(Date.UTC(2024, 4, 1, 10)) }],
-    [{ country_id: 854, is_verified: false, longitude: '-1.5' }, { countryId: 854, isVerified: false, longitude: '-1.5' }],
+    [
+      { country_id: 854, is_verified: false, longitude: '-1.5' },
+      { countryId: 854, isVerified: false, longitude: '-1.5' },
+    ],
   ])('%j', (row, expected) => {
     expect(AgencyModel.fromMap(row)).toMatchObject(expected);
   });

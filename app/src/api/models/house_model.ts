@@ -57,7 +57,9 @@ const CFA_CODES = new Set(['XOF', 'XAF']);
 
 function currencyFractionDigits(code: string): number {
   try {
-    return new Intl.NumberFormat('fr-FR', { style: 'currency', currency: code }).resolvedOptions().maximumFractionDigits ?? 2;
+    return (
+      new Intl.NumberFormat('fr-FR', { style: 'currency', currency: code }).resolvedOptions().maximumFractionDigits ?? 2
+    );
   } catch {
     return 2;
   }

@@ -39,7 +39,8 @@ export class DatabaseUpdateModel {
   static fromMap(row: Row): DatabaseUpdateModel {
     // The identifier is read as a text (and not kept): a number there fails the conversion.
     const id = row['id'];
-    if (id !== null && id !== undefined && typeof id !== 'string') throw new ConversionError('id', 'text', textForm(id));
+    if (id !== null && id !== undefined && typeof id !== 'string')
+      throw new ConversionError('id', 'text', textForm(id));
     return new DatabaseUpdateModel({ version: readText(row, 'version') });
   }
 }

@@ -19,7 +19,12 @@ import { ConversionError } from './row_readers';
 describe('reference value conversions', () => {
   // [record, row, expected fields | 'fails']
   const cases: [string, (row: Record<string, unknown>) => object, Record<string, unknown>, object | 'fails'][] = [
-    ['country placeholder (text id, no code)', Country.fromMap, { id: '854', en: 'Burkina Faso', fr: 'Burkina Faso' }, { id: 854, alpha2: undefined, en: 'Burkina Faso' }],
+    [
+      'country placeholder (text id, no code)',
+      Country.fromMap,
+      { id: '854', en: 'Burkina Faso', fr: 'Burkina Faso' },
+      { id: 854, alpha2: undefined, en: 'Burkina Faso' },
+    ],
     ['country with code', Country.fromMap, { id: 226, alpha2: 'BF', en: 'x', fr: 'y' }, { id: 226, alpha2: 'BF' }],
     ['country without id', Country.fromMap, { en: 'x' }, 'fails'],
     ['country with a numeric label', Country.fromMap, { id: 1, en: 5 }, 'fails'],

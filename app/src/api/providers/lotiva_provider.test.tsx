@@ -36,7 +36,9 @@ describe('reference lists', () => {
     void setData('jobs', [{ id: 4, en: 'Any', fr: "N'importe lequel" }]);
     const { provider } = watched();
     await provider.getJobs();
-    expect(provider.jobsList.map((row) => row['id'])).toEqual([...provider.jobsList.map((row) => row['id'])].sort((a, b) => Number(a) - Number(b)));
+    expect(provider.jobsList.map((row) => row['id'])).toEqual(
+      [...provider.jobsList.map((row) => row['id'])].sort((a, b) => Number(a) - Number(b)),
+    );
     expect(provider.jobsList.length).toBeGreaterThan(1);
   });
 
@@ -137,7 +139,9 @@ describe('setters and drafts', () => {
     const { provider, seen } = watched();
     expect(provider.newHouse).toMatchObject({ price: 0, bedrooms: 0, bathrooms: 0 });
     expect(provider.newHouse.currencies).toMatchObject({ id: 159, currency: 'XOF' });
-    expect([provider.newHouse.gender?.id, provider.newHouse.jobs?.id, provider.newHouse.maritalStatus?.id]).toEqual([3, 4, 3]);
+    expect([provider.newHouse.gender?.id, provider.newHouse.jobs?.id, provider.newHouse.maritalStatus?.id]).toEqual([
+      3, 4, 3,
+    ]);
     provider.newHouse.city = 'Bobo-Dioulasso';
     expect(seen.count).toBe(0);
   });

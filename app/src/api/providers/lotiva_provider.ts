@@ -3,9 +3,24 @@
 import { FilterModel } from '../models/filter_model';
 import { HouseModel } from '../models/house_model';
 import type { LotivaUpdate } from '../models/lotiva_update';
-import { Country, Currency, Gender, HouseCategory, HouseType, Job, MaritalStatus, PriceType } from '../models/reference_values';
+import {
+  Country,
+  Currency,
+  Gender,
+  HouseCategory,
+  HouseType,
+  Job,
+  MaritalStatus,
+  PriceType,
+} from '../models/reference_values';
 import type { Row } from '../models/row_readers';
-import { getAgencyDetails, getStoredRows, setCurrentDbVersion, setData, StoreKeys } from '../lotiva_local_database/local_store';
+import {
+  getAgencyDetails,
+  getStoredRows,
+  setCurrentDbVersion,
+  setData,
+  StoreKeys,
+} from '../lotiva_local_database/local_store';
 import * as loads from '../supabase/rest/updates/reference_lists';
 import { currentUserId, isSupabaseInitialised, supabase } from '../supabase/supabase_client';
 import { checkConnectionAndDo } from '../utils/check_connection_and_do';
@@ -49,8 +64,20 @@ const oneRow = (rows: readonly Row[]) => rows.length === 1;
 const noRow = (rows: readonly Row[]) => rows.length === 0;
 
 const LISTS = {
-  countries: { key: StoreKeys.countries, field: 'countriesList', flag: 0, load: loads.loadCountries, needsRefresh: oneRow },
-  houseTypes: { key: StoreKeys.houseTypes, field: 'houseTypesList', flag: 1, load: loads.loadHouseTypes, needsRefresh: oneRow },
+  countries: {
+    key: StoreKeys.countries,
+    field: 'countriesList',
+    flag: 0,
+    load: loads.loadCountries,
+    needsRefresh: oneRow,
+  },
+  houseTypes: {
+    key: StoreKeys.houseTypes,
+    field: 'houseTypesList',
+    flag: 1,
+    load: loads.loadHouseTypes,
+    needsRefresh: oneRow,
+  },
   houseCategories: {
     key: StoreKeys.houseCategories,
     field: 'houseCategoriesList',
@@ -58,7 +85,13 @@ const LISTS = {
     load: loads.loadHouseCategories,
     needsRefresh: oneRow,
   },
-  priceTypes: { key: StoreKeys.priceTypes, field: 'priceTypesList', flag: 3, load: loads.loadPriceTypes, needsRefresh: oneRow },
+  priceTypes: {
+    key: StoreKeys.priceTypes,
+    field: 'priceTypesList',
+    flag: 3,
+    load: loads.loadPriceTypes,
+    needsRefresh: oneRow,
+  },
   houseFeatures: {
     key: StoreKeys.houseFeatures,
     field: 'houseFeaturesList',
@@ -75,7 +108,13 @@ const LISTS = {
     load: loads.loadMaritalStatus,
     needsRefresh: oneRow,
   },
-  currencies: { key: StoreKeys.currencies, field: 'currenciesList', flag: 8, load: loads.loadCurrencies, needsRefresh: oneRow },
+  currencies: {
+    key: StoreKeys.currencies,
+    field: 'currenciesList',
+    flag: 8,
+    load: loads.loadCurrencies,
+    needsRefresh: oneRow,
+  },
 } as const satisfies Record<string, ListSpec>;
 
 export interface ListOptions {
@@ -353,9 +392,13 @@ export class LotivaProvider extends ChangeNotifier {
     if (this._agencyStream?.receiverId === agencyId) return;
     this._agencyStream?.close();
     this.setAgencyUnreadCount(0);
-    this._agencyStream = openUnreadStream(agencyId, (count) => this.setAgencyUnreadCount(count), () => {
-      this._agencyStream = undefined;
-    });
+    this._agencyStream = openUnreadStream(
+      agencyId,
+      (count) => this.setAgencyUnreadCount(count),
+      () => {
+        this._agencyStream = undefined;
+      },
+    );
   }
 
   private setUserUnreadCount(count: number): void {

@@ -1,4 +1,13 @@
-import { adminClient, connectApp, createUser, insertAgency, openEmptyStore, signInApp, signOutApp, type TestUser } from '../testing/backend_fixtures';
+import {
+  adminClient,
+  connectApp,
+  createUser,
+  insertAgency,
+  openEmptyStore,
+  signInApp,
+  signOutApp,
+  type TestUser,
+} from '../testing/backend_fixtures';
 import { LotivaProvider } from './lotiva_provider';
 import { countUnread } from './unread_stream';
 
@@ -10,7 +19,14 @@ let chatId: string;
 async function message(from: string, to: string, author: TestUser, isRead = false) {
   const { error } = await adminClient()
     .from('messages')
-    .insert({ chat_id: chatId, sender_id: from, receiver_id: to, content: 'Bonjour', created_by: author.id, is_read: isRead });
+    .insert({
+      chat_id: chatId,
+      sender_id: from,
+      receiver_id: to,
+      content: 'Bonjour',
+      created_by: author.id,
+      is_read: isRead,
+    });
   if (error) throw new Error(error.message);
 }
 
@@ -19,7 +35,11 @@ beforeAll(async () => {
   tenant = await createUser();
   manager = await createUser();
   agencyId = String((await insertAgency(manager))['id']);
-  const { data } = await adminClient().from('chats').insert({ user_id: tenant.id, agency_id: agencyId }).select().single();
+  const { data } = await adminClient()
+    .from('chats')
+    .insert({ user_id: tenant.id, agency_id: agencyId })
+    .select()
+    .single();
   chatId = String((data as Record<string, unknown>)['id']);
   await message(agencyId, tenant.id, manager, false);
   await message(agencyId, tenant.id, manager, false);

@@ -72,7 +72,11 @@ export function openUnreadStream(
 
   const channel: RealtimeChannel = supabase()
     .channel(`unread-messages-${receiverId}-${++streamSerial}`)
-    .on('postgres_changes', { event: '*', schema: 'public', table: 'messages', filter: `receiver_id=eq.${receiverId}` }, refresh)
+    .on(
+      'postgres_changes',
+      { event: '*', schema: 'public', table: 'messages', filter: `receiver_id=eq.${receiverId}` },
+      refresh,
+    )
     .subscribe((status) => {
       if (status === 'SUBSCRIBED') refresh();
       else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') fail();

@@ -14,7 +14,6 @@ const noSession = () => ({
   auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: uniqueTag('sb-') },
 });
 
-
 /**
  * Points the application's client at the test backend. Realtime runs over the `ws` socket:
  * the test document's own WebSocket cannot dispatch its events to the DOM shim.
@@ -32,7 +31,9 @@ export function adminClient(): SupabaseClient {
   return admin;
 }
 
-async function must<A extends { data: unknown; error: unknown }>(request: PromiseLike<A>): Promise<NonNullable<A['data']>> {
+async function must<A extends { data: unknown; error: unknown }>(
+  request: PromiseLike<A>,
+): Promise<NonNullable<A['data']>> {
   const { data, error } = await request;
   if (error || data === null) throw new Error(`fixture failed: ${JSON.stringify(error)}`);
   return data as NonNullable<A['data']>;
@@ -60,7 +61,10 @@ export async function signOutApp(): Promise<void> {
   await supabase().auth.signOut({ scope: 'local' });
 }
 
-export async function insertAgency(owner: TestUser, fields: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+export async function insertAgency(
+  owner: TestUser,
+  fields: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
   const rows = await must(
     adminClient()
       .from('agencies')
@@ -71,7 +75,11 @@ export async function insertAgency(owner: TestUser, fields: Record<string, unkno
 }
 
 /** A published house with its main picture, unless `fields` say otherwise. */
-export function houseRow(agencyId: string, owner: TestUser, fields: Record<string, unknown> = {}): Record<string, unknown> {
+export function houseRow(
+  agencyId: string,
+  owner: TestUser,
+  fields: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     created_by: owner.id,
     agency_id: agencyId,
@@ -120,14 +128,23 @@ export async function insertHouses(
   await must(
     adminClient()
       .from('houses_pictures')
-      .insert(houses.map((h) => ({ house_id: h['id'], image_url: `agencies/${String(h['id'])}/main.jpg`, role: 1, user_id: owner.id })))
+      .insert(
+        houses.map((h) => ({
+          house_id: h['id'],
+          image_url: `agencies/${String(h['id'])}/main.jpg`,
+          role: 1,
+          user_id: owner.id,
+        })),
+      )
       .select('id'),
   );
   return houses;
 }
 
 /** A persistence kept in a map: stands for the device's storage across a reopen. */
-export function memoryPersistence(entries = new Map<string, string>()): BoxPersistence & { entries: Map<string, string> } {
+export function memoryPersistence(
+  entries = new Map<string, string>(),
+): BoxPersistence & { entries: Map<string, string> } {
   return {
     entries,
     async loadAll(prefix) {

@@ -1,7 +1,13 @@
 import { setCurrentDbVersion, getCurrentDbVersion } from '../lotiva_local_database/local_store';
 import { LotivaProvider } from '../providers/lotiva_provider';
 import { connectApp, openEmptyStore } from '../testing/backend_fixtures';
-import { checkExistingDbUpdates, checkExistingUpdates, isCurrentVersionSmaller, parseVersion, readRelease } from './version_checks';
+import {
+  checkExistingDbUpdates,
+  checkExistingUpdates,
+  isCurrentVersionSmaller,
+  parseVersion,
+  readRelease,
+} from './version_checks';
 
 describe('version comparison: the first differing component decides', () => {
   test.each([

@@ -44,7 +44,11 @@ const cases: [string, () => Promise<unknown>, unknown][] = [
   ['updateAgency', () => rest.updateAgency(new AgencyModel({ id })), []],
   ['selectAgency', () => rest.selectAgency(), []],
   ['getAgencyAvgRate', () => rest.getAgencyAvgRate(id), []],
-  ['selectUserAgencyReview', () => rest.selectUserAgencyReview(new ReviewModel({ userId: id, agencyId: id })), DatabaseResponse.failure],
+  [
+    'selectUserAgencyReview',
+    () => rest.selectUserAgencyReview(new ReviewModel({ userId: id, agencyId: id })),
+    DatabaseResponse.failure,
+  ],
   ['insertNewAgencyReview', () => rest.insertNewAgencyReview(new ReviewModel({ stars: 4 })), []],
   ['updateAgencyReview', () => rest.updateAgencyReview(new ReviewModel({ stars: 4 })), []],
   ['selectReviewsByAgency', () => rest.selectReviewsByAgency(id), []],

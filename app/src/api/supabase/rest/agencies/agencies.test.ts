@@ -1,7 +1,23 @@
 import { AgencyModel } from '../../../models/agency_model';
 import { ReviewModel } from '../../../models/review_model';
-import { adminClient, connectApp, createUser, insertAgency, signInApp, signOutApp, uniqueTag, type TestUser } from '../../../testing/backend_fixtures';
-import { addAgencyPicture, checkAgencyName, createAgency, selectAgency, selectAgencyByID, updateAgency } from './agencies';
+import {
+  adminClient,
+  connectApp,
+  createUser,
+  insertAgency,
+  signInApp,
+  signOutApp,
+  uniqueTag,
+  type TestUser,
+} from '../../../testing/backend_fixtures';
+import {
+  addAgencyPicture,
+  checkAgencyName,
+  createAgency,
+  selectAgency,
+  selectAgencyByID,
+  updateAgency,
+} from './agencies';
 import {
   getAgencyAvgRate,
   insertNewAgencyReview,
@@ -45,7 +61,13 @@ describe("an agency's life", () => {
     owner = await createUser();
     await signInApp(owner);
     const created = await createAgency(
-      new AgencyModel({ countryId: 854, name: uniqueTag('Immo '), phoneNumber: '+22670000001', whatsapp: '+22670000001', cities: 'Ouaga' }),
+      new AgencyModel({
+        countryId: 854,
+        name: uniqueTag('Immo '),
+        phoneNumber: '+22670000001',
+        whatsapp: '+22670000001',
+        cities: 'Ouaga',
+      }),
     );
     expect(created).toHaveLength(1);
     agencyId = String(created[0]!['id']);
@@ -53,7 +75,11 @@ describe("an agency's life", () => {
 
     expect(await addAgencyPicture(agencyId, `${agencyId}/cover.png`, false)).toBe(true);
     const [row] = await selectAgencyByID(agencyId);
-    expect(row).toMatchObject({ cover_image_url: `${agencyId}/cover.png`, profile_image_url: null, updated_by: owner.id });
+    expect(row).toMatchObject({
+      cover_image_url: `${agencyId}/cover.png`,
+      profile_image_url: null,
+      updated_by: owner.id,
+    });
 
     const edited = AgencyModel.fromMap(row!);
     edited.description = 'Nouvelle description';
@@ -104,7 +130,12 @@ describe('reviews', () => {
   });
 
   test('a review of the application from a visitor carries no user', async () => {
-    const answer = await insertNewLotivaReview({ full_name: 'Visiteur', stars: 4, comment: 'Super', contact: '+22670000002' });
+    const answer = await insertNewLotivaReview({
+      full_name: 'Visiteur',
+      stars: 4,
+      comment: 'Super',
+      contact: '+22670000002',
+    });
     expect(answer.isSuccess).toBe(true);
     expect(answer.data?.[0]).toMatchObject({ user_id: null, full_name: 'Visiteur' });
   });

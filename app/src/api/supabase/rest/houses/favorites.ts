@@ -15,7 +15,9 @@ export function selectFromFavorites(houseId: string, userId: string): Promise<Ro
 /** Creates the favorite row; "is_favorite" takes the backend's default. */
 export function insertFavoriteHouse(houseId: string, userId: string): Promise<boolean> {
   return runOperation('insertFavoriteHouse', false, 'debug', async () => {
-    const rows = unwrapRows(await supabase().from('favorite_houses').insert({ user_id: userId, house_id: houseId }).select());
+    const rows = unwrapRows(
+      await supabase().from('favorite_houses').insert({ user_id: userId, house_id: houseId }).select(),
+    );
     return rows.length > 0;
   });
 }

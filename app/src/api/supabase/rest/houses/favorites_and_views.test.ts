@@ -8,7 +8,13 @@ import {
   signOutApp,
   type TestUser,
 } from '../../../testing/backend_fixtures';
-import { insertFavoriteHouse, isFavorite, selectAllFromFavorites, selectFromFavorites, updateFavoriteHouse } from './favorites';
+import {
+  insertFavoriteHouse,
+  isFavorite,
+  selectAllFromFavorites,
+  selectFromFavorites,
+  updateFavoriteHouse,
+} from './favorites';
 import { insertNewView, selectViewedHouses, selectViewsWithNullUser, selectViewsWithUser } from './views';
 
 let owner: TestUser;
@@ -20,7 +26,13 @@ beforeAll(async () => {
   owner = await createUser();
   tenant = await createUser();
   const agencyId = String((await insertAgency(owner))['id']);
-  houseIds = (await insertHouses(agencyId, owner, Array.from({ length: 13 }, () => ({})))).map((h) => String(h['id']));
+  houseIds = (
+    await insertHouses(
+      agencyId,
+      owner,
+      Array.from({ length: 13 }, () => ({})),
+    )
+  ).map((h) => String(h['id']));
 });
 
 afterEach(async () => {
@@ -87,7 +99,10 @@ describe('views', () => {
     expect(await insertNewView(houseIds[7]!, viewer.id)).toBe(true);
     expect(await selectViewsWithUser(houseIds[6]!, viewer.id)).toBe(true);
     const history = await selectViewedHouses(0, viewer.id);
-    expect(history?.data.map((r) => (r['houses'] as Record<string, unknown>)['id'])).toEqual([houseIds[7], houseIds[6]]);
+    expect(history?.data.map((r) => (r['houses'] as Record<string, unknown>)['id'])).toEqual([
+      houseIds[7],
+      houseIds[6],
+    ]);
     expect(history?.count).toBe(2);
   });
 

@@ -1,7 +1,14 @@
 import { FilterModel } from '../../../models/filter_model';
 import { HouseModel } from '../../../models/house_model';
 import { HouseFeatures, HouseType } from '../../../models/reference_values';
-import { connectApp, createUser, insertAgency, insertHouses, uniqueTag, type TestUser } from '../../../testing/backend_fixtures';
+import {
+  connectApp,
+  createUser,
+  insertAgency,
+  insertHouses,
+  uniqueTag,
+  type TestUser,
+} from '../../../testing/backend_fixtures';
 import {
   filterAllHousesAttributes,
   getAllNearbyHouses,
@@ -83,13 +90,63 @@ describe('filter conditions', () => {
     ['the default filter, types 1 only', () => {}, ['', 'Gounghin']],
     ['every type', (f) => f.types.push(new HouseType({ id: 2 })), ['', 'Dapoya', 'Gounghin']],
     ['no type at all: in.() matches nothing', (f) => (f.types = []), []],
-    ['amenities 3 and 7', (f) => { f.types.push(new HouseType({ id: 2 })); f.features.push(new HouseFeatures({ id: 3 }), new HouseFeatures({ id: 7 })); }, ['Dapoya', 'Gounghin']],
-    ['sectors 1 and 4', (f) => { f.types.push(new HouseType({ id: 2 })); f.sectors.push(1, 4); }, ['Dapoya', 'Gounghin']],
-    ['two bedrooms', (f) => { f.types.push(new HouseType({ id: 2 })); f.bedrooms = 2; }, ['Gounghin']],
-    ['no bathroom', (f) => { f.types.push(new HouseType({ id: 2 })); f.bathrooms = 0; }, ['']],
-    ['price range', (f) => { f.types.push(new HouseType({ id: 2 })); f.minPrice = 50000; f.maxPrice = 100000; }, ['Dapoya']],
-    ['quarter pattern, any case', (f) => { f.types.push(new HouseType({ id: 2 })); f.quarters = ['%DAP%', '%ghin%']; }, ['Dapoya', 'Gounghin']],
-    ['a typed comma or brace stays inside its pattern', (f) => { f.types.push(new HouseType({ id: 2 })); f.quarters = ['%a,b}%', '%"x%']; }, []],
+    [
+      'amenities 3 and 7',
+      (f) => {
+        f.types.push(new HouseType({ id: 2 }));
+        f.features.push(new HouseFeatures({ id: 3 }), new HouseFeatures({ id: 7 }));
+      },
+      ['Dapoya', 'Gounghin'],
+    ],
+    [
+      'sectors 1 and 4',
+      (f) => {
+        f.types.push(new HouseType({ id: 2 }));
+        f.sectors.push(1, 4);
+      },
+      ['Dapoya', 'Gounghin'],
+    ],
+    [
+      'two bedrooms',
+      (f) => {
+        f.types.push(new HouseType({ id: 2 }));
+        f.bedrooms = 2;
+      },
+      ['Gounghin'],
+    ],
+    [
+      'no bathroom',
+      (f) => {
+        f.types.push(new HouseType({ id: 2 }));
+        f.bathrooms = 0;
+      },
+      [''],
+    ],
+    [
+      'price range',
+      (f) => {
+        f.types.push(new HouseType({ id: 2 }));
+        f.minPrice = 50000;
+        f.maxPrice = 100000;
+      },
+      ['Dapoya'],
+    ],
+    [
+      'quarter pattern, any case',
+      (f) => {
+        f.types.push(new HouseType({ id: 2 }));
+        f.quarters = ['%DAP%', '%ghin%'];
+      },
+      ['Dapoya', 'Gounghin'],
+    ],
+    [
+      'a typed comma or brace stays inside its pattern',
+      (f) => {
+        f.types.push(new HouseType({ id: 2 }));
+        f.quarters = ['%a,b}%', '%"x%'];
+      },
+      [],
+    ],
     ['another country', (f) => (f.country = { ...f.country, id: 226 } as FilterModel['country']), []],
   ];
 
@@ -144,7 +201,9 @@ describe('other house reads', () => {
     const forUsers = await selectHousesByAgencyForUsers(agencyId);
     const ours = forUsers.filter((r) => String(r['city']) === city);
     expect(ours).toHaveLength(3);
-    expect(ours.every((r) => r['is_available'] === true && (r['agencies'] as { id: string }).id === agencyId)).toBe(true);
+    expect(ours.every((r) => r['is_available'] === true && (r['agencies'] as { id: string }).id === agencyId)).toBe(
+      true,
+    );
     // Signed out, the manager's read sees only what tenants see.
     expect((await selectHousesByAgency(agencyId)).filter((r) => r['city'] === city)).toHaveLength(3);
   });

@@ -36,8 +36,7 @@ export function filterAllHousesAttributes(filter: FilterModel, key: number): Pro
       .filter('target_gender', 'in', inList(filter.gendersIds))
       .filter('target_job', 'in', inList(filter.occupationsIds))
       .filter('target_marital_status', 'in', inList(filter.maritalStatusIds));
-    query =
-      filter.sectors.length > 0 ? query.filter('sector', 'in', inList(filter.sectors)) : query.neq('sector', -2);
+    query = filter.sectors.length > 0 ? query.filter('sector', 'in', inList(filter.sectors)) : query.neq('sector', -2);
     query = query
       .filter('quarter', 'ilike(any)', anyOfPatterns(filter.quarters))
       .filter('city', 'ilike(any)', anyOfPatterns(filter.cities))
@@ -112,7 +111,11 @@ export function getAllNearbyHouses(point: GeoPoint, distance: number): Promise<D
 }
 
 /** Published houses of one type within `distance` metres of the point. */
-export function getNearbyHouses(point: GeoPoint, distance: number, houseType: number): Promise<DatabaseDynamicResponse> {
+export function getNearbyHouses(
+  point: GeoPoint,
+  distance: number,
+  houseType: number,
+): Promise<DatabaseDynamicResponse> {
   return nearby(
     'getNearbyHouses',
     { lat: point.latitude, long: point.longitude, distance, house_type: houseType },

@@ -14,7 +14,14 @@ import {
   signInApp,
   type TestUser,
 } from '../../../testing/backend_fixtures';
-import { addHousePicture, deleteHouse, insertHouse, toggleHouseAvailability, updateCoords, updateHouseImage } from './house_writes';
+import {
+  addHousePicture,
+  deleteHouse,
+  insertHouse,
+  toggleHouseAvailability,
+  updateCoords,
+  updateHouseImage,
+} from './house_writes';
 
 let owner: TestUser;
 let agencyId: string;
@@ -45,10 +52,23 @@ describe('publishing a house', () => {
   test('the default house of the application state, with its point and pictures', async () => {
     void setAgencyDetails(new AgencyModel({ id: agencyId }));
     const house = lotivaProvider().newHouse;
-    Object.assign(house, { price: 75000.0, fullAddress: 'Rue 12', description: 'Villa', accessConditions: '', city: 'Koudougou', quarter: 'Secteur 2', sector: 2, longitude: -2.36, latitude: 12.25, features: [1, 3] });
+    Object.assign(house, {
+      price: 75000.0,
+      fullAddress: 'Rue 12',
+      description: 'Villa',
+      accessConditions: '',
+      city: 'Koudougou',
+      quarter: 'Secteur 2',
+      sector: 2,
+      longitude: -2.36,
+      latitude: 12.25,
+      features: [1, 3],
+    });
     const id = await insertHouse(house);
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await houseColumns(id!, 'agency_id, created_by, location, features, price, is_accepted, target_job')).toEqual({
+    expect(
+      await houseColumns(id!, 'agency_id, created_by, location, features, price, is_accepted, target_job'),
+    ).toEqual({
       agency_id: agencyId,
       created_by: owner.id,
       location: 'POINT(-2.36 12.25)',
@@ -84,7 +104,11 @@ describe("the manager's changes", () => {
 
   test('coordinates and their point', async () => {
     expect(await updateCoords(houseId, 11.18, -4.3)).toBe(true);
-    expect(await houseColumns(houseId, 'latitude, longitude, location')).toEqual({ latitude: 11.18, longitude: -4.3, location: 'POINT(-4.3 11.18)' });
+    expect(await houseColumns(houseId, 'latitude, longitude, location')).toEqual({
+      latitude: 11.18,
+      longitude: -4.3,
+      location: 'POINT(-4.3 11.18)',
+    });
   });
 
   test('deletion keeps the row', async () => {

@@ -67,7 +67,12 @@ export function updateHouseImage(houseId: string, path: string): Promise<boolean
 }
 
 /** Adds a picture row: role 1 for the main picture, 2 for the others. */
-export function addHousePicture(description: string, houseId: string, imageUrl: string, role: number): Promise<boolean> {
+export function addHousePicture(
+  description: string,
+  houseId: string,
+  imageUrl: string,
+  role: number,
+): Promise<boolean> {
   return runOperation('addHousePicture', false, 'debug', async () => {
     const userId = await requireUserId();
     const rows = unwrapRows(

@@ -6,14 +6,18 @@ import { EMBEDDED_HOUSE_COLUMNS, MAIN_PICTURE_ROLE, pageOf } from './house_colum
 
 export function selectViewsWithUser(houseId: string, userId: string): Promise<boolean> {
   return runOperation('selectViewsWithUser', false, 'debug', async () => {
-    const rows = unwrapRows(await supabase().from('houses_views').select('*').eq('house_id', houseId).eq('user_id', userId));
+    const rows = unwrapRows(
+      await supabase().from('houses_views').select('*').eq('house_id', houseId).eq('user_id', userId),
+    );
     return rows.length > 0;
   });
 }
 
 export function selectViewsWithNullUser(houseId: string): Promise<boolean> {
   return runOperation('selectViewsWithNullUser', false, 'debug', async () => {
-    const rows = unwrapRows(await supabase().from('houses_views').select('*').eq('house_id', houseId).is('user_id', null));
+    const rows = unwrapRows(
+      await supabase().from('houses_views').select('*').eq('house_id', houseId).is('user_id', null),
+    );
     return rows.length > 0;
   });
 }

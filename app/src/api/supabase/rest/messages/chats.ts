@@ -7,8 +7,17 @@ import { runOperation, unwrapRows, type FailureLog } from '../utils';
 const WITH_AGENCY = '*, agencies(name, profile_image_url)';
 const WITH_PROFILE = '*, profiles(avatar_url, firstname, lastname)';
 
-function rowsResponse(name: string, log: FailureLog, read: () => PromiseLike<{ data: unknown; error: { message: string } | null }>) {
-  return runOperation(name, DatabaseResponse.failure, log, async () => new DatabaseResponse({ isSuccess: true, data: unwrapRows(await read()) }));
+function rowsResponse(
+  name: string,
+  log: FailureLog,
+  read: () => PromiseLike<{ data: unknown; error: { message: string } | null }>,
+) {
+  return runOperation(
+    name,
+    DatabaseResponse.failure,
+    log,
+    async () => new DatabaseResponse({ isSuccess: true, data: unwrapRows(await read()) }),
+  );
 }
 
 /** Creates the conversation and answers it with its agency (the user side's shape). */

@@ -1,6 +1,14 @@
 import { ChatModel } from '../../../models/chat_model';
 import { MessageModel } from '../../../models/message_model';
-import { adminClient, connectApp, createUser, insertAgency, signInApp, signOutApp, type TestUser } from '../../../testing/backend_fixtures';
+import {
+  adminClient,
+  connectApp,
+  createUser,
+  insertAgency,
+  signInApp,
+  signOutApp,
+  type TestUser,
+} from '../../../testing/backend_fixtures';
 import { createNewChat, selectAgencyChat, selectAgencyChats, selectUserChat, selectUserChats } from './chats';
 import { deleteMessage, insertNewMessage, selectUnreadCountMessages, updateReadMessage } from './messages';
 
@@ -35,7 +43,10 @@ test('a conversation from its first look to its unread counts', async () => {
 
   const send = (from: string, to: string, content: string) =>
     insertNewMessage(new MessageModel({ chatId: chat.id, senderId: from, receiverId: to, content, isFile: false }));
-  expect((await send(tenant.id, agencyId, 'Bonjour')).data?.[0]).toMatchObject({ is_read: false, created_by: tenant.id });
+  expect((await send(tenant.id, agencyId, 'Bonjour')).data?.[0]).toMatchObject({
+    is_read: false,
+    created_by: tenant.id,
+  });
   await signOutApp();
   await signInApp(manager);
   await send(agencyId, tenant.id, 'Oui ?');
@@ -43,7 +54,11 @@ test('a conversation from its first look to its unread counts', async () => {
 
   // The agency side sees the user's profile and the newest message only.
   const agencyChats = await selectAgencyChats(agencyId);
-  const seen = ChatModel.fromMap(agencyChats.data!.find((row) => row['id'] === chat.id)!, true, manager.id);
+  const seen = ChatModel.fromMap(
+    agencyChats.data!.find((row) => row['id'] === chat.id)!,
+    true,
+    manager.id,
+  );
   expect(seen).toMatchObject({ name: 'Issa Traoré' });
   expect(seen.lastMessage).toMatchObject({ content: 'Toujours disponible', isAgency: true });
   expect(seen.lastMessage?.isSender).toBe(true);

@@ -1,5 +1,15 @@
 import { LotivaUpdate, DatabaseUpdateModel } from '../../../models/lotiva_update';
-import { Country, Currency, Gender, HouseCategory, HouseFeatures, HouseType, Job, MaritalStatus, PriceType } from '../../../models/reference_values';
+import {
+  Country,
+  Currency,
+  Gender,
+  HouseCategory,
+  HouseFeatures,
+  HouseType,
+  Job,
+  MaritalStatus,
+  PriceType,
+} from '../../../models/reference_values';
 import type { Row } from '../../../models/row_readers';
 import { connectApp } from '../../../testing/backend_fixtures';
 import * as lists from './reference_lists';

@@ -15,7 +15,15 @@ test('completing a profile', async () => {
   await signInApp(user);
   expect(await getProfileStatus(user.id)).toMatchObject({ isSuccess: true, status: false });
 
-  const profile = new UserProfileModel({ id: user.id, jobTitle: 1, gender: 1, birthday: new Date(1990, 2, 5), country: 854, lastname: 'Sawadogo', firstname: 'Aminata' });
+  const profile = new UserProfileModel({
+    id: user.id,
+    jobTitle: 1,
+    gender: 1,
+    birthday: new Date(1990, 2, 5),
+    country: 854,
+    lastname: 'Sawadogo',
+    firstname: 'Aminata',
+  });
   expect(await updateProfile(profile)).toBe(true);
   expect(await addProfilePicture(`${user.id}/avatar.png`, user.id)).toBe(true);
 
@@ -29,7 +37,10 @@ test('completing a profile', async () => {
 
 test.each([
   ['a profile without birth date', () => updateProfile(new UserProfileModel({ id: crypto.randomUUID() }))],
-  ["another user's profile", () => updateProfile(new UserProfileModel({ id: crypto.randomUUID(), birthday: new Date(2000, 0, 1) }))],
+  [
+    "another user's profile",
+    () => updateProfile(new UserProfileModel({ id: crypto.randomUUID(), birthday: new Date(2000, 0, 1) })),
+  ],
   ['an avatar while signed out', () => addProfilePicture('x.png', crypto.randomUUID())],
 ])('%s is not saved', async (_name, save) => {
   expect(await save()).toBe(false);

@@ -9,7 +9,8 @@ import { BackendError, runOperation, unwrap, unwrapRows } from '../utils';
 export function getProfileStatus(userId: string): Promise<DatabaseResponse> {
   return runOperation('getProfileStatus', DatabaseResponse.failure, 'debug', async () => {
     const answer = unwrap(await supabase().rpc('is_profile_completed', { user_id: userId }));
-    if (typeof answer !== 'boolean') throw new BackendError({ message: 'is_profile_completed did not answer yes or no' });
+    if (typeof answer !== 'boolean')
+      throw new BackendError({ message: 'is_profile_completed did not answer yes or no' });
     return new DatabaseResponse({ isSuccess: true, status: answer });
   });
 }

@@ -6,7 +6,12 @@ import { currentUserId } from '../../supabase_client';
 
 export type FailureLog = 'debug' | 'console' | 'silent';
 
-export async function runOperation<T>(name: string, neutral: T, log: FailureLog, request: () => Promise<T>): Promise<T> {
+export async function runOperation<T>(
+  name: string,
+  neutral: T,
+  log: FailureLog,
+  request: () => Promise<T>,
+): Promise<T> {
   try {
     return await request();
   } catch (error) {
