@@ -187,6 +187,24 @@ describe('update and delete', () => {
   });
 });
 
+describe('concurrent requests', () => {
+  it('serves many simultaneous writes and reads, each in its own transaction', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => 1000 + i);
+    const results = await Promise.all(
+      ids.flatMap((id) => [
+        fx.service.from('numbers').insert({ id, label: `n${id}` }).select('id').single(),
+        fx.service.from('numbers').select('id', { count: 'exact', head: true }),
+        fx.service.from('numbers').insert({ id: 1, label: 'duplicate' }),
+      ]),
+    );
+    const inserts = results.filter((_, i) => i % 3 === 0);
+    expect(inserts.every((r) => r.error === null)).toBe(true);
+    expect(results.filter((_, i) => i % 3 === 2).every((r) => r.status === 409)).toBe(true);
+    const { count } = await fx.service.from('numbers').select('id', { count: 'exact', head: true }).gte('id', 1000).lt('id', 1040);
+    expect(count).toBe(40);
+  });
+});
+
 describe('row-level security through REST', () => {
   it('hides and protects the rows another user owns', async () => {
     const a = await fx.as(USER_A);
