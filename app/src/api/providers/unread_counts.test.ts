@@ -17,16 +17,14 @@ let agencyId: string;
 let chatId: string;
 
 async function message(from: string, to: string, author: TestUser, isRead = false) {
-  const { error } = await adminClient()
-    .from('messages')
-    .insert({
-      chat_id: chatId,
-      sender_id: from,
-      receiver_id: to,
-      content: 'Bonjour',
-      created_by: author.id,
-      is_read: isRead,
-    });
+  const { error } = await adminClient().from('messages').insert({
+    chat_id: chatId,
+    sender_id: from,
+    receiver_id: to,
+    content: 'Bonjour',
+    created_by: author.id,
+    is_read: isRead,
+  });
   if (error) throw new Error(error.message);
 }
 

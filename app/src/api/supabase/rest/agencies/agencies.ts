@@ -4,7 +4,7 @@ import type { AgencyModel } from '../../../models/agency_model';
 import type { Row } from '../../../models/row_readers';
 import { currentDateTimeText } from '../../../models/text_forms';
 import { supabase } from '../../supabase_client';
-import { literalPattern, requireUserId, runOperation, unwrapRows } from '../utils';
+import { literalPattern, requireUserId, runOperation, unwrapRows, withoutAbsent } from '../utils';
 
 /** Whether an agency has this name, ignoring case (the caller trims it first). */
 export function checkAgencyName(name: string): Promise<boolean> {
@@ -18,17 +18,17 @@ export function createAgency(agency: AgencyModel): Promise<Row[]> {
   return runOperation('createAgency', [], 'debug', async () => {
     const userId = await requireUserId();
     const row = {
-      country_id: agency.countryId ?? null,
-      name: agency.name ?? null,
-      phone_number: agency.phoneNumber ?? null,
-      whatsapp: agency.whatsapp ?? null,
-      email: agency.email ?? null,
-      cities: agency.cities ?? null,
-      description: agency.description ?? null,
-      address: agency.address ?? null,
+      country_id: agency.countryId,
+      name: agency.name,
+      phone_number: agency.phoneNumber,
+      whatsapp: agency.whatsapp,
+      email: agency.email,
+      cities: agency.cities,
+      description: agency.description,
+      address: agency.address,
       created_by: userId,
     };
-    return unwrapRows(await supabase().from('agencies').insert(row).select());
+    return unwrapRows(await supabase().from('agencies').insert(withoutAbsent(row)).select());
   });
 }
 

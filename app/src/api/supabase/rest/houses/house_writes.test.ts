@@ -82,6 +82,18 @@ describe('publishing a house', () => {
     expect((await houseColumns(id!, 'main_image_url'))['main_image_url']).toBe(`${agencyId}/houses/${id}/main.jpg`);
   });
 
+  test('fields left unset take the backend defaults', async () => {
+    void setAgencyDetails(new AgencyModel({ id: agencyId }));
+    const house = new HouseModel({ ...lotivaProvider().newHouse, price: 20000 });
+    const id = await insertHouse(house);
+    expect(id).toBeDefined();
+    expect(await houseColumns(id!, 'features, description, location')).toEqual({
+      features: [],
+      description: '',
+      location: 'POINT(0.0 0.0)',
+    });
+  });
+
   test('a house without one of its reference values fails like any failure', async () => {
     void setAgencyDetails(new AgencyModel({ id: agencyId }));
     const house = new HouseModel({ houseTypes: new HouseType({ id: 1 }), price: 1 });

@@ -4,7 +4,7 @@ import { getStoredAgency } from '../../../lotiva_local_database/local_store';
 import type { HouseModel } from '../../../models/house_model';
 import { currentDateTimeText, formatPoint } from '../../../models/text_forms';
 import { supabase } from '../../supabase_client';
-import { BackendError, requireUserId, runOperation, unwrapRows } from '../utils';
+import { BackendError, requireUserId, runOperation, unwrapRows, withoutAbsent } from '../utils';
 
 function idOf(value: { id?: number } | undefined, what: string): number {
   if (value?.id === undefined) throw new BackendError({ message: `the house has no ${what}` });
@@ -21,30 +21,30 @@ export function insertHouse(house: HouseModel): Promise<string | undefined> {
     const latitude = house.latitude ?? 0;
     const row = {
       created_by: userId,
-      agency_id: agency.id ?? null,
+      agency_id: agency.id,
       house_type: idOf(house.houseTypes, 'type'),
-      full_address: house.fullAddress ?? null,
-      price: house.price ?? null,
+      full_address: house.fullAddress,
+      price: house.price,
       country: idOf(house.countries, 'country'),
-      city: house.city ?? null,
-      quarter: house.quarter ?? null,
-      sector: house.sector ?? null,
+      city: house.city,
+      quarter: house.quarter,
+      sector: house.sector,
       target_job: idOf(house.jobs, 'target occupation'),
       target_gender: idOf(house.gender, 'target gender'),
       target_marital_status: idOf(house.maritalStatus, 'target marital status'),
-      description: house.description ?? null,
-      access_conditions: house.accessConditions ?? null,
+      description: house.description,
+      access_conditions: house.accessConditions,
       longitude,
       latitude,
-      features: house.features ?? null,
+      features: house.features,
       price_type: idOf(house.priceTypes, 'price period'),
-      bedrooms: house.bedrooms ?? null,
-      bathrooms: house.bathrooms ?? null,
+      bedrooms: house.bedrooms,
+      bathrooms: house.bathrooms,
       location: formatPoint(longitude, latitude),
       house_category: idOf(house.houseCategories, 'category'),
       currency: idOf(house.currencies, 'currency'),
     };
-    const rows = unwrapRows(await supabase().from('houses').insert(row).select());
+    const rows = unwrapRows(await supabase().from('houses').insert(withoutAbsent(row)).select());
     const id = rows[0]?.['id'];
     return id === undefined || id === null ? undefined : String(id);
   });

@@ -3,21 +3,21 @@ import { DatabaseResponse } from '../../../models/database_response';
 import type { MessageModel } from '../../../models/message_model';
 import { currentDateTimeText } from '../../../models/text_forms';
 import { supabase } from '../../supabase_client';
-import { BackendError, requireUserId, runOperation, unwrap, unwrapRows } from '../utils';
+import { BackendError, requireUserId, runOperation, unwrap, unwrapRows, withoutAbsent } from '../utils';
 
 export function insertNewMessage(message: MessageModel): Promise<DatabaseResponse> {
   return runOperation('insertNewMessage', DatabaseResponse.failure, 'debug', async () => {
     const userId = await requireUserId();
     const row = {
       created_by: userId,
-      chat_id: message.chatId ?? null,
-      sender_id: message.senderId ?? null,
-      receiver_id: message.receiverId ?? null,
-      content: message.content ?? null,
-      is_file: message.isFile ?? null,
-      file_type: message.fileType ?? null,
+      chat_id: message.chatId,
+      sender_id: message.senderId,
+      receiver_id: message.receiverId,
+      content: message.content,
+      is_file: message.isFile,
+      file_type: message.fileType,
     };
-    const rows = unwrapRows(await supabase().from('messages').insert(row).select());
+    const rows = unwrapRows(await supabase().from('messages').insert(withoutAbsent(row)).select());
     return new DatabaseResponse({ isSuccess: true, data: rows });
   });
 }

@@ -56,3 +56,11 @@ export async function requireUserId(): Promise<string> {
   if (!id) throw new BackendError({ message: 'no signed-in user' });
   return id;
 }
+
+/**
+ * The row without the columns that hold no value, so that the backend's defaults apply to them
+ * (a record field left unset is not a deliberate null).
+ */
+export function withoutAbsent(row: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(row).filter(([, value]) => value !== undefined));
+}
