@@ -10,7 +10,7 @@ import type { Condition, LogicTree } from './parse.js';
 import { chooseMedia, parsePrefer, parseQuery, parseRangeHeader, type MediaChoice, type Preferences } from './request.js';
 import { resolveCall } from './rpc.js';
 import { loadSchemaCache, relKey, type Relation, type SchemaCache } from './schema-cache.js';
-import { buildDelete, buildInsert, buildUpdate } from './write.js';
+import { buildDelete, buildInsert, buildUpdate, type JsonBody } from './write.js';
 import { toCsv } from './csv.js';
 import { applyQuery, planRead } from './plan.js';
 
@@ -109,16 +109,20 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     }
   }
 
-  async function readJsonBody(req: IncomingMessage, emptyAs?: unknown): Promise<unknown> {
+  /** The parsed body and its text: the text goes to the database as it came, so no number loses digits. */
+  async function readJsonBody(req: IncomingMessage, emptyAs?: unknown): Promise<JsonBody> {
     const raw = (await readBody(req)).toString('utf8');
     if (raw.trim() === '') {
-      if (emptyAs !== undefined) return emptyAs;
+      if (emptyAs !== undefined) return { value: emptyAs, text: JSON.stringify(emptyAs) };
       throw restError(400, 'PGRST102', 'Empty or invalid json');
     }
     const type = header(req, 'content-type') ?? 'application/json';
-    if (type.startsWith('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(raw));
+    if (type.startsWith('application/x-www-form-urlencoded')) {
+      const value = Object.fromEntries(new URLSearchParams(raw));
+      return { value, text: JSON.stringify(value) };
+    }
     try {
-      return JSON.parse(raw) as unknown;
+      return { value: JSON.parse(raw) as unknown, text: raw };
     } catch {
       throw restError(400, 'PGRST102', 'Empty or invalid json');
     }
@@ -202,11 +206,11 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       throw restError(400, 'PGRST100', 'limit and offset do not apply to inserts');
     }
     const body = method === 'DELETE' ? undefined : await readJsonBody(req);
-    if (method === 'PUT') checkPut(rel, top.conditions, body);
+    if (method === 'PUT') checkPut(rel, top.conditions, body?.value);
     let statement: string;
     let empty = false;
     if (inserts) {
-      const plan = buildInsert(rel, body, p, {
+      const plan = buildInsert(rel, body!, p, {
         columns: q.columns,
         missingDefault: prefs.missingDefault,
         resolution: method === 'PUT' ? 'merge-duplicates' : prefs.resolution,
@@ -228,7 +232,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         where = whereParts(target, target.alias, p);
       }
       if (method === 'PATCH') {
-        const plan = buildUpdate(rel, body, target, where, p, q.columns);
+        const plan = buildUpdate(rel, body!, target, where, p, q.columns);
         statement = plan.statement;
         empty = plan.empty;
       } else {
@@ -307,16 +311,17 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     const argNames = new Set((known ?? []).flatMap((f) => f.args.map((a) => a.name)));
     const q = parseQuery(url.searchParams, readOnly ? (k) => argNames.has(k) : undefined);
     let args: Record<string, unknown>;
+    let body: JsonBody | undefined;
     if (readOnly) args = Object.fromEntries(q.rest);
     else {
-      const body = await readJsonBody(req, {});
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      body = await readJsonBody(req, {});
+      if (body.value === null || typeof body.value !== 'object' || Array.isArray(body.value)) {
         if (!prefs.singleObject) throw restError(400, 'PGRST102', 'Empty or invalid json');
       }
-      args = body as Record<string, unknown>;
+      args = body.value as Record<string, unknown>;
     }
     const p = new Params();
-    const call = resolveCall(cache, schema, name, args, p, prefs.singleObject);
+    const call = resolveCall(cache, schema, name, args, body?.text ?? JSON.stringify(args), p, prefs.singleObject);
     const fn = call.fn;
     const result = await run(req, claims, url, async (tx) => {
       if (readOnly) await tx.query('set transaction read only');

@@ -21,6 +21,8 @@ export function resolveCall(
   schema: string,
   name: string,
   args: Record<string, unknown>,
+  /** The arguments as JSON text, as the client sent them. */
+  argsText: string,
   p: Params,
   singleObject: boolean,
 ): ResolvedCall {
@@ -55,12 +57,12 @@ export function resolveCall(
   let call: string;
   if (p.values.length !== 0) throw new Error('a function call takes the first parameters');
   if (whole) {
-    call = `${target}(${p.add(JSON.stringify(args))}::${fn.args[0]!.type})`;
+    call = `${target}(${p.add(argsText)}::${fn.args[0]!.type})`;
   } else {
     const used = fn.args.filter((a) => keys.includes(a.name));
     if (used.length > 0) {
       const defs = used.map((a) => `${ident(a.name)} ${a.type}`).join(', ');
-      prefix = `json_to_record(${p.add(JSON.stringify(args))}::json) as "_a"(${defs}), lateral `;
+      prefix = `json_to_record(${p.add(argsText)}::json) as "_a"(${defs}), lateral `;
     }
     call = `${target}(${used.map((a) => `${ident(a.name)} := "_a".${ident(a.name)}`).join(', ')})`;
   }

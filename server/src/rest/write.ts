@@ -9,6 +9,12 @@ export interface InsertPlan {
   empty: boolean;
 }
 
+/** A request body, parsed, and as the client sent it. */
+export interface JsonBody {
+  value: unknown;
+  text: string;
+}
+
 const notFoundColumn = (rel: Relation, col: string) =>
   restError(400, 'PGRST204', `Could not find the '${col}' column of '${rel.name}' in the schema cache`);
 
@@ -33,7 +39,7 @@ export function bodyRows(body: unknown): Record<string, unknown>[] {
  */
 export function buildInsert(
   rel: Relation,
-  body: unknown,
+  body: JsonBody,
   p: Params,
   opts: {
     columns?: string[];
@@ -42,7 +48,8 @@ export function buildInsert(
     onConflict?: string[];
   },
 ): InsertPlan {
-  const rows = bodyRows(body);
+  const rows = bodyRows(body.value);
+  const rowsText = Array.isArray(body.value) ? body.text : `[${body.text}]`;
   let cols: string[];
   if (opts.columns) {
     cols = opts.columns;
@@ -71,7 +78,7 @@ export function buildInsert(
       statement = `insert into ${target} as "_t" default values`;
     }
   } else if (opts.missingDefault && rows.some((r) => cols.some((c) => !(c in r)))) {
-    const json = p.add(JSON.stringify(rows));
+    const json = p.add(rowsText);
     const values = rows.map((r, i) => {
       const cells = cols.map((c) =>
         c in r ? `(json_populate_record(null::${target}, ${json}::json -> ${i})).${ident(c)}` : 'default',
@@ -80,7 +87,7 @@ export function buildInsert(
     });
     statement = `insert into ${target} as "_t" (${colList}) values ${values.join(', ')}`;
   } else {
-    const json = p.add(JSON.stringify(rows));
+    const json = p.add(rowsText);
     statement = `insert into ${target} as "_t" (${colList}) select ${colList} from json_populate_recordset(null::${target}, ${json}::json)`;
   }
   if (opts.resolution) {
@@ -100,15 +107,16 @@ export function buildInsert(
 }
 
 /** UPDATE of the rows matching node's filters with the body's columns. */
-export function buildUpdate(rel: Relation, body: unknown, node: ReadNode, where: string[], p: Params, columns?: string[]): InsertPlan {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+export function buildUpdate(rel: Relation, body: JsonBody, node: ReadNode, where: string[], p: Params, columns?: string[]): InsertPlan {
+  const value = body.value;
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw restError(400, 'PGRST102', 'Empty or invalid json');
   }
-  const cols = columns ?? Object.keys(body);
+  const cols = columns ?? Object.keys(value);
   checkColumns(rel, cols);
   if (cols.length === 0) return { statement: '', empty: true };
   const target = `${ident(rel.schema)}.${ident(rel.name)}`;
-  const json = p.add(JSON.stringify(body));
+  const json = p.add(body.text);
   const a = ident(node.alias);
   const sets = cols.map((c) => `${ident(c)} = "_b".${ident(c)}`).join(', ');
   const whereSql = where.length ? ` and ${where.join(' and ')}` : '';

@@ -83,6 +83,21 @@ describe('insert', () => {
     expect(data).toEqual({ id: 30, label: 'x', amount: 10000000, at: '2024-01-31T14:05:09.123+00:00', during: '[1,2)', tags: ['q', 'r,s'] });
   });
 
+  it('keeps every digit of large numbers sent in the body', async () => {
+    const res = await fx.fetch('/numbers?select=id,amount::text', {
+      method: 'POST',
+      body: '{"id": 31, "amount": 123456789012345678901234.5678}',
+      headers: { Prefer: 'return=representation' },
+    });
+    expect(await res.json()).toEqual([{ id: 31, amount: '123456789012345678901234.5678' }]);
+    const upd = await fx.fetch('/numbers?id=eq.31&select=amount::text', {
+      method: 'PATCH',
+      body: '{"amount": 9007199254740993}',
+      headers: { Prefer: 'return=representation' },
+    });
+    expect(await upd.json()).toEqual([{ amount: '9007199254740993' }]);
+  });
+
   it('upserts with merge or ignore on conflict', async () => {
     await fx.service.from('numbers').insert({ id: 40, label: 'forty' });
     const merged = await fx.service.from('numbers').upsert({ id: 40, label: 'FORTY' }).select('id, label');
