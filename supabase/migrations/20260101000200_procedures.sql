@@ -85,50 +85,60 @@ $$;
 revoke all on function public.increment_house_view(uuid) from public, anon, authenticated;
 grant execute on function public.increment_house_view(uuid) to anon, authenticated, service_role;
 
--- Published houses within `distance` metres of (lat, long), nearest first. Runs as the
--- caller, so the houses policies apply too. A latitude/longitude box served by the
--- position index narrows the rows; the great-circle distance decides.
+-- Published houses within `distance` metres of (lat, long), nearest first (on each side of
+-- the antimeridian when the circle crosses it). Runs as the caller, so the houses policies
+-- apply too. A latitude/longitude box served by the position index narrows the rows; the
+-- great-circle distance decides.
 create function public.nearby_houses(
   lat double precision,
   long double precision,
   distance double precision,
   house_type integer default null
 ) returns setof public.houses
-  language sql stable set search_path = ''
+  language plpgsql stable set search_path = ''
   as $$
-  with q as (
-    select
-      nearby_houses.lat as lat,
-      nearby_houses.long as lon,
-      -- The radius is clamped to 50 km; a missing or negative one finds nothing.
-      least(nearby_houses.distance, 50000.0) as d
-  ), box as (
-    select q.*,
-      degrees(q.d / 6371008.8) as dlat,
-      case when cos(radians(q.lat)) < 0.01 then 360.0
-           else degrees(q.d / 6371008.8) / cos(radians(q.lat)) end as dlon
-    from q
-    where q.d >= 0 and q.lat between -90 and 90 and q.lon between -180 and 180
-  )
-  select h.*
-  from box, public.houses h
-  where h.is_deleted is false and h.is_hidden is false and h.is_under_verification is false
-    and h.is_accepted is true and h.is_available is true
-    and h.latitude between box.lat - box.dlat and box.lat + box.dlat
-    and (
-      (h.longitude between box.lon - box.dlon and box.lon + box.dlon)
-      -- Boxes that cross the antimeridian.
-      or (box.lon - box.dlon < -180 and h.longitude > box.lon - box.dlon + 360)
-      or (box.lon + box.dlon > 180 and h.longitude < box.lon + box.dlon - 360)
-    )
-    and not (h.latitude = 0 and h.longitude = 0)
-    and (nearby_houses.house_type is null or h.house_type = nearby_houses.house_type)
-    and 2 * 6371008.8 * asin(least(1.0, sqrt(
-          power(sin(radians(h.latitude - box.lat) / 2), 2)
-          + cos(radians(box.lat)) * cos(radians(h.latitude)) * power(sin(radians(h.longitude - box.lon) / 2), 2)
-        ))) <= box.d
-  order by power(h.latitude - box.lat, 2) + power((h.longitude - box.lon) * cos(radians(box.lat)), 2)
-$$;
+declare
+  -- The radius is clamped to 50 km; a missing or negative one finds nothing.
+  radius constant double precision := least(nearby_houses.distance, 50000.0);
+  dlat double precision;
+  dlon double precision;
+  -- Longitude ranges of the box: two when it crosses the antimeridian.
+  bounds double precision[];
+begin
+  if radius is null or radius < 0 or nearby_houses.lat is null or nearby_houses.long is null
+     or nearby_houses.lat not between -90 and 90 or nearby_houses.long not between -180 and 180 then
+    return;
+  end if;
+  dlat := degrees(radius / 6371008.8);
+  dlon := case when cos(radians(nearby_houses.lat)) < 0.01 then 180 else dlat / cos(radians(nearby_houses.lat)) end;
+  if dlon >= 180 then
+    bounds := array[[-180, 180]];
+  elsif nearby_houses.long - dlon < -180 then
+    bounds := array[[-180, nearby_houses.long + dlon], [nearby_houses.long - dlon + 360, 180]];
+  elsif nearby_houses.long + dlon > 180 then
+    bounds := array[[nearby_houses.long - dlon, 180], [-180, nearby_houses.long + dlon - 360]];
+  else
+    bounds := array[[nearby_houses.long - dlon, nearby_houses.long + dlon]];
+  end if;
+  for i in 1 .. array_length(bounds, 1) loop
+    return query
+      select h.*
+      from public.houses h
+      where h.is_deleted is false and h.is_hidden is false and h.is_under_verification is false
+        and h.is_accepted is true and h.is_available is true
+        and h.latitude between nearby_houses.lat - dlat and nearby_houses.lat + dlat
+        and h.longitude between bounds[i][1] and bounds[i][2]
+        and not (h.latitude = 0 and h.longitude = 0)
+        and (nearby_houses.house_type is null or h.house_type = nearby_houses.house_type)
+        and 2 * 6371008.8 * asin(least(1.0, sqrt(
+              power(sin(radians(h.latitude - nearby_houses.lat) / 2), 2)
+              + cos(radians(nearby_houses.lat)) * cos(radians(h.latitude))
+                * power(sin(radians(h.longitude - nearby_houses.long) / 2), 2)
+            ))) <= radius
+      order by power(h.latitude - nearby_houses.lat, 2)
+             + power((h.longitude - nearby_houses.long) * cos(radians(nearby_houses.lat)), 2);
+  end loop;
+end $$;
 revoke all on function public.nearby_houses(double precision, double precision, double precision, integer)
   from public, anon, authenticated;
 grant execute on function public.nearby_houses(double precision, double precision, double precision, integer)

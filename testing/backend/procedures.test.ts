@@ -39,14 +39,13 @@ describe('nearby_houses', () => {
     for (const h of Object.values(houses)) {
       await createHouse(server, { agencyId: agencyB, createdBy: ids.managerB, ...h });
     }
-    // Either side of the antimeridian, 2.2 km apart.
-    await createHouse(server, {
-      id: 'fe000000-0000-4000-8000-000000000009',
-      agencyId: agencyB,
-      createdBy: ids.managerB,
-      lat: 10,
-      lon: -179.99,
-    });
+    // Either side of the antimeridian, 1.6 km apart.
+    for (const [id, lon] of [
+      ['fe000000-0000-4000-8000-000000000009', -179.99],
+      ['fe000000-0000-4000-8000-00000000000b', 179.995],
+    ] as const) {
+      await createHouse(server, { id, agencyId: agencyB, createdBy: ids.managerB, lat: 10, lon });
+    }
   });
 
   async function nearby(
@@ -86,9 +85,24 @@ describe('nearby_houses', () => {
     ]);
   });
 
-  it('finds houses across the antimeridian', async () => {
-    expect(await nearby('anon', { lat: 10, long: 179.99, distance: 5000 })).toEqual([
-      'fe000000-0000-4000-8000-000000000009',
+  it.each([
+    ['east', 179.999],
+    ['west', -179.999],
+  ])('finds houses on both sides of the antimeridian, from the %s', async (_side, long) => {
+    const found = await nearby('anon', { lat: 10, long, distance: 5000 });
+    expect(found.sort()).toEqual(['fe000000-0000-4000-8000-000000000009', 'fe000000-0000-4000-8000-00000000000b']);
+  });
+
+  it('searches every longitude near a pole', async () => {
+    await createHouse(server, {
+      id: 'fe000000-0000-4000-8000-00000000000a',
+      agencyId: agencyB,
+      createdBy: ids.managerB,
+      lat: 89.999,
+      lon: 120,
+    });
+    expect(await nearby('anon', { lat: 89.998, long: -60, distance: 1000 })).toEqual([
+      'fe000000-0000-4000-8000-00000000000a',
     ]);
   });
 
