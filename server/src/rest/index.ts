@@ -8,7 +8,7 @@ import { fromDatabaseError, restError } from './errors.js';
 import { AliasCounter, Params, buildRead, ctidPickSql, ident, buildReadNode, nodeAt, tableSource, whereParts, type BodyShape, type ReadNode } from './query.js';
 import type { Condition, LogicTree } from './parse.js';
 import { chooseMedia, parsePrefer, parseQuery, parseRangeHeader, type MediaChoice, type Preferences } from './request.js';
-import { resolveCall } from './rpc.js';
+import { resolveCall, unknownFunction } from './rpc.js';
 import { loadSchemaCache, relKey, type Relation, type SchemaCache } from './schema-cache.js';
 import { buildDelete, buildInsert, buildUpdate, type JsonBody } from './write.js';
 import { toCsv } from './csv.js';
@@ -308,7 +308,8 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     const method = req.method!;
     const readOnly = method === 'GET' || method === 'HEAD';
     const known = await lookup((c) => c.routines.get(relKey(schema, name)));
-    const argNames = new Set((known ?? []).flatMap((f) => f.args.map((a) => a.name)));
+    if (!known) throw unknownFunction(schema, name, readOnly ? [...url.searchParams.keys()] : []);
+    const argNames = new Set(known.flatMap((f) => f.args.map((a) => a.name)));
     const q = parseQuery(url.searchParams, readOnly ? (k) => argNames.has(k) : undefined);
     let args: Record<string, unknown>;
     let body: JsonBody | undefined;

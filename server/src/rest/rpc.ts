@@ -1,3 +1,4 @@
+import type { HttpError } from '../http/util.js';
 import { restError } from './errors.js';
 import { Params, ident, type Source } from './query.js';
 import { relKey, type RoutineDef, type SchemaCache } from './schema-cache.js';
@@ -10,6 +11,17 @@ export interface ResolvedCall {
   source: Source;
   /** Expression calling the function, for scalar and void results. */
   callExpr: string;
+}
+
+export function unknownFunction(schema: string, name: string, keys: string[]): HttpError {
+  const list = keys.join(', ');
+  return restError(
+    404,
+    'PGRST202',
+    `Could not find the function ${schema}.${name}(${list}) in the schema cache`,
+    `Searched for the function ${schema}.${name}${keys.length ? ` with parameters ${list}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
+    null,
+  );
 }
 
 /**
@@ -42,16 +54,7 @@ export function resolveCall(
       whole = Boolean(fn);
     }
   }
-  if (!fn) {
-    const list = keys.join(', ');
-    throw restError(
-      404,
-      'PGRST202',
-      `Could not find the function ${schema}.${name}(${list}) in the schema cache`,
-      `Searched for the function ${schema}.${name}${keys.length ? ` with parameters ${list}` : ' without parameters'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
-      null,
-    );
-  }
+  if (!fn) throw unknownFunction(schema, name, keys);
   const target = `${ident(fn.schema)}.${ident(fn.name)}`;
   let prefix = '';
   let call: string;

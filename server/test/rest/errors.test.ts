@@ -36,6 +36,7 @@ describe('malformed requests answer 4xx with the error shape', () => {
     { what: 'rows with different keys', path: '/numbers', init: { method: 'POST', body: '[{"id": 100}, {"label": "x"}]' }, status: 400, code: 'PGRST102' },
     { what: 'update of an unknown column', path: '/numbers?id=eq.1', init: { method: 'PATCH', body: '{"nope": 1}' }, status: 400, code: 'PGRST204' },
     { what: 'unknown function', path: '/rpc/nope', init: { method: 'POST', body: '{}' }, status: 404, code: 'PGRST202' },
+    { what: 'unknown function by GET with arguments', path: '/rpc/nope?a=1', status: 404, code: 'PGRST202' },
     { what: 'bad percent-encoding in the path', path: '/numbers%E0%A4%A', status: 404, code: 'PGRST125' },
     { what: 'embeds nested without end', path: `/houses?select=${'houses_pictures('.repeat(300)}id${')'.repeat(300)}`, status: 400, code: 'PGRST100' },
     { what: 'logic nested without end', path: `/numbers?or=${'(or'.repeat(1500)}(id.eq.1)${')'.repeat(1500)}`, status: 400, code: 'PGRST100' },
