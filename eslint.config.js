@@ -44,10 +44,13 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },
-    rules: {
-      ...reactHooks.configs.recommended.rules,
-      ...boundary(['server', 'supabase'], ['**/api/supabase/**', './supabase/**', '../supabase/**']),
-    },
+    rules: { ...reactHooks.configs.recommended.rules, ...boundary(['server', 'supabase']) },
+  },
+  // Inside app/src, a path through `supabase/` leads to the data layer's own folder
+  // app/src/api/supabase, never to the repository's supabase/ program.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: boundary(['server', 'supabase'], ['**/api/supabase/**', './supabase/**', '../supabase/**']),
   },
   { files: ['server/**/*.ts'], rules: boundary(['app', 'supabase/functions']) },
   {

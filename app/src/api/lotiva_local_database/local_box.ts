@@ -67,7 +67,14 @@ export class LocalBox {
   /** Loads every entry kept for this box; an entry that cannot be read is left out. */
   async hydrate(): Promise<void> {
     const prefix = this.entryName('');
-    const entries = await this.persistence.loadAll(prefix);
+    let entries: Map<string, string>;
+    try {
+      entries = await this.persistence.loadAll(prefix);
+    } catch (error) {
+      // Storage the device refuses (private browsing, a full disk): start empty, keep running.
+      logger.console('local store: could not load the kept entries', error);
+      return;
+    }
     for (const [name, text] of entries) {
       const key = name.slice(prefix.length);
       try {

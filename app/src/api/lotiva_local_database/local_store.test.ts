@@ -121,6 +121,17 @@ test('an entry that cannot be read is left out when the box opens', async () => 
   expect(getShowStartupPage()).toBe(false);
 });
 
+test('storage the device refuses leaves an empty box that still works', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const refusing = memoryPersistence();
+  refusing.loadAll = () => Promise.reject(new DOMException('denied', 'SecurityError'));
+  refusing.save = () => Promise.reject(new DOMException('full', 'QuotaExceededError'));
+  await openLotivaLocalDatabase(refusing);
+  expect(getRole()).toBe(Role.UNKNOWN);
+  await setRole(Role.TENANT);
+  expect(getRole()).toBe(Role.TENANT);
+});
+
 describe('record adapters', () => {
   test.each([
     [0, Role.UNKNOWN],

@@ -9,12 +9,18 @@ const PROBE_TIMEOUT_MS = 5000;
 /** The outcome of one probe: an answer came, the network failed, or another failure. */
 export type Reachability = 'reachable' | 'unreachable';
 
-function probeTarget(): { url: string; headers: Record<string, string> } | undefined {
+interface ProbeTarget {
+  url: string;
+  init: RequestInit;
+}
+
+function probeTarget(): ProbeTarget | undefined {
   const configured = reachabilityUrl();
-  if (configured) return { url: configured, headers: {} };
+  // Another host answers without CORS headers: an opaque answer still proves the network.
+  if (configured) return { url: configured, init: { mode: 'no-cors' } };
   const backend = backendAddress();
   if (!backend) return undefined;
-  return { url: `${backend.url}/auth/v1/health`, headers: { apikey: backend.anonKey } };
+  return { url: `${backend.url}/auth/v1/health`, init: { headers: { apikey: backend.anonKey } } };
 }
 
 /** One probe of the network; never throws. */
@@ -24,8 +30,8 @@ export async function probeReachability(): Promise<Reachability> {
   if (!target) return 'unreachable';
   try {
     await fetch(target.url, {
+      ...target.init,
       method: 'GET',
-      headers: target.headers,
       cache: 'no-store',
       signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
     });
