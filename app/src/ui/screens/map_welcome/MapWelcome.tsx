@@ -321,7 +321,7 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
   const roundButton = { bgcolor: '#FFFFFF', boxShadow: '0 1px 4px rgba(0,0,0,0.3)', '&:hover': { bgcolor: '#FFFFFF' } };
 
   return (
-    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100dvh', overflow: 'hidden' }}>
+    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden' }}>
       {!fullScreenMap && (
         <Box
           sx={{
@@ -371,11 +371,13 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
                   icon={houseIcon(house.price)}
                   title={`Maison ${house.id}`}
                   alt={`Maison ${house.id}`}
+                  // Focusing a tapped marker must not pan the map under the finger.
+                  autoPanOnFocus={false}
                   eventHandlers={{ click: () => void openHouse(house) }}
                 />
               ))}
             </MapContainer>
-            <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000, p: 1 }}>
+            <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000, p: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
               {fullScreenMap && <Box sx={{ mb: 1 }}>{placeField}</Box>}
               <Box sx={{ display: 'flex', alignItems: 'center' }}>
                 <Box sx={{ display: 'flex', overflowX: 'auto', flex: 1, py: 0.5 }}>

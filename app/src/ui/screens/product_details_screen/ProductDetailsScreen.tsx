@@ -190,7 +190,7 @@ function DetailsLayout({ house, onPicture }: { house: HouseModel; onPicture: (in
               key={`${p.id ?? i}`}
               component="img"
               src={housePictureUrl(p.imageUrl)}
-              alt={p.description ?? `Photo ${i + 1}`}
+              alt={p.description || `Photo ${i + 1}`}
               loading="lazy"
               onClick={() => onPicture(i)}
               sx={{ flex: 'none', width: getHorizontalSize(100), height: getVerticalSize(130), objectFit: 'cover', borderRadius: '10px', m: '8px', cursor: 'pointer' }}

@@ -16,15 +16,30 @@ export const centerIcon = L.divIcon({
   iconAnchor: [40, 40],
 });
 
-/** A house marker, 200 by 80: the house icon beside a card with the price. */
+const houseIcons = new Map<string, L.DivIcon>();
+
+/**
+ * A house marker, 200 by 80: the house icon beside a card with the price. Icons are shared per
+ * price text, so that a redraw keeps the markers' elements (a new icon replaces the element).
+ */
 export function houseIcon(price: number | undefined): L.DivIcon {
+  const text = markerPriceText(price);
+  let icon = houseIcons.get(text);
+  if (!icon) {
+    icon = makeHouseIcon(text);
+    houseIcons.set(text, icon);
+  }
+  return icon;
+}
+
+function makeHouseIcon(priceText: string): L.DivIcon {
   return L.divIcon({
     className: 'lotiva-house-marker',
     html:
       `<div style="display:flex;align-items:center;width:200px;height:80px">` +
       `<svg viewBox="0 0 24 24" width="36" height="36" aria-hidden="true"><path fill="#FF6E40" d="${HOUSE_PATH}"/></svg>` +
       `<span style="background:#fff;border-radius:6px;padding:4px 8px;box-shadow:0 1px 4px rgba(0,0,0,.3);` +
-      `font-weight:700;font-size:13px;color:#212121;white-space:pre">${escapeHtml(markerPriceText(price))}</span></div>`,
+      `font-weight:700;font-size:13px;color:#212121;white-space:pre">${escapeHtml(priceText)}</span></div>`,
     iconSize: [200, 80],
     iconAnchor: [18, 40],
   });

@@ -1,0 +1,189 @@
+// House discovery in Chromium with a phone viewport, against the seeded local backend: the list
+// and its filters, a house's details, favorites and history, the map and the place search.
+// The build must carry a geocoding key (any text: the service is answered here), e.g.
+// VITE_BING_MAPS_KEY=local-test-key npm run build.
+import { expect, test, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { BACKEND_PORT } from './playwright.config';
+
+const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
+const TENANT = { email: 'locataire@lotiva.test', password: 'Locataire-2026' };
+// A 1x1 grey PNG stands for every map tile.
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let anonKey: string;
+test.beforeAll(() => {
+  anonKey = execSync('npx tsx server/src/print-keys.ts', { cwd: fileURLToPath(new URL('..', import.meta.url)), encoding: 'utf8' }).trim();
+});
+
+/** Signs the tenant in by placing a session where the backend client keeps it. */
+async function signInTenant(page: Page) {
+  const answer = await page.request.post(`${BACKEND}/auth/v1/token?grant_type=password`, {
+    headers: { apikey: anonKey, 'content-type': 'application/json' },
+    data: TENANT,
+  });
+  expect(answer.ok()).toBe(true);
+  const session = (await answer.json()) as Record<string, unknown>;
+  session.expires_at ??= Math.floor(Date.now() / 1000) + Number(session.expires_in ?? 3600);
+  await page.addInitScript((value) => localStorage.setItem('sb-127-auth-token', value), JSON.stringify(session));
+}
+
+async function serveTiles(page: Page) {
+  await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+}
+
+const cards = (page: Page) => page.getByTestId('house-card');
+const title = (page: Page) => page.getByTestId('result-title');
+
+test('a tenant lists houses, searches a city and narrows the list with the quick filters and the filter screen', async ({ page }) => {
+  await page.goto('/list');
+  await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+  await expect(title(page)).toHaveText('Filtrer la liste (60 résultats)');
+
+  await page.getByRole('textbox', { name: 'Chercher une ville' }).fill('Bobo');
+  await expect(title(page)).toHaveText('Filtrer la liste (20 résultats)');
+
+  // Bedrooms panel: from "Tous" to 1, then "Valider" lists in filter mode.
+  await page.getByTestId('chip-bedrooms').click();
+  const panel = page.getByRole('dialog', { name: 'Chambres' });
+  await panel.getByRole('button', { name: 'Augmenter' }).click();
+  await panel.getByRole('button', { name: 'Augmenter' }).click();
+  await expect(panel.getByTestId('room-count')).toHaveText('1');
+  await panel.getByRole('button', { name: 'Valider' }).click();
+  await expect(panel).toBeHidden();
+  await expect(page.getByTestId('chip-bedrooms')).toContainText('1');
+  await expect(title(page)).not.toHaveText('Filtrer la liste (20 résultats)');
+  const filtered = Number(/\((\d+) résultats\)/.exec((await title(page).textContent()) ?? '')?.[1]);
+  expect(filtered).toBeGreaterThan(0);
+  await expect(cards(page)).toHaveCount(Math.min(filtered, 10));
+
+  // The filter screen: a city that no house has empties the list.
+  await page.getByRole('button', { name: 'Filtrer les résultat' }).click();
+  await expect(page.getByRole('heading', { name: 'Filtrer' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Villes' }).fill('Koudougou');
+  await page.getByRole('button', { name: 'Appliquer' }).last().click();
+  await expect(title(page)).toHaveText('Filtrer la liste (0 résultats)');
+  await expect(page.getByText('Aucun résultat.')).toBeVisible();
+
+  // "Tout" lists every house of the filter's cities again; the search field sets them anew.
+  await page.getByRole('button', { name: 'Tout', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Chercher une ville' }).fill('Ouagadougou');
+  await expect(title(page)).toHaveText('Filtrer la liste (40 résultats)');
+  await expect(cards(page).first()).toBeVisible();
+});
+
+test('a signed-in tenant opens a house, marks and unmarks it as a favorite, and finds it in favorites and history', async ({ page }) => {
+  await signInTenant(page);
+  await page.goto('/list');
+  const card = cards(page).nth(2);
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  const id = await card.getAttribute('data-house-id');
+  const heart = card.getByRole('button', { name: 'Ajouter aux favoris' });
+  await expect(heart).toBeVisible();
+  await heart.click();
+  await expect(card.getByRole('button', { name: 'Retirer des favoris' })).toBeVisible();
+
+  // The card opens the details screen above the list.
+  await card.getByRole('button', { name: 'Voir la maison' }).click();
+  await expect(page.getByRole('heading', { name: 'Description' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('contact-bar')).toContainText("Voir l'");
+  await expect(page.getByTestId('carousel').locator('[data-active="true"]')).toHaveCount(1);
+  // The full-size pager opens at the picture that was tapped.
+  await page.getByTestId('gallery').getByRole('img').nth(2).click();
+  await expect(page.getByTestId('full-size-pager')).toHaveAttribute('data-current', '2');
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await expect(page.getByTestId('full-size-pager')).toBeHidden();
+  await page.getByRole('button', { name: 'Retour' }).click();
+  await expect(page.getByRole('heading', { name: 'Description' })).toBeHidden();
+  await expect(card).toBeVisible();
+
+  const inFavorites = page.locator(`[data-testid="house-card"][data-house-id="${id}"]`);
+  await page.goto('/favorites');
+  await expect(page.getByText('Voici vos propriétés favorites')).toBeVisible();
+  await expect(inFavorites).toBeVisible({ timeout: 15_000 });
+  await inFavorites.getByRole('button', { name: 'Retirer des favoris' }).click();
+  await expect(inFavorites.getByRole('button', { name: 'Ajouter aux favoris' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Voici vos propriétés favorites')).toBeVisible();
+  await expect(page.getByTestId('list-skeletons')).toBeHidden({ timeout: 15_000 });
+  await expect(inFavorites).toHaveCount(0);
+
+  await page.goto('/recently-viewed');
+  await expect(page.getByRole('heading', { name: 'Historiques des vues' })).toBeVisible();
+  await expect(page.locator(`[data-testid="house-card"][data-house-id="${id}"]`).first()).toBeVisible({ timeout: 15_000 });
+});
+
+test.describe('the map', () => {
+  test.use({ geolocation: { latitude: 12.3714, longitude: -1.5197 }, permissions: ['geolocation'] });
+
+  test('opens at the device position, finds houses around it, opens one from a marker, then a searched place', async ({ page }) => {
+    await serveTiles(page);
+    const lookups: URL[] = [];
+    await page.route(/\/REST\/v1\/Locations\//, async (route) => {
+      const url = new URL(route.request().url());
+      lookups.push(url);
+      const text = decodeURIComponent(url.pathname.split('/').pop() ?? '');
+      const resources = text.toLowerCase().startsWith('bobo')
+        ? [
+            {
+              name: 'Bobo-Dioulasso, Burkina Faso',
+              point: { type: 'Point', coordinates: [11.1771, -4.2979] },
+              address: { adminDistrict: 'Hauts-Bassins', adminDistrict2: 'Houet', countryRegion: 'Burkina Faso' },
+            },
+          ]
+        : [];
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({ statusCode: 200, resourceSets: [{ estimatedTotal: resources.length, resources }] }),
+      });
+    });
+
+    await page.goto('/map');
+    await expect(page.getByRole('heading', { name: 'Bienvenue' })).toBeVisible();
+    const markers = page.locator('.lotiva-house-marker');
+    await expect(markers.first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('status')).toContainText('résultats trouvés...');
+
+    // Zoom steps of 0.2 are kept (no snapping to whole levels): 13.2 + 0.2 = 13.4, drawn as level-13 tiles scaled by 2 ** 0.4.
+    await page.getByRole('button', { name: 'Zoomer la carte', exact: true }).click();
+    await expect(page.locator('.leaflet-tile-container').first()).toHaveAttribute('style', /scale\(1\.319/); // 2 ** 0.4
+    await page.waitForTimeout(500); // the markers settle at the end of the zoom animation
+
+    // The marker nearest the middle of the map, tapped on its house icon.
+    const nearest = await page.evaluate(() => {
+      const area = document.querySelector('[data-testid="map-area"]')!.getBoundingClientRect();
+      const mid = { x: area.left + area.width / 2, y: area.top + area.height / 2 };
+      const distances = [...document.querySelectorAll('.lotiva-house-marker')].map((e) => {
+        const r = e.getBoundingClientRect();
+        return Math.hypot(r.left + 18 - mid.x, r.top + 40 - mid.y);
+      });
+      return distances.indexOf(Math.min(...distances));
+    });
+    await markers.nth(nearest).click({ position: { x: 18, y: 40 } });
+    const sheet = page.getByTestId('house-sheet');
+    await expect(sheet.getByTestId('house-card')).toBeVisible({ timeout: 15_000 });
+    await sheet.getByRole('button', { name: 'Je veux en savoir plus' }).click();
+    await expect(page).toHaveURL(/\/property-details\/[0-9a-f-]+$/);
+    await expect(page.getByRole('heading', { name: 'Description' })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page).toHaveURL(/\/map$/);
+
+    await page.getByRole('textbox', { name: 'Chercher un lieu' }).first().click();
+    await expect(page).toHaveURL(/\/search-place$/);
+    await page.getByRole('textbox', { name: 'Chercher un lieu' }).pressSequentially('Bobo');
+    await page.getByText('Bobo-Dioulasso, Burkina Faso').click();
+    expect(lookups.at(-1)?.pathname).toBe('/REST/v1/Locations/Bobo');
+    expect(lookups.at(-1)?.search).toMatch(/^\?includeNeighborhood=1&maxResults=10&include=queryParse,ciso2&key=.+/);
+    await expect(page).toHaveURL(/\/map\/coords\/11\.1771\/-4\.2979\/Bobo-Dioulasso%2C%20Burkina%20Faso$/);
+    // The map of the place stands over the map of "/map" (the later page in the document).
+    const placePage = page.locator('section').filter({ has: page.getByTestId('map-area') }).last();
+    await expect(placePage.getByRole('textbox', { name: 'Chercher un lieu' })).toHaveValue('Bobo-Dioulasso, Burkina Faso');
+    await expect(placePage.locator('.lotiva-house-marker').first()).toBeVisible({ timeout: 20_000 });
+  });
+});
