@@ -15,5 +15,7 @@ fi
 # The browser tests use a build pointed at the backend that Playwright starts.
 export VITE_SUPABASE_URL=http://127.0.0.1:54331
 export VITE_SUPABASE_ANON_KEY="$(npx tsx server/src/print-keys.ts)"
+# Any key: the browser tests answer the place search themselves.
+export VITE_BING_MAPS_KEY="${VITE_BING_MAPS_KEY:-local-test-key}"
 npm run build
 npx playwright test -c e2e/playwright.config.ts
