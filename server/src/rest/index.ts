@@ -101,9 +101,18 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     return requested;
   }
 
-  async function run<T>(req: IncomingMessage, claims: Claims, url: URL, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  async function run<T>(req: IncomingMessage, claims: Claims, url: URL, fn: (tx: Queryable) => Promise<T>, prefs?: Preferences): Promise<T> {
+    // The role's own settings (statement_timeout...) and a requested time zone hold for the request.
+    const settings = [...(cache.roleSettings.get(claims.role) ?? [])];
+    if (prefs?.timezone) settings.push(['timezone', prefs.timezone]);
+    const body = settings.length === 0 ? fn : async (tx: Queryable) => {
+      const p = new Params();
+      const calls = settings.map(([k, v]) => `set_config(${p.add(k)}, ${p.add(v)}, true)`);
+      await tx.query(`select ${calls.join(', ')}`, p.values);
+      return fn(tx);
+    };
     try {
-      return await withClaims(db, claims, fn, { method: req.method, path: url.pathname.slice('/rest/v1'.length) || '/', headers: requestHeaders(req) });
+      return await withClaims(db, claims, body, { method: req.method, path: url.pathname.slice('/rest/v1'.length) || '/', headers: requestHeaders(req) });
     } catch (e) {
       throw fromDatabaseError(e, claims.role !== 'anon');
     }
@@ -171,11 +180,17 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       stripNulls: media.stripNulls,
       shape: isHead ? 'none' : media.kind === 'object' ? 'object' : 'array',
     });
-    const result = await run(req, claims, url, async (tx) => {
-      const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
-      const total = prefs.count === 'planned' ? await countPlanned(tx, built.count.sql, built.count.values) : r.total === null ? undefined : Number(r.total);
-      return { ...r, total };
-    });
+    const result = await run(
+      req,
+      claims,
+      url,
+      async (tx) => {
+        const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
+        const total = prefs.count === 'planned' ? await countPlanned(tx, built.count.sql, built.count.values) : r.total === null ? undefined : Number(r.total);
+        return { ...r, total };
+      },
+      prefs,
+    );
     if (media.kind === 'object' && result.n !== 1) throw singleError(result.n);
     const { status, contentRange } = rangeAnswer(root.offset ?? 0, result.n, result.total);
     if (status === 416) {
@@ -285,7 +300,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         if (first) location = `/${rel.name}?${rel.primaryKey.map((k) => `${k}=eq.${encodeURIComponent(String(first[k]))}`).join('&')}`;
       }
       return { n: r.n, body: r.body, location };
-    });
+    }, prefs);
     headers['content-range'] = inserts ? `*/${prefs.count ? result.n : '*'}` : `${result.n > 0 ? `0-${result.n - 1}` : '*'}/${prefs.count ? result.n : '*'}`;
     if (result.location) headers.location = result.location;
     if (!wantsBody) {
@@ -339,7 +354,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       const total = prefs.count === 'planned' ? await countPlanned(tx, built.count.sql, built.count.values) : r.total === null ? undefined : Number(r.total);
       if (media.kind === 'object' && r.n !== 1) throw singleError(r.n);
       return { body: r.body, n: r.n, total, node: root };
-    });
+    }, prefs);
     if (fn.returnKind === 'void') {
       sendText(res, 204, '', {});
       return;

@@ -24,6 +24,8 @@ export interface Preferences {
   /** handling=strict: unknown preferences are refused, max-affected is enforced. */
   strict: boolean;
   maxAffected?: number;
+  /** timezone=...: the time zone timestamps are read and written in. */
+  timezone?: string;
 }
 
 const KNOWN_PREFERENCES = /^(return=(representation|minimal|headers-only)|count=(exact|planned|estimated)|resolution=(merge|ignore)-duplicates|missing=(default|null)|params=single-object|handling=(strict|lenient)|max-affected=\d+|tx=(commit|rollback)|timezone=.+)$/;
@@ -45,6 +47,7 @@ export function parsePrefer(req: IncomingMessage): Preferences {
     else if (k === 'params' && v === 'single-object') prefs.singleObject = true;
     else if (k === 'handling' && v === 'strict') prefs.strict = true;
     else if (k === 'max-affected' && v !== undefined && /^\d+$/.test(v)) prefs.maxAffected = Number(v);
+    else if (k === 'timezone' && v) prefs.timezone = v;
   }
   if (prefs.strict && invalid.length > 0) {
     throw restError(400, 'PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: ${invalid.join(', ')}`);

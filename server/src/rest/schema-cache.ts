@@ -60,6 +60,8 @@ export interface SchemaCache {
   routines: Map<string, RoutineDef[]>;
   /** Lower-case type names known to the database, for casts in select lists. */
   typeNames: Set<string>;
+  /** Settings stored on the API roles (ALTER ROLE ... SET), applied to their requests. */
+  roleSettings: Map<string, [string, string][]>;
 }
 
 export const relKey = (schema: string, name: string): string => `${schema}\u0000${name}`;
@@ -115,6 +117,13 @@ from pg_proc p join pg_namespace n on n.oid = p.pronamespace
 join pg_type rt on rt.oid = p.prorettype
 left join pg_class rc on rc.oid = rt.typrelid left join pg_namespace rn on rn.oid = rc.relnamespace
 where n.nspname = any($1::text[]) and p.prokind in ('f', 'p')`;
+
+// Settings of the API roles for this database or all databases, as PostgreSQL would apply at login.
+const ROLE_SETTINGS_SQL = `
+select r.rolname as role, unnest(s.setconfig) as setting
+from pg_db_role_setting s join pg_roles r on r.oid = s.setrole
+where r.rolname in ('anon', 'authenticated', 'service_role')
+  and (s.setdatabase = 0 or s.setdatabase = (select oid from pg_database where datname = current_database()))`;
 
 const TYPES_SQL = `select distinct lower(typname) as name from pg_type where typname !~ '^_' and typname !~ '^pg_'`;
 
@@ -247,7 +256,14 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
 
   const typeRows = await db.query<{ name: string }>(TYPES_SQL);
   const typeNames = new Set([...typeRows.rows.map((t) => t.name), ...TYPE_ALIASES]);
-  return { relations, foreignKeys, routines, typeNames };
+  const settingRows = await db.query<{ role: string; setting: string }>(ROLE_SETTINGS_SQL);
+  const roleSettings = new Map<string, [string, string][]>();
+  for (const r of settingRows.rows) {
+    const eq = r.setting.indexOf('=');
+    if (eq <= 0) continue;
+    roleSettings.set(r.role, [...(roleSettings.get(r.role) ?? []), [r.setting.slice(0, eq), r.setting.slice(eq + 1)]]);
+  }
+  return { relations, foreignKeys, routines, typeNames, roleSettings };
 }
 
 /**

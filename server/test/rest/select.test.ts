@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { usingPostgresServer } from '../helpers.js';
 import { AGENCY_1, AGENCY_2, house, startRestFixture, type RestFixture } from './setup.js';
 
 let fx: RestFixture;
@@ -290,6 +291,34 @@ describe('answers', () => {
     expect(none.error).toMatchObject({ code: 'PGRST116', details: 'The result contains 0 rows' });
     const maybe = await fx.service.from('agencies').select('name').eq('name', 'x').maybeSingle();
     expect(maybe).toMatchObject({ data: null, error: null });
+  });
+
+  it('writes timestamps in the time zone asked with Prefer', async () => {
+    const res = await fx.fetch('/numbers?select=at&id=eq.1', { headers: { Prefer: 'timezone=Africa/Douala' } });
+    expect(await res.json()).toEqual([{ at: '2024-01-31T15:05:09.123+01:00' }]);
+    const bad = await fx.fetch('/numbers?select=at&id=eq.1', { headers: { Prefer: 'timezone=Nowhere/Land' } });
+    expect(bad.status).toBe(400);
+  });
+
+  it('applies the settings stored on the request role', async () => {
+    // In this database only: other test databases of the same server must not see it.
+    const inThisDatabase = (setting: string) =>
+      `do $$ begin execute format('alter role anon in database %I ${setting}', current_database()); end $$;`;
+    await fx.server.db.exec(`${inThisDatabase("set timezone = ''Africa/Douala''")} ${inThisDatabase("set statement_timeout = ''200ms''")}
+      notify pgrst, 'reload schema';`);
+    await new Promise((r) => setTimeout(r, 300));
+    try {
+      expect((await fx.anon.from('numbers').select('at').eq('id', 1)).data).toEqual([{ at: '2024-01-31T15:05:09.123+01:00' }]);
+      expect((await fx.service.from('numbers').select('at').eq('id', 1)).data).toEqual([{ at: '2024-01-31T14:05:09.123+00:00' }]);
+      // The embedded database has no statement timer; the PostgreSQL server stops the statement.
+      if (usingPostgresServer()) {
+        expect((await fx.anon.rpc('sleep_for', { seconds: 2 })).error?.code).toBe('57014');
+        expect((await fx.service.rpc('sleep_for', { seconds: 0.3 })).error).toBeNull();
+      }
+    } finally {
+      await fx.server.db.exec(`${inThisDatabase('reset all')} notify pgrst, 'reload schema';`);
+      await new Promise((r) => setTimeout(r, 300));
+    }
   });
 
   it('strips nulls on request', async () => {
