@@ -32,6 +32,15 @@ describe('reference lists', () => {
     expect(seen.count).toBe(1);
   });
 
+  test('a damaged stored list starts unloaded', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    void setData('genders', 'not rows');
+    const { provider } = watched();
+    expect(provider.gendersList).toEqual([PLACEHOLDER_ROWS.genders]);
+    await provider.getGenders();
+    expect(provider.gendersList.length).toBeGreaterThan(1);
+  });
+
   test('a stored list of one row is loaded again from the backend', async () => {
     void setData('jobs', [{ id: 4, en: 'Any', fr: "N'importe lequel" }]);
     const { provider } = watched();

@@ -200,7 +200,15 @@ export class LotivaProvider extends ChangeNotifier {
   constructor(options: { isLoggedIn: boolean }) {
     super();
     this.isLoggedIn = options.isLoggedIn;
-    const stored = (key: string, placeholder: Row) => getStoredRows(key) ?? [{ ...placeholder }];
+    const stored = (key: string, placeholder: Row) => {
+      try {
+        return getStoredRows(key) ?? [{ ...placeholder }];
+      } catch (error) {
+        // A damaged entry must not stop the application: the list starts unloaded.
+        logger.console(`reference list ${key}: stored value unreadable`, error);
+        return [{ ...placeholder }];
+      }
+    };
     this.countriesList = stored(StoreKeys.countries, PLACEHOLDER_ROWS.countries);
     this.houseTypesList = stored(StoreKeys.houseTypes, PLACEHOLDER_ROWS.houseTypes);
     this.houseCategoriesList = stored(StoreKeys.houseCategories, PLACEHOLDER_ROWS.houseCategories);
@@ -262,7 +270,7 @@ export class LotivaProvider extends ChangeNotifier {
 
   private async runListRefresh(spec: ListSpec, forced: boolean, version: string | undefined): Promise<void> {
     for (let attempt = 1; ; attempt++) {
-      const rows = getStoredRows(spec.key) ?? this[spec.field];
+      const rows = this.storedOrHeld(spec);
       if (!forced && !spec.needsRefresh(rows)) {
         this.setList(spec.field, rows);
         return;
@@ -284,6 +292,14 @@ export class LotivaProvider extends ChangeNotifier {
         if (version !== undefined && this.dbUpdateFlags.every(Boolean)) void setCurrentDbVersion(version);
       }
       return;
+    }
+  }
+
+  private storedOrHeld(spec: ListSpec): Row[] {
+    try {
+      return getStoredRows(spec.key) ?? this[spec.field];
+    } catch {
+      return this[spec.field];
     }
   }
 

@@ -86,6 +86,20 @@ test("a manager also counts the agency's unread messages", async () => {
   provider.dispose();
 });
 
+test('another user signing in drops the previous counts', async () => {
+  await signInApp(tenant);
+  const provider = new LotivaProvider({ isLoggedIn: true });
+  provider.initMessenger();
+  await vi.waitFor(() => expect(provider.userUnreadCount).toBeGreaterThan(0), { timeout: 5000 });
+  await signInApp(manager);
+  await vi.waitFor(() => expect(provider.userUnreadCount).toBe(0), { timeout: 5000 });
+  expect(provider.isMessengerInitiated).toBe(false);
+  provider.initMessenger();
+  await vi.waitFor(() => expect(provider.agencyUnreadCount).toBe(1), { timeout: 5000 });
+  expect(provider.userUnreadCount).toBe(0);
+  provider.dispose();
+});
+
 test('signed out, no stream starts', async () => {
   const provider = new LotivaProvider({ isLoggedIn: false });
   provider.initMessenger();
