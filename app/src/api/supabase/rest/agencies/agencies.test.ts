@@ -48,6 +48,7 @@ describe('agency names', () => {
     ['a name that differs', () => `Mon Agence ${tag}x`, false],
     ['a "%" stands for itself', () => `mon agence ${tag.slice(0, 5)}%`, false],
     ['a "_" stands for itself', () => `Mon_Agence ${tag}`, false],
+    ['a "*" stands for itself', () => `Mon Agence ${tag.slice(0, 5)}*`, false],
   ])('%s', async (_name, name, exists) => {
     expect(await checkAgencyName(name())).toBe(exists);
   });

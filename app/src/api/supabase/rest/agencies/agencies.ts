@@ -6,11 +6,17 @@ import { currentDateTimeText } from '../../../models/text_forms';
 import { supabase } from '../../supabase_client';
 import { literalPattern, requireUserId, runOperation, unwrapRows, withoutAbsent } from '../utils';
 
-/** Whether an agency has this name, ignoring case (the caller trims it first). */
+/**
+ * Whether an agency has this name, ignoring case (the caller trims it first). "%" and "_" are
+ * escaped; "*", which the database interface reads as "%", is sent as the one-character
+ * wildcard and the candidates are then compared with the name itself.
+ */
 export function checkAgencyName(name: string): Promise<boolean> {
   return runOperation('checkAgencyName', false, 'console', async () => {
-    const rows = unwrapRows(await supabase().from('agencies').select('*').ilike('name', literalPattern(name)));
-    return rows.length > 0;
+    const pattern = literalPattern(name).replace(/\*/g, '_');
+    const rows = unwrapRows(await supabase().from('agencies').select('*').ilike('name', pattern));
+    const wanted = name.toLowerCase();
+    return rows.some((row) => typeof row['name'] === 'string' && row['name'].toLowerCase() === wanted);
   });
 }
 
