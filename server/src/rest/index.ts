@@ -37,6 +37,26 @@ function rangeAnswer(offset: number, n: number, total: number | undefined): { st
   return { status: 200, contentRange };
 }
 
+/** The known name nearest to a mistyped one (at most a third of its letters differ). */
+function closestName(name: string, names: string[]): string | undefined {
+  const distance = (a: string, b: string) => {
+    let prev = Array.from({ length: b.length + 1 }, (_, i) => i);
+    for (let i = 1; i <= a.length; i++) {
+      const cur = [i];
+      for (let j = 1; j <= b.length; j++) cur[j] = Math.min(prev[j]! + 1, cur[j - 1]! + 1, prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
+      prev = cur;
+    }
+    return prev[b.length]!;
+  };
+  let best: string | undefined;
+  let bestDistance = Math.max(1, Math.floor(name.length / 3)) + 1;
+  for (const n of names) {
+    const d = distance(name.slice(0, 64), n);
+    if (d < bestDistance) [best, bestDistance] = [n, d];
+  }
+  return best;
+}
+
 /** PUT upserts one row named by eq filters on every primary-key column, matching the body. */
 function checkPut(rel: Relation, conditions: (Condition | LogicTree)[], body: unknown): void {
   const pk = rel.primaryKey;
@@ -400,7 +420,8 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       const name = segments[0]!;
       const rel = await lookup((c) => c.relations.get(relKey(schema, name)));
       if (!rel) {
-        throw restError(404, 'PGRST205', `Could not find the table '${schema}.${name}' in the schema cache`);
+        const near = closestName(name, [...cache.relations.values()].filter((r) => r.schema === schema).map((r) => r.name));
+        throw restError(404, 'PGRST205', `Could not find the table '${schema}.${name}' in the schema cache`, null, near ? `Perhaps you meant the table '${schema}.${near}'` : null);
       }
       if (method === 'GET' || method === 'HEAD') await handleRead(req, res, url, claims, rel, media, prefs);
       else if (method === 'POST' || method === 'PATCH' || method === 'DELETE' || method === 'PUT') await handleWrite(req, res, url, claims, rel, media, prefs);

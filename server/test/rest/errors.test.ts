@@ -49,6 +49,11 @@ describe('malformed requests answer 4xx with the error shape', () => {
     expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
   });
 
+  it('suggests the nearest table for a mistyped name', async () => {
+    const res = await fx.fetch('/house?select=id');
+    expect(await res.json()).toMatchObject({ code: 'PGRST205', hint: "Perhaps you meant the table 'public.houses'" });
+  });
+
   it('leaves the table intact after hostile identifiers and values', async () => {
     const hostile = [
       `/numbers?select=${encodeURIComponent('"id"";drop table numbers;--"')}`,
