@@ -69,8 +69,7 @@ export function buildInsert(
   let statement: string;
   if (cols.length === 0) {
     if (rows.length !== 1) {
-      // Several rows of defaults only: one VALUES row of DEFAULT per object is not expressible
-      // without a column, so take the first column and let it default.
+      // Several rows of defaults only: VALUES needs a column, so the first one takes its default.
       const first = rel.columnList[0];
       if (!first) throw restError(400, 'PGRST102', 'Empty or invalid json');
       statement = `insert into ${target} as "_t" (${ident(first.name)}) values ${rows.map(() => '(default)').join(', ')}`;

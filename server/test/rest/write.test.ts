@@ -73,6 +73,18 @@ describe('insert', () => {
     ]);
   });
 
+  it('inserts rows of defaults only from empty objects', async () => {
+    const one = await fx.service.from('events').insert({}).select('id, kind');
+    expect(one.data).toEqual([{ id: 1, kind: 'ping' }]);
+    const two = await fx.service.from('events').insert([{}, {}]).select('id, kind');
+    expect(two.data).toEqual([
+      { id: 2, kind: 'ping' },
+      { id: 3, kind: 'ping' },
+    ]);
+    const none = await fx.service.from('events').insert([]).select();
+    expect(none).toMatchObject({ status: 201, data: [] });
+  });
+
   it('converts JSON values to arrays, json, numbers and timestamps', async () => {
     const { data, error } = await fx.service
       .from('numbers')
