@@ -74,20 +74,25 @@ async function makeDatabase(): Promise<string> {
   return admin.replace(/\/[^/]*$/, `/${name}`);
 }
 
-/** Collects, in the page, when the first element matching `selector` appears after `arm()`. */
+// Installed in every document: records when the first element matching the watched selector
+// is drawn (the frame after it entered the document). A new page starts watching house cards.
+const WATCHER = `
+  window.__watched = '[data-testid="house-card"]';
+  window.__drawnAt = undefined;
+  new MutationObserver(() => {
+    if (window.__drawnAt === undefined && window.__watched && document.querySelector(window.__watched)) {
+      const sel = window.__watched;
+      requestAnimationFrame(() => { if (window.__watched === sel) window.__drawnAt ??= performance.timeOrigin + performance.now(); });
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Watches, in the current document, for the first element matching `selector` from now on. */
 async function armDrawn(page: Page, selector: string) {
   await page.evaluate((sel) => {
-    const w = window as unknown as { __drawnAt?: number; __observer?: MutationObserver };
+    const w = window as unknown as { __drawnAt?: number; __watched?: string };
     w.__drawnAt = undefined;
-    w.__observer?.disconnect();
-    const check = () => {
-      if (w.__drawnAt === undefined && document.querySelector(sel)) {
-        // Drawn: the frame after the rows were put in the document.
-        requestAnimationFrame(() => (w.__drawnAt ??= performance.timeOrigin + performance.now()));
-      }
-    };
-    w.__observer = new MutationObserver(check);
-    w.__observer.observe(document.body, { childList: true, subtree: true });
+    w.__watched = sel;
   }, selector);
 }
 
@@ -146,14 +151,15 @@ async function main() {
     });
     // tsx keeps function names with a helper that functions run in the page also call.
     await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await context.addInitScript({ content: WATCHER });
     // Map tiles are not part of the measure.
     await context.route(/tile\.openstreetmap\.org/, (r) => r.fulfill({ status: 204 }));
     const page = await context.newPage();
     const base = `http://127.0.0.1:${APP_PORT}`;
 
     /** One read: from the request being sent (browser clock) to its rows drawn. */
-    const measure = async (path: RegExp, act: () => Promise<void>, selector: string, serverPath: string): Promise<Sample> => {
-      await armDrawn(page, selector);
+    const measure = async (path: RegExp, act: () => Promise<void>, selector: string | null, serverPath: string): Promise<Sample> => {
+      if (selector) await armDrawn(page, selector);
       const mark = log.mark();
       const requestPromise = page.waitForRequest((r) => path.test(r.url()) && r.method() !== 'OPTIONS', { timeout: 30_000 });
       await act();
@@ -182,7 +188,8 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       await page.goto('about:blank');
       listAll.push(
-        await measure(/\/rest\/v1\/houses\?/, () => page.goto(`${base}/list`).then(() => undefined), '[data-testid="house-card"]', '/rest/v1/houses'),
+        // A new document: its watcher looks for the first house card.
+        await measure(/\/rest\/v1\/houses\?/, () => page.goto(`${base}/list`).then(() => undefined), null, '/rest/v1/houses'),
       );
     }
     report('List, first page (all-mode, every matching house in one read)', listAll);
