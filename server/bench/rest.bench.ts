@@ -51,7 +51,13 @@ const offsetOf = (i: number) => 10 * (i % 50);
 
 async function bench(label: string, overrides: Parameters<typeof startServer>[0]): Promise<void> {
   const started = performance.now();
-  const server: RunningServer = await startServer({ port: 0, dataDir: ':memory:', logRequests: false, supabaseDir: fixture, ...overrides });
+  const server: RunningServer = await startServer({
+    port: 0,
+    dataDir: ':memory:',
+    logRequests: false,
+    supabaseDir: fixture,
+    ...overrides,
+  });
   console.log(`\n${label}: database ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   try {
     const sb = createClient(server.url, server.keys.anonKey, { auth: { persistSession: false } });
@@ -68,7 +74,8 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
         .is('is_available', true)
         .order('available_on', { ascending: false, nullsFirst: false })
         .range(off, off + 9);
-      if (error || (data as unknown[]).length !== 10 || (withCount && !count)) throw new Error(`bad answer: ${JSON.stringify(error)}`);
+      if (error || (data as unknown[]).length !== 10 || (withCount && !count))
+        throw new Error(`bad answer: ${JSON.stringify(error)}`);
     };
 
     // The statement the server runs for the same request, run directly without the HTTP layer,
@@ -89,19 +96,26 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
         offset: String(off),
         limit: '10',
       });
-      const { built, params } = planRead(cache, rel, search, undefined, { count: withCount ? 'exact' : undefined, stripNulls: false, shape: 'array' });
+      const { built, params } = planRead(cache, rel, search, undefined, {
+        count: withCount ? 'exact' : undefined,
+        stripNulls: false,
+        shape: 'array',
+      });
       const r = await server.db.query<{ body: string; n: number }>(built.sql, params.values);
       if (r.rows[0]?.n !== 10) throw new Error('bad direct answer');
     };
 
-    const fmt = (x: Stats) => `${x.rps.toFixed(0).padStart(6)} req/s   p50 ${x.p50.toFixed(2).padStart(7)} ms   p99 ${x.p99.toFixed(2).padStart(7)} ms`;
+    const fmt = (x: Stats) =>
+      `${x.rps.toFixed(0).padStart(6)} req/s   p50 ${x.p50.toFixed(2).padStart(7)} ms   p99 ${x.p99.toFixed(2).padStart(7)} ms`;
     for (const withCount of [true, false]) {
       const s = await measure(viaServer(withCount));
       const d = await measure(direct(withCount));
       console.log(withCount ? '  with count=exact (the goal)' : '  without a count (the server overhead alone)');
       console.log(`    through the server  ${fmt(s)}`);
       console.log(`    direct SQL          ${fmt(d)}`);
-      console.log(`    ratio at p50        ${(s.p50 / d.p50).toFixed(2)}x   (p99 ${(s.p99 / d.p99).toFixed(2)}x, ${iterations} requests, one at a time)`);
+      console.log(
+        `    ratio at p50        ${(s.p50 / d.p50).toFixed(2)}x   (p99 ${(s.p99 / d.p99).toFixed(2)}x, ${iterations} requests, one at a time)`,
+      );
     }
   } finally {
     await server.close();
@@ -127,7 +141,9 @@ async function freshDatabase(adminUrl: string): Promise<{ url: string; drop: () 
   };
 }
 
-console.log(`REST benchmark: 100 000 houses, 300 000 pictures; page of 10 with 5 many-to-one embeds, 1 filtered one-to-many embed, exact count`);
+console.log(
+  `REST benchmark: 100 000 houses, 300 000 pictures; page of 10 with 5 many-to-one embeds, 1 filtered one-to-many embed, exact count`,
+);
 await bench('PGlite (embedded)', { databaseUrl: undefined });
 // Either URL is used as an admin connection: the benchmark makes and drops its own database.
 const adminUrl = process.env.TEST_DATABASE_URL || process.env.DATABASE_URL;

@@ -30,7 +30,11 @@ export class TokenChecker {
     const hit = this.verified.get(token);
     if (hit && hit.exp > Date.now() / 1000) return hit.claims;
     const parts = token.split('.').length;
-    if (parts !== 3) throw jwtError('PGRST301', `JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got ${parts})`);
+    if (parts !== 3)
+      throw jwtError(
+        'PGRST301',
+        `JWSError (CompactDecodeError Invalid number of parts: Expected 3 parts; got ${parts})`,
+      );
     let payload: Record<string, unknown>;
     try {
       payload = (await jwtVerify(token, this.key, { algorithms: ['HS256'] })).payload;
@@ -44,7 +48,8 @@ export class TokenChecker {
     // A token without a role runs as anon, as the hosted service does.
     const role = payload.role === undefined ? 'anon' : payload.role;
     // Only the API roles: a signed token must never switch to the server's own database role.
-    if (typeof role !== 'string' || !API_ROLES.has(role)) throw jwtError('PGRST301', `JWT role "${String(role)}" is not allowed`);
+    if (typeof role !== 'string' || !API_ROLES.has(role))
+      throw jwtError('PGRST301', `JWT role "${String(role)}" is not allowed`);
     const claims: Claims = { ...payload, role };
     if (this.verified.size >= VERIFIED_MAX) this.verified.clear();
     this.verified.set(token, { claims, exp: typeof payload.exp === 'number' ? payload.exp : Infinity });

@@ -1,6 +1,8 @@
 /** Rows as CSV with a header line, the way text/csv answers are written. */
 export function toCsv(data: unknown): string {
-  const rows = (Array.isArray(data) ? data : [data]).filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object');
+  const rows = (Array.isArray(data) ? data : [data]).filter(
+    (r): r is Record<string, unknown> => r !== null && typeof r === 'object',
+  );
   if (rows.length === 0) return '';
   const cols = Object.keys(rows[0]!);
   const cell = (v: unknown): string => {

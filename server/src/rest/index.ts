@@ -5,9 +5,28 @@ import type { Service, ServiceContext } from '../http/service.js';
 import { HttpError, header, readBody, sendText } from '../http/util.js';
 import { TokenChecker } from './auth.js';
 import { fromDatabaseError, restError } from './errors.js';
-import { AliasCounter, Params, buildRead, ctidPickSql, ident, buildReadNode, nodeAt, tableSource, whereParts, type BodyShape, type ReadNode } from './query.js';
+import {
+  AliasCounter,
+  Params,
+  buildRead,
+  ctidPickSql,
+  ident,
+  buildReadNode,
+  nodeAt,
+  tableSource,
+  whereParts,
+  type BodyShape,
+  type ReadNode,
+} from './query.js';
 import type { Condition, LogicTree } from './parse.js';
-import { chooseMedia, parsePrefer, parseQuery, parseRangeHeader, type MediaChoice, type Preferences } from './request.js';
+import {
+  chooseMedia,
+  parsePrefer,
+  parseQuery,
+  parseRangeHeader,
+  type MediaChoice,
+  type Preferences,
+} from './request.js';
 import { resolveCall, unknownFunction } from './rpc.js';
 import { loadSchemaCache, relKey, type Relation, type SchemaCache } from './schema-cache.js';
 import { buildDelete, buildInsert, buildUpdate, type JsonBody } from './write.js';
@@ -43,7 +62,8 @@ function closestName(name: string, names: string[]): string | undefined {
     let prev = Array.from({ length: b.length + 1 }, (_, i) => i);
     for (let i = 1; i <= a.length; i++) {
       const cur = [i];
-      for (let j = 1; j <= b.length; j++) cur[j] = Math.min(prev[j]! + 1, cur[j - 1]! + 1, prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
+      for (let j = 1; j <= b.length; j++)
+        cur[j] = Math.min(prev[j]! + 1, cur[j - 1]! + 1, prev[j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1));
       prev = cur;
     }
     return prev[b.length]!;
@@ -60,14 +80,23 @@ function closestName(name: string, names: string[]): string | undefined {
 /** PUT upserts one row named by eq filters on every primary-key column, matching the body. */
 function checkPut(rel: Relation, conditions: (Condition | LogicTree)[], body: unknown): void {
   const pk = rel.primaryKey;
-  const eqs = conditions.filter((c): c is Condition => c.kind === 'filter' && c.op === 'eq' && !c.negate && !c.quantifier && c.field.path.length === 0);
+  const eqs = conditions.filter(
+    (c): c is Condition =>
+      c.kind === 'filter' && c.op === 'eq' && !c.negate && !c.quantifier && c.field.path.length === 0,
+  );
   const named = new Set(eqs.map((c) => c.field.name));
-  if (pk.length === 0 || eqs.length !== conditions.length || named.size !== pk.length || !pk.every((k) => named.has(k))) {
-    throw restError(405, 'PGRST105', 'Filters must include all and only primary key columns with \'eq\' operators');
+  if (
+    pk.length === 0 ||
+    eqs.length !== conditions.length ||
+    named.size !== pk.length ||
+    !pk.every((k) => named.has(k))
+  ) {
+    throw restError(405, 'PGRST105', "Filters must include all and only primary key columns with 'eq' operators");
   }
   const rows = Array.isArray(body) ? body : [body];
   const row = rows[0] as Record<string, unknown> | undefined;
-  if (rows.length !== 1 || row === null || typeof row !== 'object') throw restError(400, 'PGRST102', 'Empty or invalid json');
+  if (rows.length !== 1 || row === null || typeof row !== 'object')
+    throw restError(400, 'PGRST102', 'Empty or invalid json');
   for (const c of eqs) {
     if (!(c.field.name in row) || String(row[c.field.name]) !== c.value) {
       throw restError(400, 'PGRST115', 'Payload values do not match URL in primary key column(s)');
@@ -121,18 +150,31 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     return requested;
   }
 
-  async function run<T>(req: IncomingMessage, claims: Claims, url: URL, fn: (tx: Queryable) => Promise<T>, prefs?: Preferences): Promise<T> {
+  async function run<T>(
+    req: IncomingMessage,
+    claims: Claims,
+    url: URL,
+    fn: (tx: Queryable) => Promise<T>,
+    prefs?: Preferences,
+  ): Promise<T> {
     // The role's own settings (statement_timeout...) and a requested time zone hold for the request.
     const settings = [...(cache.roleSettings.get(claims.role) ?? [])];
     if (prefs?.timezone) settings.push(['timezone', prefs.timezone]);
-    const body = settings.length === 0 ? fn : async (tx: Queryable) => {
-      const p = new Params();
-      const calls = settings.map(([k, v]) => `set_config(${p.add(k)}, ${p.add(v)}, true)`);
-      await tx.query(`select ${calls.join(', ')}`, p.values);
-      return fn(tx);
-    };
+    const body =
+      settings.length === 0
+        ? fn
+        : async (tx: Queryable) => {
+            const p = new Params();
+            const calls = settings.map(([k, v]) => `set_config(${p.add(k)}, ${p.add(v)}, true)`);
+            await tx.query(`select ${calls.join(', ')}`, p.values);
+            return fn(tx);
+          };
     try {
-      return await withClaims(db, claims, body, { method: req.method, path: url.pathname.slice('/rest/v1'.length) || '/', headers: requestHeaders(req) });
+      return await withClaims(db, claims, body, {
+        method: req.method,
+        path: url.pathname.slice('/rest/v1'.length) || '/',
+        headers: requestHeaders(req),
+      });
     } catch (e) {
       throw fromDatabaseError(e, claims.role !== 'anon');
     }
@@ -157,7 +199,14 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     }
   }
 
-  function send(res: ServerResponse, status: number, body: string | null, media: MediaChoice, headers: Record<string, string>, isHead: boolean): void {
+  function send(
+    res: ServerResponse,
+    status: number,
+    body: string | null,
+    media: MediaChoice,
+    headers: Record<string, string>,
+    isHead: boolean,
+  ): void {
     const type =
       media.kind === 'object'
         ? 'application/vnd.pgrst.object+json; charset=utf-8'
@@ -174,7 +223,12 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
   }
 
   function singleError(n: number): HttpError {
-    return restError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${n} rows`);
+    return restError(
+      406,
+      'PGRST116',
+      'Cannot coerce the result to a single JSON object',
+      `The result contains ${n} rows`,
+    );
   }
 
   async function countPlanned(tx: Queryable, sql: string, params: unknown[]): Promise<number> {
@@ -195,7 +249,11 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     prefs: Preferences,
   ): Promise<void> {
     const isHead = req.method === 'HEAD';
-    const { root, built, params: p } = planRead(cache, rel, url.searchParams, parseRangeHeader(req), {
+    const {
+      root,
+      built,
+      params: p,
+    } = planRead(cache, rel, url.searchParams, parseRangeHeader(req), {
       count: prefs.count,
       stripNulls: media.stripNulls,
       shape: isHead ? 'none' : media.kind === 'object' ? 'object' : 'array',
@@ -206,7 +264,12 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       url,
       async (tx) => {
         const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
-        const total = prefs.count === 'planned' ? await countPlanned(tx, built.count.sql, built.count.values) : r.total === null ? undefined : Number(r.total);
+        const total =
+          prefs.count === 'planned'
+            ? await countPlanned(tx, built.count.sql, built.count.values)
+            : r.total === null
+              ? undefined
+              : Number(r.total);
         return { ...r, total };
       },
       prefs,
@@ -214,7 +277,14 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     if (media.kind === 'object' && result.n !== 1) throw singleError(result.n);
     const { status, contentRange } = rangeAnswer(root.offset ?? 0, result.n, result.total);
     if (status === 416) {
-      throw restError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${root.offset} was requested, but there are only ${result.total} rows.`, null, { 'content-range': contentRange });
+      throw restError(
+        416,
+        'PGRST103',
+        'Requested range not satisfiable',
+        `An offset of ${root.offset} was requested, but there are only ${result.total} rows.`,
+        null,
+        { 'content-range': contentRange },
+      );
     }
     send(res, status, result.body ?? '', media, { 'content-range': contentRange }, isHead);
   }
@@ -289,39 +359,63 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     const checkAffected = (n: number) => {
       if (media.kind === 'object' && n !== 1) throw singleError(n);
       if (prefs.strict && prefs.maxAffected !== undefined && !inserts && n > prefs.maxAffected) {
-        throw restError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${n} rows`);
+        throw restError(
+          400,
+          'PGRST124',
+          'Query result exceeds max-affected preference constraint',
+          `The query affects ${n} rows`,
+        );
       }
     };
-    const result = await run(req, claims, url, async (tx) => {
-      if (!wantsBody && !headersOnly) {
-        const r = await tx.query(statement, p.values);
-        const n = r.affectedRows ?? 0;
-        checkAffected(n);
-        return { n, body: null as string | null, location: undefined as string | undefined };
-      }
-      const node = buildReadNode(cache, { ...tableSource(rel), from: (alias) => `"_m" as ${ident(alias)}` }, wantsBody ? q.select : [{ kind: 'star' }], new AliasCounter());
-      // Without limit, an order sorts the returned rows; embed parameters shape their embeds.
-      if (top.order && top.limit === undefined && top.offset === undefined) node.order = top.order;
-      for (const [path, params] of q.byPath) {
-        if (path === '') continue;
-        const n = nodeAt(node, path.split('.'));
-        n.conditions.push(...params.conditions);
-        if (params.order) n.order = params.order;
-        n.limit = params.limit;
-        n.offset = params.offset;
-      }
-      const withSql = `with "_m" as (${statement} returning ${returningAlias}.*)`;
-      const built = buildRead(cache, node, p, { count: undefined, stripNulls: media.stripNulls, shape: media.kind === 'object' ? 'object' : 'array', with: withSql });
-      const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
-      checkAffected(r.n);
-      let location: string | undefined;
-      if (headersOnly && r.body && rel.primaryKey.length > 0) {
-        const first = (JSON.parse(r.body) as Record<string, unknown>[])[0];
-        if (first) location = `/${rel.name}?${rel.primaryKey.map((k) => `${k}=eq.${encodeURIComponent(String(first[k]))}`).join('&')}`;
-      }
-      return { n: r.n, body: r.body, location };
-    }, prefs);
-    headers['content-range'] = inserts ? `*/${prefs.count ? result.n : '*'}` : `${result.n > 0 ? `0-${result.n - 1}` : '*'}/${prefs.count ? result.n : '*'}`;
+    const result = await run(
+      req,
+      claims,
+      url,
+      async (tx) => {
+        if (!wantsBody && !headersOnly) {
+          const r = await tx.query(statement, p.values);
+          const n = r.affectedRows ?? 0;
+          checkAffected(n);
+          return { n, body: null as string | null, location: undefined as string | undefined };
+        }
+        const node = buildReadNode(
+          cache,
+          { ...tableSource(rel), from: (alias) => `"_m" as ${ident(alias)}` },
+          wantsBody ? q.select : [{ kind: 'star' }],
+          new AliasCounter(),
+        );
+        // Without limit, an order sorts the returned rows; embed parameters shape their embeds.
+        if (top.order && top.limit === undefined && top.offset === undefined) node.order = top.order;
+        for (const [path, params] of q.byPath) {
+          if (path === '') continue;
+          const n = nodeAt(node, path.split('.'));
+          n.conditions.push(...params.conditions);
+          if (params.order) n.order = params.order;
+          n.limit = params.limit;
+          n.offset = params.offset;
+        }
+        const withSql = `with "_m" as (${statement} returning ${returningAlias}.*)`;
+        const built = buildRead(cache, node, p, {
+          count: undefined,
+          stripNulls: media.stripNulls,
+          shape: media.kind === 'object' ? 'object' : 'array',
+          with: withSql,
+        });
+        const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
+        checkAffected(r.n);
+        let location: string | undefined;
+        if (headersOnly && r.body && rel.primaryKey.length > 0) {
+          const first = (JSON.parse(r.body) as Record<string, unknown>[])[0];
+          if (first)
+            location = `/${rel.name}?${rel.primaryKey.map((k) => `${k}=eq.${encodeURIComponent(String(first[k]))}`).join('&')}`;
+        }
+        return { n: r.n, body: r.body, location };
+      },
+      prefs,
+    );
+    headers['content-range'] = inserts
+      ? `*/${prefs.count ? result.n : '*'}`
+      : `${result.n > 0 ? `0-${result.n - 1}` : '*'}/${prefs.count ? result.n : '*'}`;
     if (result.location) headers.location = result.location;
     if (!wantsBody) {
       send(res, okStatus, null, media, headers, false);
@@ -359,22 +453,44 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     const p = new Params();
     const call = resolveCall(cache, schema, name, args, body?.text ?? JSON.stringify(args), p, prefs.singleObject);
     const fn = call.fn;
-    const result = await run(req, claims, url, async (tx) => {
-      if (readOnly) await tx.query('set transaction read only');
-      if (fn.returnKind === 'void' || (!fn.returnsSet && fn.returnKind === 'scalar')) {
-        const r = await tx.query<{ body: string | null }>(`select to_json(${call.callExpr})::text as body`, p.values);
-        return { body: r.rows[0]?.body ?? 'null', n: 1, total: undefined as number | undefined, node: undefined as ReadNode | undefined };
-      }
-      const root = buildReadNode(cache, call.source, q.select, new AliasCounter());
-      applyQuery(root, q, parseRangeHeader(req));
-      const scalarColumn = fn.returnKind === 'scalar' ? fn.name : undefined;
-      const shape: BodyShape = method === 'HEAD' ? 'none' : media.kind === 'object' || !fn.returnsSet ? 'object' : 'array';
-      const built = buildRead(cache, root, p, { count: prefs.count, stripNulls: media.stripNulls, shape, scalarColumn });
-      const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
-      const total = prefs.count === 'planned' ? await countPlanned(tx, built.count.sql, built.count.values) : r.total === null ? undefined : Number(r.total);
-      if (media.kind === 'object' && r.n !== 1) throw singleError(r.n);
-      return { body: r.body, n: r.n, total, node: root };
-    }, prefs);
+    const result = await run(
+      req,
+      claims,
+      url,
+      async (tx) => {
+        if (readOnly) await tx.query('set transaction read only');
+        if (fn.returnKind === 'void' || (!fn.returnsSet && fn.returnKind === 'scalar')) {
+          const r = await tx.query<{ body: string | null }>(`select to_json(${call.callExpr})::text as body`, p.values);
+          return {
+            body: r.rows[0]?.body ?? 'null',
+            n: 1,
+            total: undefined as number | undefined,
+            node: undefined as ReadNode | undefined,
+          };
+        }
+        const root = buildReadNode(cache, call.source, q.select, new AliasCounter());
+        applyQuery(root, q, parseRangeHeader(req));
+        const scalarColumn = fn.returnKind === 'scalar' ? fn.name : undefined;
+        const shape: BodyShape =
+          method === 'HEAD' ? 'none' : media.kind === 'object' || !fn.returnsSet ? 'object' : 'array';
+        const built = buildRead(cache, root, p, {
+          count: prefs.count,
+          stripNulls: media.stripNulls,
+          shape,
+          scalarColumn,
+        });
+        const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
+        const total =
+          prefs.count === 'planned'
+            ? await countPlanned(tx, built.count.sql, built.count.values)
+            : r.total === null
+              ? undefined
+              : Number(r.total);
+        if (media.kind === 'object' && r.n !== 1) throw singleError(r.n);
+        return { body: r.body, n: r.n, total, node: root };
+      },
+      prefs,
+    );
     if (fn.returnKind === 'void') {
       sendText(res, 204, '', {});
       return;
@@ -386,7 +502,14 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       headers['content-range'] = answer.contentRange;
       if (answer.status === 206) status = 206;
     }
-    send(res, status, result.body ?? 'null', media.kind === 'csv' ? media : { ...media, kind: media.kind === 'object' ? 'object' : 'array' }, headers, method === 'HEAD');
+    send(
+      res,
+      status,
+      result.body ?? 'null',
+      media.kind === 'csv' ? media : { ...media, kind: media.kind === 'object' ? 'object' : 'array' },
+      headers,
+      method === 'HEAD',
+    );
   }
 
   return {
@@ -402,7 +525,9 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       }
       const prefs = parsePrefer(req);
       if (path === '') {
-        sendText(res, 200, JSON.stringify({ swagger: '2.0', info: { title: 'REST API' }, paths: {} }), { 'content-type': 'application/openapi+json; charset=utf-8' });
+        sendText(res, 200, JSON.stringify({ swagger: '2.0', info: { title: 'REST API' }, paths: {} }), {
+          'content-type': 'application/openapi+json; charset=utf-8',
+        });
         return;
       }
       let segments: string[];
@@ -412,7 +537,8 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         throw restError(404, 'PGRST125', 'Invalid path specified in request URL');
       }
       if (segments[0] === 'rpc' && segments.length === 2) {
-        if (!['GET', 'HEAD', 'POST'].includes(method)) throw restError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
+        if (!['GET', 'HEAD', 'POST'].includes(method))
+          throw restError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
         await handleRpc(req, res, url, claims, schema, segments[1]!, media, prefs);
         return;
       }
@@ -420,11 +546,21 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       const name = segments[0]!;
       const rel = await lookup((c) => c.relations.get(relKey(schema, name)));
       if (!rel) {
-        const near = closestName(name, [...cache.relations.values()].filter((r) => r.schema === schema).map((r) => r.name));
-        throw restError(404, 'PGRST205', `Could not find the table '${schema}.${name}' in the schema cache`, null, near ? `Perhaps you meant the table '${schema}.${near}'` : null);
+        const near = closestName(
+          name,
+          [...cache.relations.values()].filter((r) => r.schema === schema).map((r) => r.name),
+        );
+        throw restError(
+          404,
+          'PGRST205',
+          `Could not find the table '${schema}.${name}' in the schema cache`,
+          null,
+          near ? `Perhaps you meant the table '${schema}.${near}'` : null,
+        );
       }
       if (method === 'GET' || method === 'HEAD') await handleRead(req, res, url, claims, rel, media, prefs);
-      else if (method === 'POST' || method === 'PATCH' || method === 'DELETE' || method === 'PUT') await handleWrite(req, res, url, claims, rel, media, prefs);
+      else if (method === 'POST' || method === 'PATCH' || method === 'DELETE' || method === 'PUT')
+        await handleWrite(req, res, url, claims, rel, media, prefs);
       else throw restError(405, 'PGRST101', `Method ${method} is not allowed here`);
     },
     async close() {

@@ -14,7 +14,15 @@ export interface Field {
 export type SelectItem =
   | { kind: 'star' }
   | { kind: 'column'; field: Field; alias?: string; cast?: string }
-  | { kind: 'embed'; name: string; alias?: string; hints: string[]; inner: boolean; spread: boolean; items: SelectItem[] };
+  | {
+      kind: 'embed';
+      name: string;
+      alias?: string;
+      hints: string[];
+      inner: boolean;
+      spread: boolean;
+      items: SelectItem[];
+    };
 
 export type Quantifier = 'any' | 'all';
 
@@ -100,7 +108,8 @@ function readName(c: Cursor, expecting = 'field name'): string {
   while (!c.eof()) {
     const ch = c.peek()!;
     if (NAME_CHAR.test(ch)) s += ch;
-    else if (ch === '-' && c.peek(1) !== '>' && s !== '' && c.peek(1) !== undefined && NAME_CHAR.test(c.peek(1)!)) s += ch;
+    else if (ch === '-' && c.peek(1) !== '>' && s !== '' && c.peek(1) !== undefined && NAME_CHAR.test(c.peek(1)!))
+      s += ch;
     else break;
     c.pos++;
   }
@@ -346,7 +355,8 @@ export function parseOrder(text: string): OrderTerm[] {
       c.pos++;
       const word = readName(c, 'asc, desc, nullsfirst or nullslast');
       if ((word === 'asc' || word === 'desc') && !term.dir && !term.nulls) term.dir = word;
-      else if ((word === 'nullsfirst' || word === 'nullslast') && !term.nulls) term.nulls = word === 'nullsfirst' ? 'first' : 'last';
+      else if ((word === 'nullsfirst' || word === 'nullslast') && !term.nulls)
+        term.nulls = word === 'nullsfirst' ? 'first' : 'last';
       else throw parseError('order', text, `unexpected "${word}" expecting asc, desc, nullsfirst or nullslast`);
     }
     if (!c.eof()) c.fail('"." or ","');

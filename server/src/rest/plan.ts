@@ -1,9 +1,24 @@
 import { parseQuery, type ParsedQuery } from './request.js';
-import { AliasCounter, Params, buildRead, buildReadNode, nodeAt, tableSource, type BodyShape, type BuiltRead, type CountKind, type ReadNode } from './query.js';
+import {
+  AliasCounter,
+  Params,
+  buildRead,
+  buildReadNode,
+  nodeAt,
+  tableSource,
+  type BodyShape,
+  type BuiltRead,
+  type CountKind,
+  type ReadNode,
+} from './query.js';
 import type { Relation, SchemaCache } from './schema-cache.js';
 
 /** Applies the query's filters, orders and pages to the tree of embeds. */
-export function applyQuery(root: ReadNode, q: ParsedQuery, topRange: { offset: number; limit?: number } | undefined): void {
+export function applyQuery(
+  root: ReadNode,
+  q: ParsedQuery,
+  topRange: { offset: number; limit?: number } | undefined,
+): void {
   for (const [path, params] of q.byPath) {
     const node = nodeAt(root, path === '' ? [] : path.split('.'));
     node.conditions.push(...params.conditions);
@@ -22,7 +37,10 @@ export function applyQuery(root: ReadNode, q: ParsedQuery, topRange: { offset: n
   let limit = top.limit;
   if (topRange) {
     // The Range header and limit/offset intersect.
-    const end = Math.min(limit === undefined ? Infinity : offset + limit, topRange.limit === undefined ? Infinity : topRange.offset + topRange.limit);
+    const end = Math.min(
+      limit === undefined ? Infinity : offset + limit,
+      topRange.limit === undefined ? Infinity : topRange.offset + topRange.limit,
+    );
     offset = Math.max(offset, topRange.offset);
     limit = end === Infinity ? undefined : Math.max(0, end - offset);
   }

@@ -199,16 +199,30 @@ function manyToMany(cache: SchemaCache, parent: Relation, name: string): Relatio
 }
 
 /** Builds the tree of embedded resources from a parsed select list. */
-export function buildReadNode(cache: SchemaCache, source: Source, items: SelectItem[], aliases: AliasCounter): ReadNode {
+export function buildReadNode(
+  cache: SchemaCache,
+  source: Source,
+  items: SelectItem[],
+  aliases: AliasCounter,
+): ReadNode {
   const node: ReadNode = { source, alias: aliases.next(), items, embeds: new Map(), conditions: [], order: [] };
   for (const item of items) {
     if (item.kind !== 'embed') continue;
     if (!source.relation) {
-      throw restError(400, 'PGRST200', `Could not find a relationship between '${source.label}' and '${item.name}' in the schema cache`);
+      throw restError(
+        400,
+        'PGRST200',
+        `Could not find a relationship between '${source.label}' and '${item.name}' in the schema cache`,
+      );
     }
     const rel = findRelationship(cache, source.relation, item.name, item.hints);
     if (item.spread && !rel.toOne) {
-      throw restError(400, 'PGRST119', `A spread operation on '${item.name}' is not possible`, "'" + source.label + "' and '" + item.name + "' do not form a many-to-one or one-to-one relationship");
+      throw restError(
+        400,
+        'PGRST119',
+        `A spread operation on '${item.name}' is not possible`,
+        "'" + source.label + "' and '" + item.name + "' do not form a many-to-one or one-to-one relationship",
+      );
     }
     const child = buildReadNode(cache, tableSource(rel.target), item.items, aliases);
     const key = item.alias ?? item.name;
@@ -232,7 +246,13 @@ export function nodeAt(node: ReadNode, path: string[]): ReadNode {
   for (const step of path) {
     const embed = current.embeds.get(step);
     if (!embed) {
-      throw restError(400, 'PGRST108', `'${step}' is not an embedded resource in this request`, null, `Verify that '${step}' is included in the 'select' query parameter.`);
+      throw restError(
+        400,
+        'PGRST108',
+        `'${step}' is not an embedded resource in this request`,
+        null,
+        `Verify that '${step}' is included in the 'select' query parameter.`,
+      );
     }
     current = embed.node;
   }
@@ -290,7 +310,9 @@ const TSQUERY: Record<string, string> = {
 
 function conditionSql(node: ReadNode, alias: string, c: Condition | LogicTree, p: Params): string {
   if (c.kind === 'logic') {
-    const inner = c.children.map((child) => conditionSql(node, alias, child, p)).join(c.op === 'and' ? ' and ' : ' or ');
+    const inner = c.children
+      .map((child) => conditionSql(node, alias, child, p))
+      .join(c.op === 'and' ? ' and ' : ' or ');
     return c.negate ? `not (${inner})` : `(${inner})`;
   }
   const left = fieldExpr(node, alias, c.field, p);
@@ -359,7 +381,12 @@ function orderSql(node: ReadNode, alias: string, p: Params): string {
     if (t.relation) {
       const embed = node.embeds.get(t.relation);
       if (!embed || !embed.toOne) {
-        throw restError(400, 'PGRST118', `A related order on '${t.relation}' is not possible`, `'${node.source.label}' and '${t.relation}' do not form a many-to-one or one-to-one relationship, or '${t.relation}' is not embedded`);
+        throw restError(
+          400,
+          'PGRST118',
+          `A related order on '${t.relation}' is not possible`,
+          `'${node.source.label}' and '${t.relation}' do not form a many-to-one or one-to-one relationship, or '${t.relation}' is not embedded`,
+        );
       }
       const child = embed.node;
       const a = `${child.alias}_o`;
@@ -466,7 +493,11 @@ export function buildRead(
   }
   const countSql = `select count(*) from ${from}${whereSql}`;
   const countExpr = opts.count === 'exact' || opts.count === 'estimated' ? `(${countSql})::int8::text` : 'null::text';
-  const rowJson = opts.scalarColumn ? `"_r".${ident(opts.scalarColumn)}` : opts.stripNulls ? `json_strip_nulls(row_to_json("_r"))` : `"_r"`;
+  const rowJson = opts.scalarColumn
+    ? `"_r".${ident(opts.scalarColumn)}`
+    : opts.stripNulls
+      ? `json_strip_nulls(row_to_json("_r"))`
+      : `"_r"`;
   let body: string;
   if (opts.shape === 'none') body = 'null::text';
   else if (opts.shape === 'object') body = `(json_agg(${rowJson}) -> 0)::text`;

@@ -28,7 +28,8 @@ export interface Preferences {
   timezone?: string;
 }
 
-const KNOWN_PREFERENCES = /^(return=(representation|minimal|headers-only)|count=(exact|planned|estimated)|resolution=(merge|ignore)-duplicates|missing=(default|null)|params=single-object|handling=(strict|lenient)|max-affected=\d+|tx=(commit|rollback)|timezone=.+)$/;
+const KNOWN_PREFERENCES =
+  /^(return=(representation|minimal|headers-only)|count=(exact|planned|estimated)|resolution=(merge|ignore)-duplicates|missing=(default|null)|params=single-object|handling=(strict|lenient)|max-affected=\d+|tx=(commit|rollback)|timezone=.+)$/;
 
 export function parsePrefer(req: IncomingMessage): Preferences {
   const raw = req.headers.prefer;
@@ -50,7 +51,12 @@ export function parsePrefer(req: IncomingMessage): Preferences {
     else if (k === 'timezone' && v) prefs.timezone = v;
   }
   if (prefs.strict && invalid.length > 0) {
-    throw restError(400, 'PGRST122', 'Invalid preferences given with handling=strict', `Invalid preferences: ${invalid.join(', ')}`);
+    throw restError(
+      400,
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: ${invalid.join(', ')}`,
+    );
   }
   return prefs;
 }
@@ -67,8 +73,14 @@ export function chooseMedia(req: IncomingMessage): MediaChoice | undefined {
   for (const entry of accept.split(',')) {
     const [type, ...params] = entry.split(';').map((s) => s.trim().toLowerCase());
     const stripNulls = params.includes('nulls=stripped');
-    if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object') return { kind: 'object', stripNulls };
-    if (type === 'application/json' || type === 'application/vnd.pgrst.array+json' || type === '*/*' || type === 'application/*') {
+    if (type === 'application/vnd.pgrst.object+json' || type === 'application/vnd.pgrst.object')
+      return { kind: 'object', stripNulls };
+    if (
+      type === 'application/json' ||
+      type === 'application/vnd.pgrst.array+json' ||
+      type === '*/*' ||
+      type === 'application/*'
+    ) {
       return { kind: 'array', stripNulls };
     }
     if (type === 'text/csv') return { kind: 'csv', stripNulls: false };
@@ -117,7 +129,12 @@ function at(map: Map<string, EmbedParams>, path: string): EmbedParams {
  * embedNames lists the embeds' keys so that rel=is.null applies to the embed.
  */
 export function parseQuery(params: URLSearchParams, isArg: (name: string) => boolean = () => false): ParsedQuery {
-  const q: ParsedQuery = { select: [{ kind: 'star' }], byPath: new Map([['', { conditions: [] }]]), presence: [], rest: new Map() };
+  const q: ParsedQuery = {
+    select: [{ kind: 'star' }],
+    byPath: new Map([['', { conditions: [] }]]),
+    presence: [],
+    rest: new Map(),
+  };
   const embedKeys = new Set<string>();
   const pending: [string, string][] = [];
   for (const [key, value] of params) {

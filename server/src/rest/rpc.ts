@@ -69,7 +69,9 @@ export function resolveCall(
     }
     call = `${target}(${used.map((a) => `${ident(a.name)} := "_a".${ident(a.name)}`).join(', ')})`;
   }
-  const relation = fn.returnRelation ? cache.relations.get(relKey(fn.returnRelation.schema, fn.returnRelation.name)) : undefined;
+  const relation = fn.returnRelation
+    ? cache.relations.get(relKey(fn.returnRelation.schema, fn.returnRelation.name))
+    : undefined;
   const scalar = fn.returnKind !== 'composite';
   const source: Source = {
     label: fn.name,

@@ -128,7 +128,24 @@ where r.rolname in ('anon', 'authenticated', 'service_role')
 const TYPES_SQL = `select distinct lower(typname) as name from pg_type where typname !~ '^_' and typname !~ '^pg_'`;
 
 // Standard spellings that are not type names in pg_type.
-const TYPE_ALIASES = ['int', 'integer', 'smallint', 'bigint', 'real', 'float', 'double precision', 'boolean', 'varchar', 'char', 'character', 'decimal', 'timestamp', 'timestamptz', 'time', 'timetz'];
+const TYPE_ALIASES = [
+  'int',
+  'integer',
+  'smallint',
+  'bigint',
+  'real',
+  'float',
+  'double precision',
+  'boolean',
+  'varchar',
+  'char',
+  'character',
+  'decimal',
+  'timestamp',
+  'timestamptz',
+  'time',
+  'timetz',
+];
 
 /** Parses a one-dimensional text[] literal as printed by PostgreSQL. */
 function parseTextArray(literal: string): string[] {
@@ -271,10 +288,13 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
  * foreign keys, so that embedding works from and to them as from the table.
  */
 async function viewForeignKeys(db: Queryable, schemas: string[], base: ForeignKey[]): Promise<ForeignKey[]> {
-  const rows = await db.query<{ view_schema: string; view_name: string; table_schema: string; table_name: string; column_name: string }>(
-    VIEW_COLUMNS_SQL,
-    [schemas],
-  );
+  const rows = await db.query<{
+    view_schema: string;
+    view_name: string;
+    table_schema: string;
+    table_name: string;
+    column_name: string;
+  }>(VIEW_COLUMNS_SQL, [schemas]);
   // table key -> views showing some of its columns -> the columns shown
   const views = new Map<string, Map<string, { schema: string; name: string; columns: Set<string> }>>();
   for (const r of rows.rows) {
@@ -289,11 +309,17 @@ async function viewForeignKeys(db: Queryable, schemas: string[], base: ForeignKe
   const out: ForeignKey[] = [];
   const shows = (cols: string[], view: { columns: Set<string> }) => cols.every((c) => view.columns.has(c));
   for (const fk of base) {
-    const fromViews = [...(views.get(relKey(fk.fromSchema, fk.fromTable))?.values() ?? [])].filter((v) => shows(fk.fromColumns, v));
-    const toViews = [...(views.get(relKey(fk.toSchema, fk.toTable))?.values() ?? [])].filter((v) => shows(fk.toColumns, v));
+    const fromViews = [...(views.get(relKey(fk.fromSchema, fk.fromTable))?.values() ?? [])].filter((v) =>
+      shows(fk.fromColumns, v),
+    );
+    const toViews = [...(views.get(relKey(fk.toSchema, fk.toTable))?.values() ?? [])].filter((v) =>
+      shows(fk.toColumns, v),
+    );
     for (const v of fromViews) out.push({ ...fk, fromSchema: v.schema, fromTable: v.name });
     for (const v of toViews) out.push({ ...fk, toSchema: v.schema, toTable: v.name });
-    for (const f of fromViews) for (const t of toViews) out.push({ ...fk, fromSchema: f.schema, fromTable: f.name, toSchema: t.schema, toTable: t.name });
+    for (const f of fromViews)
+      for (const t of toViews)
+        out.push({ ...fk, fromSchema: f.schema, fromTable: f.name, toSchema: t.schema, toTable: t.name });
   }
   return out;
 }

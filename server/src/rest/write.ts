@@ -106,7 +106,14 @@ export function buildInsert(
 }
 
 /** UPDATE of the rows matching node's filters with the body's columns. */
-export function buildUpdate(rel: Relation, body: JsonBody, node: ReadNode, where: string[], p: Params, columns?: string[]): InsertPlan {
+export function buildUpdate(
+  rel: Relation,
+  body: JsonBody,
+  node: ReadNode,
+  where: string[],
+  p: Params,
+  columns?: string[],
+): InsertPlan {
   const value = body.value;
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw restError(400, 'PGRST102', 'Empty or invalid json');

@@ -39,12 +39,21 @@ beforeAll(async () => {
   if (error) throw new Error(error.message);
   const pics = rows.map((r) => ({ house_id: r.id, image_url: `agencies/${r.id}/main.jpg`, role: 1 }));
   await fx.service.from('houses_pictures').insert(pics);
-  garoua.push(...rows.slice(0, 24).reverse().map((r) => r.id), rows[24]!.id);
+  garoua.push(
+    ...rows
+      .slice(0, 24)
+      .reverse()
+      .map((r) => r.id),
+    rows[24]!.id,
+  );
 });
 afterAll(() => fx?.server.close());
 
 /** The published-house conditions and the main-picture condition. */
-function published<T extends { is: (c: string, v: boolean) => T; eq: (c: string, v: string) => T }>(q: T, prefix = ''): T {
+function published<T extends { is: (c: string, v: boolean) => T; eq: (c: string, v: string) => T }>(
+  q: T,
+  prefix = '',
+): T {
   return q
     .eq(`${prefix}houses_pictures.role`, '1')
     .is(`${prefix}is_deleted`, false)
@@ -54,23 +63,37 @@ function published<T extends { is: (c: string, v: boolean) => T; eq: (c: string,
     .is(`${prefix}is_available`, true);
 }
 
-function filtered(c: SupabaseClient, key: number, f: { features?: number[]; types?: number[]; sectors?: number[]; bedrooms?: number; cities?: string[] } = {}) {
+function filtered(
+  c: SupabaseClient,
+  key: number,
+  f: { features?: number[]; types?: number[]; sectors?: number[]; bedrooms?: number; cities?: string[] } = {},
+) {
   let q = c.from('houses').select(SUMMARY, { count: 'estimated' });
   if (f.features?.length) q = q.overlaps('features', f.features);
   q = q.gte('price', 0.0).eq('price_type', 1).eq('currency', 1).lte('price', 10000000.0);
-  q = q.in('house_type', f.types ?? [1, 2, 3]).in('house_category', [1, 2]).in('target_gender', [1, 2]).in('target_job', [1, 2]).in('target_marital_status', [1, 2]);
+  q = q
+    .in('house_type', f.types ?? [1, 2, 3])
+    .in('house_category', [1, 2])
+    .in('target_gender', [1, 2])
+    .in('target_job', [1, 2])
+    .in('target_marital_status', [1, 2]);
   q = f.sectors?.length ? q.in('sector', f.sectors) : q.neq('sector', -2);
-  q = q.ilikeAnyOf('quarter', ['%%']).ilikeAnyOf('city', f.cities ?? ['%garoua%']).eq('country', 1);
+  q = q
+    .ilikeAnyOf('quarter', ['%%'])
+    .ilikeAnyOf('city', f.cities ?? ['%garoua%'])
+    .eq('country', 1);
   const bedrooms = f.bedrooms ?? -1;
   q = bedrooms >= 0 ? q.eq('bedrooms', bedrooms) : q.neq('bedrooms', bedrooms);
   q = q.neq('bathrooms', -1);
-  return published(q).order('available_on', { ascending: false, nullsFirst: false }).range(key, key + 9);
+  return published(q)
+    .order('available_on', { ascending: false, nullsFirst: false })
+    .range(key, key + 9);
 }
 
 describe('house reads', () => {
   it('pages the filtered search 10, 10 and 5 with the total count, empty dates last', async () => {
     const pages: string[][] = [];
-    for (let key = 0; ; ) {
+    for (let key = 0; ;) {
       const { data, error, count } = await filtered(fx.anon, key);
       expect(error).toBeNull();
       expect(count).toBe(25);
@@ -113,7 +136,13 @@ describe('house reads', () => {
 
   it('finds a house without a quarter never, and one with an empty quarter with %%', async () => {
     const columns: string = 'id, houses_pictures(id)';
-    const q = published(fx.anon.from('houses').select(columns, { count: 'exact' }).ilikeAnyOf('quarter', ['%%']).ilikeAnyOf('city', ['%paris%']));
+    const q = published(
+      fx.anon
+        .from('houses')
+        .select(columns, { count: 'exact' })
+        .ilikeAnyOf('quarter', ['%%'])
+        .ilikeAnyOf('city', ['%paris%']),
+    );
     expect((await q).count).toBe(0);
   });
 
@@ -163,16 +192,42 @@ describe('house writes', () => {
   it('inserts a house and answers its id; updates answer the rows they changed', async () => {
     const ins = await fx.service
       .from('houses')
-      .insert({ created_by: USER_A, agency_id: AGENCY_1, house_type: 1, price: 25000.0, country: 1, city: 'Kribi', features: [1, 3], price_type: 1, bedrooms: 1, bathrooms: 1, house_category: 1, currency: 1 })
+      .insert({
+        created_by: USER_A,
+        agency_id: AGENCY_1,
+        house_type: 1,
+        price: 25000.0,
+        country: 1,
+        city: 'Kribi',
+        features: [1, 3],
+        price_type: 1,
+        bedrooms: 1,
+        bathrooms: 1,
+        house_category: 1,
+        currency: 1,
+      })
       .select();
     const id = (ins.data as unknown as { id: string }[])[0]!.id;
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
-    const toggled = await fx.service.from('houses').update({ is_available: false, available_on: '2024-07-01 10:11:12.345' }).eq('id', id).select();
+    const toggled = await fx.service
+      .from('houses')
+      .update({ is_available: false, available_on: '2024-07-01 10:11:12.345' })
+      .eq('id', id)
+      .select();
     expect(toggled.data).toHaveLength(1);
     expect((toggled.data as unknown as { available_on: string }[])[0]!.available_on).toBe('2024-07-01T10:11:12.345');
-    const missing = await fx.service.from('houses').update({ is_deleted: true }).eq('id', '20000000-0000-0000-0000-000000000099').select();
+    const missing = await fx.service
+      .from('houses')
+      .update({ is_deleted: true })
+      .eq('id', '20000000-0000-0000-0000-000000000099')
+      .select();
     expect(missing.data).toEqual([]);
-    const image = await fx.service.schema('real_estate_developer').from('houses').update({ main_image_url: 'p.jpg' }).eq('house_id', id).select();
+    const image = await fx.service
+      .schema('real_estate_developer')
+      .from('houses')
+      .update({ main_image_url: 'p.jpg' })
+      .eq('house_id', id)
+      .select();
     expect(image.data).toHaveLength(1);
   });
 });
@@ -192,13 +247,21 @@ describe('favorites, views, agencies and messages', () => {
       .order('created_at', { ascending: false })
       .range(0, 9);
     expect(count).toBe(2);
-    const byHouse = new Map((data as unknown as { house_id: string; houses: { houses_pictures: unknown[] } | null }[]).map((r) => [r.house_id, r.houses]));
+    const byHouse = new Map(
+      (data as unknown as { house_id: string; houses: { houses_pictures: unknown[] } | null }[]).map((r) => [
+        r.house_id,
+        r.houses,
+      ]),
+    );
     expect(byHouse.get(house(6))).toBeNull();
     expect(byHouse.get(house(1))?.houses_pictures).toHaveLength(1);
   });
 
   it('records anonymous views with a null user and finds them with is.null', async () => {
-    const ins = await fx.anon.from('houses_views').insert({ user_id: null, house_id: house(3) }).select();
+    const ins = await fx.anon
+      .from('houses_views')
+      .insert({ user_id: null, house_id: house(3) })
+      .select();
     expect(ins.data).toHaveLength(1);
     const found = await fx.anon.from('houses_views').select('*').eq('house_id', house(3)).is('user_id', null);
     expect(found.data).toHaveLength(1);
@@ -217,11 +280,29 @@ describe('favorites, views, agencies and messages', () => {
   });
 
   it("reads the manager's agency, empty when blocked, and the visible reviews with authors", async () => {
-    const managers = await fx.anon.from('agency_managers').select('user_id, agencies(*)').is('agencies.is_blocked', false).is('agencies.is_deleted', false);
-    expect(managers.data).toEqual([{ user_id: USER_A, agencies: expect.objectContaining({ id: AGENCY_1, name: 'Mon Agence', cities: ['Douala', 'Yaoundé'] }) }]);
-    const reviews = await fx.anon.from('agency_reviews').select('*, profiles(firstname, lastname, avatar_url)').eq('agency_id', AGENCY_1).is('is_blocked', false);
+    const managers = await fx.anon
+      .from('agency_managers')
+      .select('user_id, agencies(*)')
+      .is('agencies.is_blocked', false)
+      .is('agencies.is_deleted', false);
+    expect(managers.data).toEqual([
+      {
+        user_id: USER_A,
+        agencies: expect.objectContaining({ id: AGENCY_1, name: 'Mon Agence', cities: ['Douala', 'Yaoundé'] }),
+      },
+    ]);
+    const reviews = await fx.anon
+      .from('agency_reviews')
+      .select('*, profiles(firstname, lastname, avatar_url)')
+      .eq('agency_id', AGENCY_1)
+      .is('is_blocked', false);
     expect(reviews.data).toEqual([]);
-    const shown = await fx.anon.from('agency_reviews').select('stars, profiles(firstname, lastname, avatar_url)').eq('agency_id', AGENCY_2).is('is_blocked', false).order('stars');
+    const shown = await fx.anon
+      .from('agency_reviews')
+      .select('stars, profiles(firstname, lastname, avatar_url)')
+      .eq('agency_id', AGENCY_2)
+      .is('is_blocked', false)
+      .order('stars');
     expect(shown.data).toEqual([
       { stars: 2, profiles: { firstname: 'Bruno', lastname: 'Eto', avatar_url: null } },
       { stars: 4, profiles: { firstname: 'Awa', lastname: 'Ngono', avatar_url: null } },
@@ -236,13 +317,33 @@ describe('favorites, views, agencies and messages', () => {
       .order('created_at', { referencedTable: 'messages', ascending: false })
       .limit(1, { referencedTable: 'messages' });
     expect(chats.data).toEqual([
-      expect.objectContaining({ id: 1, agencies: { name: 'Autre Agence', profile_image_url: null }, messages: [expect.objectContaining({ content: 'Toujours là ?' })] }),
+      expect.objectContaining({
+        id: 1,
+        agencies: { name: 'Autre Agence', profile_image_url: null },
+        messages: [expect.objectContaining({ content: 'Toujours là ?' })],
+      }),
     ]);
-    const unread = await fx.anon.from('messages').select('*', { count: 'exact', head: true }).eq('chat_id', 1).eq('is_read', false).eq('receiver_id', USER_A);
+    const unread = await fx.anon
+      .from('messages')
+      .select('*', { count: 'exact', head: true })
+      .eq('chat_id', 1)
+      .eq('is_read', false)
+      .eq('receiver_id', USER_A);
     expect(unread).toMatchObject({ count: 2, data: null, error: null });
-    const noneForAgency = await fx.anon.from('messages').select('*', { count: 'exact', head: true }).eq('chat_id', 1).eq('is_read', false).eq('receiver_id', AGENCY_2);
+    const noneForAgency = await fx.anon
+      .from('messages')
+      .select('*', { count: 'exact', head: true })
+      .eq('chat_id', 1)
+      .eq('is_read', false)
+      .eq('receiver_id', AGENCY_2);
     expect(noneForAgency.count).toBe(0);
-    const agencySide = await fx.anon.from('chats').select('*, profiles(avatar_url, firstname, lastname)').eq('user_id', USER_B).eq('agency_id', AGENCY_2);
-    expect(agencySide.data).toEqual([expect.objectContaining({ profiles: { avatar_url: null, firstname: 'Bruno', lastname: 'Eto' } })]);
+    const agencySide = await fx.anon
+      .from('chats')
+      .select('*, profiles(avatar_url, firstname, lastname)')
+      .eq('user_id', USER_B)
+      .eq('agency_id', AGENCY_2);
+    expect(agencySide.data).toEqual([
+      expect.objectContaining({ profiles: { avatar_url: null, firstname: 'Bruno', lastname: 'Eto' } }),
+    ]);
   });
 });

@@ -24,22 +24,84 @@ describe('malformed requests answer 4xx with the error shape', () => {
     { what: 'bad limit', path: '/numbers?limit=ten', status: 400, code: 'PGRST100' },
     { what: 'wrong value type', path: '/numbers?id=eq.abc', status: 400, code: '22P02' },
     { what: 'unknown relationship', path: '/numbers?select=id,houses(id)', status: 400, code: 'PGRST200' },
-    { what: 'filter on a resource not embedded', path: '/houses?select=id&houses_pictures.role=eq.1', status: 400, code: 'PGRST108' },
+    {
+      what: 'filter on a resource not embedded',
+      path: '/houses?select=id&houses_pictures.role=eq.1',
+      status: 400,
+      code: 'PGRST108',
+    },
     { what: 'aggregate in select', path: '/numbers?select=amount.sum()', status: 400, code: 'PGRST123' },
     { what: 'unknown cast type', path: '/numbers?select=id::nosuchtype', status: 400, code: '42704' },
-    { what: 'cast with SQL in it', path: `/numbers?select=${encodeURIComponent('id::text);drop table numbers;--')}`, status: 400, code: 'PGRST100' },
-    { what: 'unexposed schema', path: '/users?select=*', init: { headers: { 'Accept-Profile': 'auth' } }, status: 406, code: 'PGRST106' },
-    { what: 'unsupported media type', path: '/numbers', init: { headers: { Accept: 'image/png' } }, status: 406, code: 'PGRST107' },
-    { what: 'bad JSON body', path: '/numbers', init: { method: 'POST', body: '{"id": 1,', headers: { 'content-type': 'application/json' } }, status: 400, code: 'PGRST102' },
+    {
+      what: 'cast with SQL in it',
+      path: `/numbers?select=${encodeURIComponent('id::text);drop table numbers;--')}`,
+      status: 400,
+      code: 'PGRST100',
+    },
+    {
+      what: 'unexposed schema',
+      path: '/users?select=*',
+      init: { headers: { 'Accept-Profile': 'auth' } },
+      status: 406,
+      code: 'PGRST106',
+    },
+    {
+      what: 'unsupported media type',
+      path: '/numbers',
+      init: { headers: { Accept: 'image/png' } },
+      status: 406,
+      code: 'PGRST107',
+    },
+    {
+      what: 'bad JSON body',
+      path: '/numbers',
+      init: { method: 'POST', body: '{"id": 1,', headers: { 'content-type': 'application/json' } },
+      status: 400,
+      code: 'PGRST102',
+    },
     { what: 'empty insert body', path: '/numbers', init: { method: 'POST', body: '' }, status: 400, code: 'PGRST102' },
-    { what: 'scalar insert body', path: '/numbers', init: { method: 'POST', body: '[1, 2]' }, status: 400, code: 'PGRST102' },
-    { what: 'rows with different keys', path: '/numbers', init: { method: 'POST', body: '[{"id": 100}, {"label": "x"}]' }, status: 400, code: 'PGRST102' },
-    { what: 'update of an unknown column', path: '/numbers?id=eq.1', init: { method: 'PATCH', body: '{"nope": 1}' }, status: 400, code: 'PGRST204' },
-    { what: 'unknown function', path: '/rpc/nope', init: { method: 'POST', body: '{}' }, status: 404, code: 'PGRST202' },
+    {
+      what: 'scalar insert body',
+      path: '/numbers',
+      init: { method: 'POST', body: '[1, 2]' },
+      status: 400,
+      code: 'PGRST102',
+    },
+    {
+      what: 'rows with different keys',
+      path: '/numbers',
+      init: { method: 'POST', body: '[{"id": 100}, {"label": "x"}]' },
+      status: 400,
+      code: 'PGRST102',
+    },
+    {
+      what: 'update of an unknown column',
+      path: '/numbers?id=eq.1',
+      init: { method: 'PATCH', body: '{"nope": 1}' },
+      status: 400,
+      code: 'PGRST204',
+    },
+    {
+      what: 'unknown function',
+      path: '/rpc/nope',
+      init: { method: 'POST', body: '{}' },
+      status: 404,
+      code: 'PGRST202',
+    },
     { what: 'unknown function by GET with arguments', path: '/rpc/nope?a=1', status: 404, code: 'PGRST202' },
     { what: 'bad percent-encoding in the path', path: '/numbers%E0%A4%A', status: 404, code: 'PGRST125' },
-    { what: 'embeds nested without end', path: `/houses?select=${'houses_pictures('.repeat(300)}id${')'.repeat(300)}`, status: 400, code: 'PGRST100' },
-    { what: 'logic nested without end', path: `/numbers?or=${'(or'.repeat(1500)}(id.eq.1)${')'.repeat(1500)}`, status: 400, code: 'PGRST100' },
+    {
+      what: 'embeds nested without end',
+      path: `/houses?select=${'houses_pictures('.repeat(300)}id${')'.repeat(300)}`,
+      status: 400,
+      code: 'PGRST100',
+    },
+    {
+      what: 'logic nested without end',
+      path: `/numbers?or=${'(or'.repeat(1500)}(id.eq.1)${')'.repeat(1500)}`,
+      status: 400,
+      code: 'PGRST100',
+    },
   ];
   it.each(cases)('$what', async ({ path, init, status, code }) => {
     const res = await fx.fetch(path, init);
@@ -71,7 +133,9 @@ describe('malformed requests answer 4xx with the error shape', () => {
   });
 
   it('keeps values with backslashes and quotes intact in lists', async () => {
-    const res = await fx.fetch(`/numbers?select=id&label=in.(${encodeURIComponent('"say \\"hi\\"","two, with comma"')})&order=id`);
+    const res = await fx.fetch(
+      `/numbers?select=id&label=in.(${encodeURIComponent('"say \\"hi\\"","two, with comma"')})&order=id`,
+    );
     expect(await res.json()).toEqual([{ id: 2 }, { id: 3 }]);
   });
 });
@@ -102,7 +166,11 @@ describe('tokens', () => {
 
   it('runs a signed token without a role as anon', async () => {
     const noRole = await fx.token({ iss: 'elsewhere' });
-    const res = await fx.fetch('/rpc/whoami', { method: 'POST', body: '{}', headers: { Authorization: `Bearer ${noRole}` } });
+    const res = await fx.fetch('/rpc/whoami', {
+      method: 'POST',
+      body: '{}',
+      headers: { Authorization: `Bearer ${noRole}` },
+    });
     expect(await res.json()).toBe('anon');
   });
 

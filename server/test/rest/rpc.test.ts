@@ -53,18 +53,33 @@ describe('remote procedures', () => {
       { id: '20000000-0000-0000-0000-000000000001', house_types: { en: 'Studio' } },
       { id: '20000000-0000-0000-0000-000000000002', house_types: { en: 'Apartment' } },
     ]);
-    const typed = await fx.service.rpc('nearby_houses', { lat: 4.05, long: 9.7, distance: 5000.0, house_type: 2 }).select('id').eq('house_type', 2).is('is_available', true);
+    const typed = await fx.service
+      .rpc('nearby_houses', { lat: 4.05, long: 9.7, distance: 5000.0, house_type: 2 })
+      .select('id')
+      .eq('house_type', 2)
+      .is('is_available', true);
     expect(typed.data).toEqual([{ id: '20000000-0000-0000-0000-000000000002' }]);
   });
 
   it('takes arrays by POST and by GET, and answers one composite as an object', async () => {
     expect((await fx.service.rpc('sum_all', { xs: [1, 2, 3] })).data).toBe(6);
     expect((await fx.service.rpc('sum_all', { xs: [4, 5] }, { get: true })).data).toBe(9);
-    expect((await fx.service.rpc('number_by_id', { n: 4 })).data).toEqual({ id: 4, label: 'paren (x)', amount: 4.25, at: '2024-03-01T12:00:00+00:00', during: '[2,3)', tags: ['c', 'a'] });
+    expect((await fx.service.rpc('number_by_id', { n: 4 })).data).toEqual({
+      id: 4,
+      label: 'paren (x)',
+      amount: 4.25,
+      at: '2024-03-01T12:00:00+00:00',
+      during: '[2,3)',
+      tags: ['c', 'a'],
+    });
   });
 
   it('passes the body as one object with params=single-object', async () => {
-    const res = await fx.fetch('/rpc/keys_of', { method: 'POST', body: JSON.stringify({ b: 1, a: 2 }), headers: { Prefer: 'params=single-object' } });
+    const res = await fx.fetch('/rpc/keys_of', {
+      method: 'POST',
+      body: JSON.stringify({ b: 1, a: 2 }),
+      headers: { Prefer: 'params=single-object' },
+    });
     expect(await res.json()).toBe('a,b');
   });
 
@@ -92,7 +107,8 @@ describe('remote procedures', () => {
   });
 
   it('runs a GET call read-only', async () => {
-    await fx.server.db.exec(`create or replace function bump() returns int language sql as $$ insert into numbers (id) values (900) returning id $$;
+    await fx.server.db
+      .exec(`create or replace function bump() returns int language sql as $$ insert into numbers (id) values (900) returning id $$;
       notify pgrst, 'reload schema';`);
     await new Promise((r) => setTimeout(r, 300));
     const viaGet = await fx.service.rpc('bump', {}, { get: true });

@@ -16,16 +16,32 @@ describe('select lists', () => {
   it('renames, casts, json paths and star', async () => {
     const { data, error } = await fx.service
       .from('houses')
-      .select('id, cost:price, price_text:price::text, floor:metadata->floor, first_tag:metadata->tags->>0, metadata->tags')
+      .select(
+        'id, cost:price, price_text:price::text, floor:metadata->floor, first_tag:metadata->tags->>0, metadata->tags',
+      )
       .eq('id', house(1))
       .single();
     expect(error).toBeNull();
-    expect(data).toEqual({ id: house(1), cost: 50000, price_text: '50000', floor: 2, first_tag: 'calme', tags: ['calme'] });
+    expect(data).toEqual({
+      id: house(1),
+      cost: 50000,
+      price_text: '50000',
+      floor: 2,
+      first_tag: 'calme',
+      tags: ['calme'],
+    });
   });
 
   it('answers numbers, timestamps, ranges and arrays as the database types them', async () => {
     const { data } = await fx.service.from('numbers').select('*').eq('id', 1).single();
-    expect(data).toEqual({ id: 1, label: 'one', amount: 1.5, at: '2024-01-31T14:05:09.123+00:00', during: '[1,5)', tags: ['a', 'b'] });
+    expect(data).toEqual({
+      id: 1,
+      label: 'one',
+      amount: 1.5,
+      at: '2024-01-31T14:05:09.123+00:00',
+      during: '[1,5)',
+      tags: ['a', 'b'],
+    });
   });
 
   it('embeds many-to-one as an object or null and one-to-many as an array', async () => {
@@ -40,7 +56,11 @@ describe('select lists', () => {
       {
         id: house(1),
         house_categories: { en: 'Furnished' },
-        houses_pictures: [{ image_url: 'agencies/h1/main.jpg' }, { image_url: 'agencies/h1/room.jpg' }, { image_url: 'agencies/h1/kitchen.jpg' }],
+        houses_pictures: [
+          { image_url: 'agencies/h1/main.jpg' },
+          { image_url: 'agencies/h1/room.jpg' },
+          { image_url: 'agencies/h1/kitchen.jpg' },
+        ],
       },
       { id: house(4), house_categories: null, houses_pictures: [] },
     ]);
@@ -88,14 +108,25 @@ describe('select lists', () => {
       .eq('houses_pictures.role', 1)
       .in('id', [house(1), house(3)]);
     expect(ids(inner.data)).toEqual([house(1)]);
-    const toOne = await fx.service.from('agency_managers').select('user_id, agencies(name)').eq('agencies.is_blocked', true);
+    const toOne = await fx.service
+      .from('agency_managers')
+      .select('user_id, agencies(name)')
+      .eq('agencies.is_blocked', true);
     expect(toOne.data).toEqual([{ user_id: '00000000-0000-0000-0000-0000000000a1', agencies: null }]);
   });
 
   it('tests the presence of an embed with is.null', async () => {
-    const without = await fx.service.from('houses').select('id, houses_pictures(id)').is('houses_pictures', null).order('id');
+    const without = await fx.service
+      .from('houses')
+      .select('id, houses_pictures(id)')
+      .is('houses_pictures', null)
+      .order('id');
     expect(ids(without.data)).toEqual([house(4), house(5), house(6)]);
-    const withPictures = await fx.service.from('houses').select('id, houses_pictures(id)').not('houses_pictures', 'is', null).order('id');
+    const withPictures = await fx.service
+      .from('houses')
+      .select('id, houses_pictures(id)')
+      .not('houses_pictures', 'is', null)
+      .order('id');
     expect(ids(withPictures.data)).toEqual([house(1), house(2), house(3)]);
   });
 
@@ -125,18 +156,33 @@ describe('select lists', () => {
       .or('description.eq.Chambre,description.eq.Cuisine', { referencedTable: 'houses_pictures' })
       .order('id', { referencedTable: 'houses_pictures' })
       .single();
-    expect(either.data).toEqual({ id: house(1), houses_pictures: [{ image_url: 'agencies/h1/room.jpg' }, { image_url: 'agencies/h1/kitchen.jpg' }] });
+    expect(either.data).toEqual({
+      id: house(1),
+      houses_pictures: [{ image_url: 'agencies/h1/room.jpg' }, { image_url: 'agencies/h1/kitchen.jpg' }],
+    });
   });
 
   it('orders by a column of a to-one embed', async () => {
-    const { data } = await fx.service.from('houses').select('id, house_types(en)').in('id', [house(1), house(2), house(3)]).order('house_types(en)');
+    const { data } = await fx.service
+      .from('houses')
+      .select('id, house_types(en)')
+      .in('id', [house(1), house(2), house(3)])
+      .order('house_types(en)');
     expect(ids(data)).toEqual([house(2), house(1), house(3)]);
   });
 
   it('embeds from and to a view through the foreign keys of its base table', async () => {
-    const from = await fx.service.from('published_houses').select('id, house_types(en), houses_pictures(role)').eq('id', house(2)).single();
+    const from = await fx.service
+      .from('published_houses')
+      .select('id, house_types(en), houses_pictures(role)')
+      .eq('id', house(2))
+      .single();
     expect(from.data).toEqual({ id: house(2), house_types: { en: 'Apartment' }, houses_pictures: [{ role: 1 }] });
-    const to = await fx.service.from('houses_pictures').select('id, published_houses(city)').in('house_id', [house(2), house(3)]).order('id');
+    const to = await fx.service
+      .from('houses_pictures')
+      .select('id, published_houses(city)')
+      .in('house_id', [house(2), house(3)])
+      .order('id');
     expect(to.data).toEqual([
       { id: 4, published_houses: { city: 'Douala' } },
       { id: 5, published_houses: { city: 'Yaoundé' } },
@@ -157,7 +203,11 @@ describe('select lists', () => {
   });
 
   it('spreads the columns of a to-one embed into the row', async () => {
-    const { data } = await fx.service.from('houses').select('id, ...house_types(type_en:en)').eq('id', house(3)).single();
+    const { data } = await fx.service
+      .from('houses')
+      .select('id, ...house_types(type_en:en)')
+      .eq('id', house(3))
+      .single();
     expect(data).toEqual({ id: house(3), type_en: 'Villa' });
   });
 });
@@ -173,21 +223,37 @@ describe('filters', () => {
     ['like(all)', (c) => c.from('numbers').select('id').likeAllOf('label', ['t%', '%comma']), [2]],
     ['eq(any) through filter()', (c) => c.from('numbers').select('id').filter('id', 'eq(any)', '{1,5}'), [1, 5]],
     ['match / imatch', (c) => c.from('numbers').select('id').match({}).filter('label', 'imatch', '^PAR'), [4]],
-    ['in with quoted values', (c) => c.from('numbers').select('id').in('label', ['two, with comma', 'paren (x)', 'say "hi"']), [2, 3, 4]],
+    [
+      'in with quoted values',
+      (c) => c.from('numbers').select('id').in('label', ['two, with comma', 'paren (x)', 'say "hi"']),
+      [2, 3, 4],
+    ],
     ['in with numbers', (c) => c.from('numbers').select('id').in('id', [1, 3, 99]), [1, 3]],
     ['empty in matches nothing', (c) => c.from('numbers').select('id').in('id', []), []],
     ['not.in', (c) => c.from('numbers').select('id').not('id', 'in', '(1,2)'), [3, 4, 5]],
     ['is null', (c) => c.from('numbers').select('id').is('amount', null), [3]],
     ['not.is.null', (c) => c.from('numbers').select('id').not('label', 'is', null), [1, 2, 3, 4]],
     ['is false on booleans', (c) => c.from('agencies').select('id').is('is_blocked', false), [AGENCY_1, AGENCY_2]],
-    ['cs / cd on arrays', (c) => c.from('numbers').select('id').contains('tags', ['a']).containedBy('tags', ['a', 'b', 'c']), [1, 4]],
+    [
+      'cs / cd on arrays',
+      (c) => c.from('numbers').select('id').contains('tags', ['a']).containedBy('tags', ['a', 'b', 'c']),
+      [1, 4],
+    ],
     ['ov on arrays', (c) => c.from('numbers').select('id').overlaps('tags', ['c', 'b']), [1, 2, 4]],
     ['ov on ranges', (c) => c.from('numbers').select('id').overlaps('during', '[4,6)'), [1, 2]],
     ['range adjacency', (c) => c.from('numbers').select('id').rangeAdjacent('during', '[10,12)'), [2]],
-    ['or with quoted values', (c) => c.from('numbers').select('id').or('label.eq."two, with comma",label.eq."paren (x)"'), [2, 4]],
+    [
+      'or with quoted values',
+      (c) => c.from('numbers').select('id').or('label.eq."two, with comma",label.eq."paren (x)"'),
+      [2, 4],
+    ],
     ['or with nested and', (c) => c.from('numbers').select('id').or('id.eq.1,and(amount.gt.4,amount.lt.5)'), [1, 4]],
     ['two filters on one column both hold', (c) => c.from('numbers').select('id').gte('id', 2).lte('id', 3), [2, 3]],
-    ['full-text search', (c) => c.from('numbers').select('id').textSearch('label', 'comma', { config: 'english' }), [2]],
+    [
+      'full-text search',
+      (c) => c.from('numbers').select('id').textSearch('label', 'comma', { config: 'english' }),
+      [2],
+    ],
     ['isdistinct', (c) => c.from('numbers').select('id').filter('amount', 'isdistinct', '5').lt('id', 5), [1, 2, 3, 4]],
   ];
   it.each(cases)('%s', async (_name, build, expected) => {
@@ -210,12 +276,20 @@ describe('order, ranges and counts', () => {
     expect(ids(asc.data)).toEqual([1, 2, 4, 5, 3]);
     const plainDesc = await fx.service.from('numbers').select('id').order('amount', { ascending: false });
     expect(ids(plainDesc.data)).toEqual([3, 5, 4, 2, 1]);
-    const nullsFirst = await fx.service.from('numbers').select('id').order('at', { ascending: true, nullsFirst: true }).order('id');
+    const nullsFirst = await fx.service
+      .from('numbers')
+      .select('id')
+      .order('at', { ascending: true, nullsFirst: true })
+      .order('id');
     expect(ids(nullsFirst.data)).toEqual([3, 1, 2, 4, 5]);
   });
 
   it('orders on several columns', async () => {
-    const { data } = await fx.service.from('houses').select('id').order('bedrooms', { ascending: false }).order('price');
+    const { data } = await fx.service
+      .from('houses')
+      .select('id')
+      .order('bedrooms', { ascending: false })
+      .order('price');
     expect(ids(data)).toEqual([house(3), house(6), house(2), house(1), house(5), house(4)]);
   });
 
@@ -231,7 +305,9 @@ describe('order, ranges and counts', () => {
       expect(ids(res.data), JSON.stringify(c)).toEqual(c.rows);
       expect(res.count).toBe(c.count);
       expect(res.status).toBe(c.status);
-      const raw = await fx.fetch(`/numbers?select=id&order=id&offset=${c.from}&limit=${c.to - c.from + 1}`, { headers: { Prefer: 'count=exact' } });
+      const raw = await fx.fetch(`/numbers?select=id&order=id&offset=${c.from}&limit=${c.to - c.from + 1}`, {
+        headers: { Prefer: 'count=exact' },
+      });
       expect(raw.headers.get('content-range')).toBe(c.range);
     }
   });
@@ -259,11 +335,18 @@ describe('order, ranges and counts', () => {
       if (count === 'planned') expect(res.count).toBeGreaterThanOrEqual(0);
       else expect(res.count).toBe(5);
     }
-    const paged = await fx.service.from('houses').select('id, metadata->floor, house_types(en)', { count: 'planned' }).eq('is_hidden', false).range(1, 2);
+    const paged = await fx.service
+      .from('houses')
+      .select('id, metadata->floor, house_types(en)', { count: 'planned' })
+      .eq('is_hidden', false)
+      .range(1, 2);
     expect(paged.error).toBeNull();
     expect(paged.data).toHaveLength(2);
     expect(paged.count).toBeGreaterThan(0);
-    const fromFunction = await fx.service.rpc('numbers_between', { lo: 1, hi: 3 }, { count: 'planned' }).gt('id', 1).range(0, 0);
+    const fromFunction = await fx.service
+      .rpc('numbers_between', { lo: 1, hi: 3 }, { count: 'planned' })
+      .gt('id', 1)
+      .range(0, 0);
     expect(fromFunction.error).toBeNull();
     expect(fromFunction.count).toBeGreaterThan(0);
     const head = await fx.fetch('/houses?select=id', { method: 'HEAD', headers: { Prefer: 'count=exact' } });
@@ -304,12 +387,17 @@ describe('answers', () => {
     // In this database only: other test databases of the same server must not see it.
     const inThisDatabase = (setting: string) =>
       `do $$ begin execute format('alter role anon in database %I ${setting}', current_database()); end $$;`;
-    await fx.server.db.exec(`${inThisDatabase("set timezone = ''Africa/Douala''")} ${inThisDatabase("set statement_timeout = ''200ms''")}
+    await fx.server.db
+      .exec(`${inThisDatabase("set timezone = ''Africa/Douala''")} ${inThisDatabase("set statement_timeout = ''200ms''")}
       notify pgrst, 'reload schema';`);
     await new Promise((r) => setTimeout(r, 300));
     try {
-      expect((await fx.anon.from('numbers').select('at').eq('id', 1)).data).toEqual([{ at: '2024-01-31T15:05:09.123+01:00' }]);
-      expect((await fx.service.from('numbers').select('at').eq('id', 1)).data).toEqual([{ at: '2024-01-31T14:05:09.123+00:00' }]);
+      expect((await fx.anon.from('numbers').select('at').eq('id', 1)).data).toEqual([
+        { at: '2024-01-31T15:05:09.123+01:00' },
+      ]);
+      expect((await fx.service.from('numbers').select('at').eq('id', 1)).data).toEqual([
+        { at: '2024-01-31T14:05:09.123+00:00' },
+      ]);
       // The embedded database has no statement timer; the PostgreSQL server stops the statement.
       if (usingPostgresServer()) {
         expect((await fx.anon.rpc('sleep_for', { seconds: 2 })).error?.code).toBe('57014');
@@ -332,7 +420,12 @@ describe('answers', () => {
   });
 
   it('serves a second exposed schema through the profile headers', async () => {
-    const { data, error } = await fx.service.schema('real_estate_developer').from('houses').update({ main_image_url: 'agencies/x.jpg' }).eq('house_id', house(1)).select();
+    const { data, error } = await fx.service
+      .schema('real_estate_developer')
+      .from('houses')
+      .update({ main_image_url: 'agencies/x.jpg' })
+      .eq('house_id', house(1))
+      .select();
     expect(error).toBeNull();
     expect(data).toEqual([{ house_id: house(1), main_image_url: 'agencies/x.jpg', agency_id: AGENCY_1 }]);
     const read = await fx.service.from('houses').select('main_image_url').eq('id', house(1)).single();

@@ -45,7 +45,12 @@ export async function startRestFixture(): Promise<RestFixture> {
     service: client(server.url, server.keys.serviceRoleKey),
     token,
     async as(userId) {
-      const t = await token({ sub: userId, role: 'authenticated', aud: 'authenticated', email: `${userId}@example.com` });
+      const t = await token({
+        sub: userId,
+        role: 'authenticated',
+        aud: 'authenticated',
+        email: `${userId}@example.com`,
+      });
       return client(server.url, server.keys.anonKey, t);
     },
     fetch(pathAndQuery, init = {}) {

@@ -34,13 +34,21 @@ describe('insert', () => {
   it('answers 201 without a body for return=minimal', async () => {
     const res = await fx.service.from('numbers').insert({ id: 20, label: 'twenty' });
     expect(res).toMatchObject({ status: 201, data: null, error: null });
-    const raw = await fx.fetch('/numbers', { method: 'POST', body: JSON.stringify({ id: 21 }), headers: { 'content-type': 'application/json' } });
+    const raw = await fx.fetch('/numbers', {
+      method: 'POST',
+      body: JSON.stringify({ id: 21 }),
+      headers: { 'content-type': 'application/json' },
+    });
     expect(raw.status).toBe(201);
     expect(await raw.text()).toBe('');
   });
 
-  it('answers the new row\'s address with return=headers-only', async () => {
-    const res = await fx.fetch('/numbers', { method: 'POST', body: JSON.stringify({ id: 22 }), headers: { Prefer: 'return=headers-only' } });
+  it("answers the new row's address with return=headers-only", async () => {
+    const res = await fx.fetch('/numbers', {
+      method: 'POST',
+      body: JSON.stringify({ id: 22 }),
+      headers: { Prefer: 'return=headers-only' },
+    });
     expect(res.status).toBe(201);
     expect(res.headers.get('location')).toBe('/numbers?id=eq.22');
     expect(await res.text()).toBe('');
@@ -88,11 +96,25 @@ describe('insert', () => {
   it('converts JSON values to arrays, json, numbers and timestamps', async () => {
     const { data, error } = await fx.service
       .from('numbers')
-      .insert({ id: 30, label: 'x', amount: 10000000.0, at: '2024-01-31 14:05:09.123', during: '[1,2)', tags: ['q', 'r,s'] })
+      .insert({
+        id: 30,
+        label: 'x',
+        amount: 10000000.0,
+        at: '2024-01-31 14:05:09.123',
+        during: '[1,2)',
+        tags: ['q', 'r,s'],
+      })
       .select()
       .single();
     expect(error).toBeNull();
-    expect(data).toEqual({ id: 30, label: 'x', amount: 10000000, at: '2024-01-31T14:05:09.123+00:00', during: '[1,2)', tags: ['q', 'r,s'] });
+    expect(data).toEqual({
+      id: 30,
+      label: 'x',
+      amount: 10000000,
+      at: '2024-01-31T14:05:09.123+00:00',
+      during: '[1,2)',
+      tags: ['q', 'r,s'],
+    });
   });
 
   it('keeps every digit of large numbers sent in the body', async () => {
@@ -114,7 +136,10 @@ describe('insert', () => {
     await fx.service.from('numbers').insert({ id: 40, label: 'forty' });
     const merged = await fx.service.from('numbers').upsert({ id: 40, label: 'FORTY' }).select('id, label');
     expect(merged.data).toEqual([{ id: 40, label: 'FORTY' }]);
-    const ignored = await fx.service.from('numbers').upsert({ id: 40, label: 'ignored' }, { ignoreDuplicates: true }).select('id, label');
+    const ignored = await fx.service
+      .from('numbers')
+      .upsert({ id: 40, label: 'ignored' }, { ignoreDuplicates: true })
+      .select('id, label');
     expect(ignored.data).toEqual([]);
     const byKey = await fx.service
       .from('favorite_houses')
@@ -138,20 +163,31 @@ describe('insert', () => {
       expect(res.error?.code).toBe(code);
       expect(res.status).toBe(status);
     }
-    const fk = await fx.service.from('houses_pictures').insert({ house_id: '20000000-0000-0000-0000-000000000099', image_url: 'x' });
+    const fk = await fx.service
+      .from('houses_pictures')
+      .insert({ house_id: '20000000-0000-0000-0000-000000000099', image_url: 'x' });
     expect(fk).toMatchObject({ status: 409, error: { code: '23503' } });
     const unknown = await fx.service.from('numbers').insert({ id: 50, nope: 1 });
-    expect(unknown).toMatchObject({ status: 400, error: { code: 'PGRST204', message: "Could not find the 'nope' column of 'numbers' in the schema cache" } });
+    expect(unknown).toMatchObject({
+      status: 400,
+      error: { code: 'PGRST204', message: "Could not find the 'nope' column of 'numbers' in the schema cache" },
+    });
   });
 });
 
 describe('put', () => {
   it('creates then replaces the row its primary key names', async () => {
     const put = (id: string, body: unknown) =>
-      fx.fetch(`/numbers?id=eq.${id}`, { method: 'PUT', body: JSON.stringify(body), headers: { Prefer: 'return=representation' } });
+      fx.fetch(`/numbers?id=eq.${id}`, {
+        method: 'PUT',
+        body: JSON.stringify(body),
+        headers: { Prefer: 'return=representation' },
+      });
     const created = await put('90', { id: 90, label: 'first' });
     expect(created.status).toBe(200);
-    expect(await created.json()).toEqual([{ id: 90, label: 'first', amount: null, at: null, during: null, tags: null }]);
+    expect(await created.json()).toEqual([
+      { id: 90, label: 'first', amount: null, at: null, during: null, tags: null },
+    ]);
     const replaced = await put('90', { id: 90, label: 'second' });
     expect(await replaced.json()).toEqual([expect.objectContaining({ id: 90, label: 'second' })]);
     const mismatch = await put('91', { id: 92 });
@@ -165,7 +201,12 @@ describe('put', () => {
 describe('update and delete', () => {
   it('updates the matching rows and returns them; no match returns nothing', async () => {
     await fx.service.from('numbers').insert([{ id: 60 }, { id: 61 }, { id: 62 }]);
-    const upd = await fx.service.from('numbers').update({ label: 'sixty' }).in('id', [60, 61]).select('id, label').order('id');
+    const upd = await fx.service
+      .from('numbers')
+      .update({ label: 'sixty' })
+      .in('id', [60, 61])
+      .select('id, label')
+      .order('id');
     expect(upd.data).toEqual([
       { id: 60, label: 'sixty' },
       { id: 61, label: 'sixty' },
@@ -174,7 +215,11 @@ describe('update and delete', () => {
     expect(none).toMatchObject({ status: 200, data: [] });
     const minimal = await fx.service.from('numbers').update({ label: 'y' }).eq('id', 62);
     expect(minimal.status).toBe(204);
-    const counted = await fx.service.from('numbers').update({ label: 'z' }, { count: 'exact' }).gte('id', 60).lte('id', 62);
+    const counted = await fx.service
+      .from('numbers')
+      .update({ label: 'z' }, { count: 'exact' })
+      .gte('id', 60)
+      .lte('id', 62);
     expect(counted.count).toBe(3);
   });
 
@@ -187,26 +232,45 @@ describe('update and delete', () => {
 
   it('bounds a write by order and limit', async () => {
     await fx.service.from('numbers').insert([{ id: 70 }, { id: 71 }, { id: 72 }]);
-    const res = await fx.fetch('/numbers?id=gte.70&id=lte.72&order=id.desc&limit=1', { method: 'DELETE', headers: { Prefer: 'return=representation' } });
+    const res = await fx.fetch('/numbers?id=gte.70&id=lte.72&order=id.desc&limit=1', {
+      method: 'DELETE',
+      headers: { Prefer: 'return=representation' },
+    });
     expect(await res.json()).toEqual([{ id: 72, label: null, amount: null, at: null, during: null, tags: null }]);
   });
 
   it('refuses and rolls back a write over max-affected, and unknown preferences under strict handling', async () => {
-    await fx.service.from('numbers').insert([{ id: 85, label: 'm' }, { id: 86, label: 'm' }]);
+    await fx.service.from('numbers').insert([
+      { id: 85, label: 'm' },
+      { id: 86, label: 'm' },
+    ]);
     const patch = (max: number) =>
-      fx.fetch('/numbers?label=eq.m', { method: 'PATCH', body: '{"label": "n"}', headers: { Prefer: `return=representation, handling=strict, max-affected=${max}` } });
+      fx.fetch('/numbers?label=eq.m', {
+        method: 'PATCH',
+        body: '{"label": "n"}',
+        headers: { Prefer: `return=representation, handling=strict, max-affected=${max}` },
+      });
     const over = await patch(1);
     expect(over.status).toBe(400);
     expect(await over.json()).toMatchObject({ code: 'PGRST124' });
-    expect((await fx.service.from('numbers').select('label').in('id', [85, 86])).data).toEqual([{ label: 'm' }, { label: 'm' }]);
+    expect((await fx.service.from('numbers').select('label').in('id', [85, 86])).data).toEqual([
+      { label: 'm' },
+      { label: 'm' },
+    ]);
     expect((await patch(2)).status).toBe(200);
-    const unknown = await fx.fetch('/numbers?id=eq.85', { method: 'DELETE', headers: { Prefer: 'handling=strict, frobnicate=yes' } });
+    const unknown = await fx.fetch('/numbers?id=eq.85', {
+      method: 'DELETE',
+      headers: { Prefer: 'handling=strict, frobnicate=yes' },
+    });
     expect(unknown.status).toBe(400);
     expect(await unknown.json()).toMatchObject({ code: 'PGRST122' });
   });
 
   it('rolls back a write asked as one object when it touches several rows', async () => {
-    await fx.service.from('numbers').insert([{ id: 80, label: 'a' }, { id: 81, label: 'a' }]);
+    await fx.service.from('numbers').insert([
+      { id: 80, label: 'a' },
+      { id: 81, label: 'a' },
+    ]);
     const res = await fx.service.from('numbers').update({ label: 'b' }).eq('label', 'a').select().single();
     expect(res.status).toBe(406);
     const still = await fx.service.from('numbers').select('label').in('id', [80, 81]);
@@ -219,7 +283,11 @@ describe('concurrent requests', () => {
     const ids = Array.from({ length: 40 }, (_, i) => 1000 + i);
     const results = await Promise.all(
       ids.flatMap((id) => [
-        fx.service.from('numbers').insert({ id, label: `n${id}` }).select('id').single(),
+        fx.service
+          .from('numbers')
+          .insert({ id, label: `n${id}` })
+          .select('id')
+          .single(),
         fx.service.from('numbers').select('id', { count: 'exact', head: true }),
         fx.service.from('numbers').insert({ id: 1, label: 'duplicate' }),
       ]),
@@ -227,7 +295,11 @@ describe('concurrent requests', () => {
     const inserts = results.filter((_, i) => i % 3 === 0);
     expect(inserts.every((r) => r.error === null)).toBe(true);
     expect(results.filter((_, i) => i % 3 === 2).every((r) => r.status === 409)).toBe(true);
-    const { count } = await fx.service.from('numbers').select('id', { count: 'exact', head: true }).gte('id', 1000).lt('id', 1040);
+    const { count } = await fx.service
+      .from('numbers')
+      .select('id', { count: 'exact', head: true })
+      .gte('id', 1000)
+      .lt('id', 1040);
     expect(count).toBe(40);
   });
 });
@@ -262,7 +334,10 @@ describe('row-level security through REST', () => {
 
   it('keeps the favorites of each user apart and stamps the owner by default', async () => {
     const a = await fx.as(USER_A);
-    const ins = await a.from('favorite_houses').insert({ house_id: house(2) }).select('user_id, is_favorite, houses(city)');
+    const ins = await a
+      .from('favorite_houses')
+      .insert({ house_id: house(2) })
+      .select('user_id, is_favorite, houses(city)');
     expect(ins.data).toEqual([{ user_id: USER_A, is_favorite: true, houses: { city: 'Douala' } }]);
     const list = await a.from('favorite_houses').select('house_id');
     expect(list.data).toEqual([{ house_id: house(2) }]);
