@@ -68,6 +68,8 @@ export function fromDatabaseError(e: unknown, authenticated: boolean): HttpError
   if (e instanceof HttpError) return e;
   const err = e as PgErrorLike;
   if (typeof err?.code !== 'string' || !/^[0-9A-Z]{5}$/.test(err.code)) {
+    // Not a database answer: a fault of the server itself, worth a line in its log.
+    console.error('REST request failed:', e instanceof Error ? e.message : String(e));
     return restError(500, 'PGRST000', 'Database request failed');
   }
   const status = statusForSqlState(err.code, authenticated);
