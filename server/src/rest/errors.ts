@@ -67,6 +67,10 @@ export function statusForSqlState(code: string, authenticated: boolean): number 
 export function fromDatabaseError(e: unknown, authenticated: boolean): HttpError {
   if (e instanceof HttpError) return e;
   const err = e as PgErrorLike;
+  const systemCode = typeof err?.code === 'string' && /^E[A-Z]+$/.test(err.code);
+  if (systemCode || /connection terminated|connection refused/i.test(err?.message ?? '')) {
+    return restError(503, 'PGRST001', 'Database client error. Retrying the connection.', err.message ?? null);
+  }
   if (typeof err?.code !== 'string' || !/^[0-9A-Z]{5}$/.test(err.code)) {
     // Not a database answer: a fault of the server itself, worth a line in its log.
     console.error('REST request failed:', e instanceof Error ? e.message : String(e));
