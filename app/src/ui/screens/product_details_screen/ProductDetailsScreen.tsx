@@ -14,6 +14,7 @@ import { MapContainer, Marker, TileLayer } from 'react-leaflet';
 import { HouseModel } from '@/api/models/house_model';
 import { useLotivaProvider } from '@/api/providers';
 import { selectHouseByID } from '@/api/supabase/rest/houses/house_queries';
+import { checkExistingUpdates } from '@/api/utils/version_checks';
 import { canLaunch, launchUrl } from '@/core/device/links';
 import { getHorizontalSize, getVerticalSize } from '@/core/utils/size_utils';
 import { canPop, go, pop } from '@/routes/navigation';
@@ -28,6 +29,7 @@ import { FeaturesListWidget } from './widgets/FeaturesListWidget';
 import { FullSizeImage } from './widgets/FullSizeImage';
 import { HouseCarousel } from './widgets/HouseCarousel';
 import { RateAverageWidget } from './widgets/RateAverageWidget';
+import { shimmerSx } from './widgets/shimmer';
 
 export interface ProductDetailsScreenProps {
   houseId: string;
@@ -40,21 +42,6 @@ export async function getHouseDetails(houseId: string): Promise<HouseModel[]> {
   const response = await selectHouseByID(houseId);
   if (!response.isSuccess) return [];
   return (response.data ?? []).map((row) => HouseModel.fromMap(row));
-}
-
-let releaseCheck: Promise<unknown> | null = null;
-/** Runs the release check unless one is already under way. */
-function runReleaseCheck(): void {
-  if (releaseCheck) return;
-  releaseCheck = import('@/api/supabase/rest/updates')
-    .then((m) => {
-      const check = (m as Record<string, unknown>).checkExistingUpdates;
-      return typeof check === 'function' ? (check as () => Promise<unknown>)() : undefined;
-    })
-    .catch(() => undefined)
-    .finally(() => {
-      releaseCheck = null;
-    });
 }
 
 const houseBadge = L.divIcon({
@@ -135,12 +122,11 @@ function HouseMap({ house }: { house: HouseModel }) {
       {directions && (
         <IconButton
           aria-label="Itinéraire"
-          className="lotiva-shimmer"
           onClick={() => {
             const link = mapPlaceLink(lat, long);
             if (canLaunch(link)) launchUrl(link);
           }}
-          sx={{ position: 'absolute', right: 4, bottom: 4, zIndex: 1000, color: '#FF6E40' }}
+          sx={{ ...shimmerSx, position: 'absolute', right: 4, bottom: 4, zIndex: 1000, color: '#FF6E40', borderRadius: '50%' }}
         >
           <DirectionsIcon sx={{ fontSize: 50 }} />
         </IconButton>
@@ -268,9 +254,10 @@ export default function ProductDetailsScreen({ houseId }: ProductDetailsScreenPr
     void reload();
   }, [reload]);
 
-  // After every drawing, as the main screen does; one check at a time.
+  // After every drawing, as the main screen does; a drawing while a check runs joins it, so
+  // scrolling never starts a second one.
   useEffect(() => {
-    runReleaseCheck();
+    void checkExistingUpdates({ provider, go });
   });
 
   const house = load.state === 'done' ? load.houses[0] : undefined;

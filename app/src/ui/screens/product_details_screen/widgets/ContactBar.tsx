@@ -12,6 +12,7 @@ import { canLaunch, launchUrl } from '@/core/device/links';
 import { push } from '@/routes/navigation';
 import { showInfoDialog } from '@/ui/alerts/dialogs';
 import { messageInitialText, whatsAppChatLink, whatsAppDigits } from '../details_text';
+import { shimmerSx } from './shimmer';
 
 const AgencyScreen = lazy(() => import('@/ui/screens/agency_screen/AgencyScreen'));
 const MessagesDetailsScreen = lazy(() => import('@/ui/screens/message_screen/MessagesDetailsScreen'));
@@ -113,9 +114,8 @@ export function ContactBar({ house, isLoggedIn }: { house: HouseModel; isLoggedI
         <Button
           variant="contained"
           disableElevation
-          className="lotiva-shimmer"
           onClick={() => void signedIn('View agency details', () => push(<AgencyScreen agencyId={agencyId} />))}
-          sx={{ borderRadius: '5px', p: '13px', textTransform: 'none', fontWeight: 700, fontSize: 16, color: '#FFFFFF', position: 'relative', overflow: 'hidden' }}
+          sx={{ ...shimmerSx, borderRadius: '5px', p: '13px', textTransform: 'none', fontWeight: 700, fontSize: 16, color: '#FFFFFF' }}
         >
           {`Voir l'${word}`}
         </Button>
