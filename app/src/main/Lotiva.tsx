@@ -1,17 +1,14 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { RouterProvider } from 'react-router';
 import { useLocaleProvider } from '@/api/providers';
-import { hashCode, localNotifications, HIGH_IMPORTANCE_CHANNEL } from '@/core/device/local_notifications';
+import { hashCode, localNotifications } from '@/core/device/local_notifications';
 import { onForegroundMessage, onMessageOpenedApp } from '@/core/device/push';
 import { AppLocalizationsContext, AppLocalizationsFr } from '@/labels';
 import { LotivaRouter } from '@/routes/lotiva_router';
 import { lotivaTheme } from '@/theme/theme';
-import { DialogHost, openDialog } from '@/ui/alerts/dialog_host';
+import { DialogHost } from '@/ui/alerts/dialog_host';
 import './lotiva.css';
 
 type AppRouter = typeof LotivaRouter.instance;
@@ -33,12 +30,8 @@ export function Lotiva({ router = LotivaRouter.instance }: { router?: AppRouter 
     const offOpened = onMessageOpenedApp((message) => {
       const n = message.notification;
       if (!n) return;
-      openDialog((close) => (
-        <Dialog open onClose={close} aria-label={n.title ?? HIGH_IMPORTANCE_CHANNEL.name}>
-          {n.title && <DialogTitle>{n.title}</DialogTitle>}
-          <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>{n.body}</DialogContent>
-        </Dialog>
-      ));
+      // The dialog's code loads only when such a message arrives.
+      void import('./opened_message_dialog').then((m) => m.showOpenedMessageDialog(n));
     });
     return () => {
       offForeground();

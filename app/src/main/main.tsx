@@ -3,6 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { ProvidersScope } from '@/api/providers';
 import { Lotiva } from './Lotiva';
 import { startUp } from './start_up';
+import { preloadForLocation } from '@/ui/screens/main_screen/main_pages';
+
+// The screens of the first location load while the services start.
+preloadForLocation(window.location.pathname);
 
 const root = createRoot(document.getElementById('root')!);
 

@@ -1,6 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { type Params, type RouteObject, useOutlet, useParams } from 'react-router';
-import { faqList, privacyPolicies, termsAndConditions, validationConditions } from '@/api/constants/fixed_texts';
+import { loadMainScreen } from '@/ui/screens/main_screen/main_pages';
 import { NestedPage } from './page_layers';
 import { realParam, verifyParam } from './route_params';
 
@@ -18,10 +18,24 @@ const OnBoard = screen(() => import('@/ui/screens/onboarding_screen/OnBoard'));
 const FilterScreen = screen(() => import('@/ui/screens/filter_screen/FilterScreen'));
 const SearchPlace = screen(() => import('@/ui/screens/search_place/SearchPlace'));
 const ProfilePage = screen(() => import('@/ui/screens/profile_screen/ProfilePage'));
-const RequestValidationScreen = screen(() => import('@/ui/screens/request_validation/RequestValidationScreen'));
-const FaqsGetHelpScreen = screen(() => import('@/ui/screens/faqs_get_help_screen/FaqsGetHelpScreen'));
-const PrivacyPocilcyScreen = screen(() => import('@/ui/screens/privacy_policies/PrivacyPocilcyScreen'));
-const TermsAndConditionsScreen = screen(() => import('@/ui/screens/terms_and_conditions/TermsAndConditionsScreen'));
+// The fixed texts load with the screens that show them.
+const fixedTexts = () => import('@/api/constants/fixed_texts');
+const RequestValidationScreen = lazy(async () => {
+  const [m, t] = await Promise.all([import('@/ui/screens/request_validation/RequestValidationScreen'), fixedTexts()]);
+  return { default: () => <m.default validationConditions={t.validationConditions} /> };
+});
+const FaqsGetHelpScreen = lazy(async () => {
+  const [m, t] = await Promise.all([import('@/ui/screens/faqs_get_help_screen/FaqsGetHelpScreen'), fixedTexts()]);
+  return { default: () => <m.default faqList={t.faqList} /> };
+});
+const PrivacyPocilcyScreen = lazy(async () => {
+  const [m, t] = await Promise.all([import('@/ui/screens/privacy_policies/PrivacyPocilcyScreen'), fixedTexts()]);
+  return { default: () => <m.default privacyPolicies={t.privacyPolicies} /> };
+});
+const TermsAndConditionsScreen = lazy(async () => {
+  const [m, t] = await Promise.all([import('@/ui/screens/terms_and_conditions/TermsAndConditionsScreen'), fixedTexts()]);
+  return { default: () => <m.default termsAndConditions={t.termsAndConditions} /> };
+});
 const UpdateAgencyDetails = screen(() => import('@/ui/screens/create_agency_screen/UpdateAgencyDetails'));
 const RecentlyViewsScreen = screen(() => import('@/ui/screens/recently_views_screen/RecentlyViewsScreen'));
 const FavoriteHousesScreen = screen(() => import('@/ui/screens/favorite_houses_screen/FavoriteHousesScreen'));
@@ -31,7 +45,7 @@ const RegisterPage = screen(() => import('@/ui/screens/register_screen/RegisterP
 const MessagesDetailsScreen = screen(() => import('@/ui/screens/message_screen/MessagesDetailsScreen'));
 const EditProfileScreen = screen(() => import('@/ui/screens/edit_profile_screen/EditProfileScreen'));
 const ProductDetailsScreen = screen(() => import('@/ui/screens/product_details_screen/ProductDetailsScreen'));
-const MainScreen = screen(() => import('@/ui/screens/main_screen/MainScreen'));
+const MainScreen = screen(loadMainScreen);
 const NoAgency = screen(() => import('@/ui/screens/publisher_screen/NoAgency'));
 const CreateAgencyBasicDetails = screen(() => import('@/ui/screens/create_agency_screen/CreateAgencyBasicDetails'));
 const CreateAgencyAdvancedDetails = screen(() => import('@/ui/screens/create_agency_screen/CreateAgencyAdvancedDetails'));
@@ -71,16 +85,16 @@ export const lotivaRoutes: RouteObject[] = [
   { path: '/profile', element: <ProfilePage /> },
   {
     path: '/request-validation',
-    element: <RequestValidationScreen validationConditions={validationConditions} />,
+    element: <RequestValidationScreen />,
   },
-  { path: '/help', element: <FaqsGetHelpScreen faqList={faqList} /> },
+  { path: '/help', element: <FaqsGetHelpScreen /> },
   {
     path: '/privacy-policy',
-    element: <PrivacyPocilcyScreen privacyPolicies={privacyPolicies} />,
+    element: <PrivacyPocilcyScreen />,
   },
   {
     path: '/terms-and-conditions',
-    element: <TermsAndConditionsScreen termsAndConditions={termsAndConditions} />,
+    element: <TermsAndConditionsScreen />,
   },
   { path: '/update-agency-details', element: <UpdateAgencyDetails /> },
   { path: '/recently-viewed', element: <RecentlyViewsScreen /> },

@@ -16,7 +16,6 @@ import { checkInternetStatus } from '@/api/utils/connectivity';
 import { logger } from '@/api/utils/logger';
 import { formatRelativeTime } from '@/core/utils/relative_time';
 import { push } from '@/routes/navigation';
-import { showInfoDialog } from '@/ui/alerts/dialogs';
 import { houseAddressText } from './house_texts';
 import { CardEnd, HousePicture, HouseTitle, InfoRow, PriceRow, TimeText, useMinuteTick, useViewCountText, ViewCount } from './house_card_parts';
 
@@ -117,6 +116,7 @@ export const HouseCard = memo(function HouseCard({ house }: { house: HouseModel 
     if (userId) {
       setFavorite(await toggleFavorite(houseId, userId));
     } else {
+      const { showInfoDialog } = await import('@/ui/alerts/dialogs');
       showInfoDialog('Vous devez vous connecter pour utiliser les favoris', null, () => push('/login'), 'Connectez vous', {
         actionTitle: 'Se connecter',
       });

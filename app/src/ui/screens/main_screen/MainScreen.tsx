@@ -17,19 +17,21 @@ import { canPop } from '@/routes/navigation';
 import { useBackInterceptor } from '@/routes/page_layers';
 import { PageLoading } from '@/routes/PageStackHost';
 import { registerFrenchRelativeTimes } from '@/core/utils/relative_time';
-import { showLotivaRatingDialog } from '@/ui/alerts/rating_dialog';
 import { BottomBar, type BottomBarItem } from './widgets/BottomBar';
 import { FeedbackTab } from './widgets/FeedbackTab';
 import { NavBadge } from './widgets/NavBadge';
 import { NavigationRail } from './widgets/NavigationRail';
 import { useMainScreenState } from './main_screen_state';
+import { mainPageLoaders } from './main_pages';
 
 // Each page loads the first time it is shown, so the first page fetches only its own code.
-const MapWelcome = lazy(() => import('@/ui/screens/map_welcome/MapWelcome'));
-const ListPage = lazy(() => import('@/ui/screens/list_page/ListPage'));
-const MessagePage = lazy(() => import('@/ui/screens/message_screen/MessagePage'));
-const PublisherPage = lazy(() => import('@/ui/screens/publisher_screen/PublisherPage'));
-const SettingsScreen = lazy(() => import('@/ui/screens/settings_screen/SettingsScreen'));
+const [MapWelcome, ListPage, MessagePage, PublisherPage, SettingsScreen] = [
+  lazy(mainPageLoaders[0]),
+  lazy(mainPageLoaders[1]),
+  lazy(mainPageLoaders[2]),
+  lazy(mainPageLoaders[3]),
+  lazy(mainPageLoaders[4]),
+];
 
 export interface MainScreenProps {
   initialPage?: number;
@@ -125,7 +127,8 @@ export default function MainScreen({ initialPage, latitude, longitude, placeName
 
   const showRatingDialog = useCallback(() => {
     analytics.logEvent('lotiva_rating_opened').catch((e) => logger.debug('lotiva_rating_opened not logged', e));
-    showLotivaRatingDialog(null);
+    // The dialog's code loads when it is first opened.
+    void import('@/ui/alerts/rating_dialog').then((m) => m.showLotivaRatingDialog(null));
   }, []);
 
   const destinations: { title: string; icon: (active: boolean) => ReactNode }[] = [

@@ -1,0 +1,22 @@
+// The main screen and its five pages load on demand; start-up fetches the ones the first
+// location shows at once, in parallel with its own work, instead of one after the other.
+export const loadMainScreen = () => import('./MainScreen');
+
+export const mainPageLoaders = [
+  () => import('@/ui/screens/map_welcome/MapWelcome'),
+  () => import('@/ui/screens/list_page/ListPage'),
+  () => import('@/ui/screens/message_screen/MessagePage'),
+  () => import('@/ui/screens/publisher_screen/PublisherPage'),
+  () => import('@/ui/screens/settings_screen/SettingsScreen'),
+] as const;
+
+const MAIN_PATHS: Record<string, number> = { map: 0, list: 1, messages: 2, publish: 3, settings: 4 };
+
+/** Starts loading the main screen and its page when the location opens it. */
+export function preloadForLocation(pathname: string): void {
+  const first = pathname.split('/').filter(Boolean)[0]?.toLowerCase();
+  const page = first === undefined ? 1 : MAIN_PATHS[first];
+  if (page === undefined) return;
+  void loadMainScreen().catch(() => {});
+  void mainPageLoaders[page]?.().catch(() => {});
+}
