@@ -14,6 +14,8 @@ export interface ServerConfig {
   otpExpirySeconds: number;
   otpSendIntervalSeconds: number;
   passwordMinLength: number;
+  /** Above this many matching rows, `count=estimated` answers the planner's estimate. */
+  estimatedCountThreshold: number;
   /** Seconds during which a just-rotated refresh token may still be exchanged (concurrent refreshes). */
   refreshTokenReuseIntervalSeconds: number;
   /** Prints one line per request. */
@@ -46,6 +48,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     otpExpirySeconds: int(env.OTP_EXPIRY, 3600),
     otpSendIntervalSeconds: int(env.OTP_SEND_INTERVAL, 60),
     passwordMinLength: int(env.PASSWORD_MIN_LENGTH, 6),
+    estimatedCountThreshold: int(env.MAX_ROWS, 1000),
     refreshTokenReuseIntervalSeconds: int(env.REFRESH_TOKEN_REUSE_INTERVAL, 10),
     logRequests: env.LOG_REQUESTS !== 'false',
   };

@@ -16,6 +16,7 @@ import {
   tableSource,
   whereParts,
   type BodyShape,
+  type CountKind,
   type ReadNode,
 } from './query.js';
 import type { Condition, LogicTree } from './parse.js';
@@ -231,6 +232,21 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     );
   }
 
+  async function resolveTotal(
+    tx: Queryable,
+    kind: CountKind,
+    counted: string | null,
+    countStatement: { sql: string; values: unknown[] },
+  ): Promise<number | undefined> {
+    if (kind === 'planned') return countPlanned(tx, countStatement.sql, countStatement.values);
+    if (counted === null) return undefined;
+    const n = Number(counted);
+    if (kind === 'estimated' && n > config.estimatedCountThreshold) {
+      return countPlanned(tx, countStatement.sql, countStatement.values);
+    }
+    return n;
+  }
+
   async function countPlanned(tx: Queryable, sql: string, params: unknown[]): Promise<number> {
     const r = await tx.query<{ plan: unknown }>(`explain (format json) ${sql}`, params);
     const row = r.rows[0] as Record<string, unknown> | undefined;
@@ -257,6 +273,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       count: prefs.count,
       stripNulls: media.stripNulls,
       shape: isHead ? 'none' : media.kind === 'object' ? 'object' : 'array',
+      estimateAbove: config.estimatedCountThreshold,
     });
     const result = await run(
       req,
@@ -264,12 +281,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       url,
       async (tx) => {
         const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
-        const total =
-          prefs.count === 'planned'
-            ? await countPlanned(tx, built.count.sql, built.count.values)
-            : r.total === null
-              ? undefined
-              : Number(r.total);
+        const total = await resolveTotal(tx, prefs.count, r.total, built.count);
         return { ...r, total };
       },
       prefs,
@@ -478,14 +490,10 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
           stripNulls: media.stripNulls,
           shape,
           scalarColumn,
+          estimateAbove: config.estimatedCountThreshold,
         });
         const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
-        const total =
-          prefs.count === 'planned'
-            ? await countPlanned(tx, built.count.sql, built.count.values)
-            : r.total === null
-              ? undefined
-              : Number(r.total);
+        const total = await resolveTotal(tx, prefs.count, r.total, built.count);
         if (media.kind === 'object' && r.n !== 1) throw singleError(r.n);
         return { body: r.body, n: r.n, total, node: root };
       },

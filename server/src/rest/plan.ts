@@ -54,7 +54,7 @@ export function planRead(
   rel: Relation,
   search: URLSearchParams,
   range: { offset: number; limit?: number } | undefined,
-  opts: { count: CountKind; stripNulls: boolean; shape: BodyShape },
+  opts: { count: CountKind; stripNulls: boolean; shape: BodyShape; estimateAbove?: number },
 ): { root: ReadNode; built: BuiltRead; params: Params } {
   const q = parseQuery(search);
   const root = buildReadNode(cache, tableSource(rel), q.select, new AliasCounter());

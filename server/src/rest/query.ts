@@ -477,7 +477,15 @@ export function buildRead(
   cache: SchemaCache,
   node: ReadNode,
   p: Params,
-  opts: { count: CountKind; stripNulls: boolean; shape: BodyShape; scalarColumn?: string; with?: string },
+  opts: {
+    count: CountKind;
+    stripNulls: boolean;
+    shape: BodyShape;
+    scalarColumn?: string;
+    with?: string;
+    /** For estimated counts: rows counted exactly before the planner's estimate takes over. */
+    estimateAbove?: number;
+  },
 ): BuiltRead {
   const a = node.alias;
   const where = whereParts(node, a, p);
@@ -492,7 +500,15 @@ export function buildRead(
     rowsSql = `select ${selectListSql(cache, node, a, p)} from ${from}${whereSql}${orderSql(node, a, p)}${pagingSql(node, p)}`;
   }
   const countSql = `select count(*) from ${from}${whereSql}`;
-  const countExpr = opts.count === 'exact' || opts.count === 'estimated' ? `(${countSql})::int8::text` : 'null::text';
+  // An estimated count is exact up to the threshold; past it (total = threshold + 1) the
+  // caller asks the planner, so a large table is never counted row by row.
+  const cap = opts.estimateAbove ?? 1000;
+  const countExpr =
+    opts.count === 'exact'
+      ? `(${countSql})::int8::text`
+      : opts.count === 'estimated'
+        ? `(select count(*) from (select 1 from ${from}${whereSql} limit ${Math.max(0, Math.floor(cap)) + 1}) "_c")::int8::text`
+        : 'null::text';
   const rowJson = opts.scalarColumn
     ? `"_r".${ident(opts.scalarColumn)}`
     : opts.stripNulls

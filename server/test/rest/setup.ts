@@ -1,3 +1,4 @@
+import type { ServerConfig } from '../../src/config.js';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 import path from 'node:path';
@@ -30,8 +31,8 @@ const client = (url: string, key: string, accessToken?: string) =>
     global: accessToken ? { headers: { Authorization: `Bearer ${accessToken}` } } : {},
   });
 
-export async function startRestFixture(): Promise<RestFixture> {
-  const server = await startServer({ ...(await testDatabaseOverrides()), supabaseDir: fixtureDir });
+export async function startRestFixture(overrides: Partial<ServerConfig> = {}): Promise<RestFixture> {
+  const server = await startServer({ ...(await testDatabaseOverrides()), supabaseDir: fixtureDir, ...overrides });
   const secret = new TextEncoder().encode(server.config.jwtSecret);
   const token = (claims: Record<string, unknown>, expiresIn = 3600) =>
     new SignJWT(claims)
