@@ -1,8 +1,8 @@
 import { createBrowserRouter, createMemoryRouter } from 'react-router';
 import { isNative } from '@/core/device/platform';
-import { listenToAppUrlOpen } from '@/core/device/back_button';
+import { listenToAppUrlOpen, listenToBackButton } from '@/core/device/back_button';
 import { houseLinkPath, setInAppLinkOpener } from '@/core/device/links';
-import { attachRouter, push } from './navigation';
+import { attachRouter, handleBackButton, push } from './navigation';
 import { PageStackHost } from './PageStackHost';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
@@ -32,6 +32,8 @@ export const LotivaRouter = {
       router = createBrowserRouter(hostRoutes);
       attachRouter(router);
       setInAppLinkOpener((path) => push(path));
+      // Android's back button; in a browser the router's back guard plays this part.
+      void listenToBackButton(handleBackButton);
       void listenToAppUrlOpen((url) => {
         const path = houseLinkPath(url);
         if (path) push(path);
