@@ -24,7 +24,7 @@ function showMainScreen(path = '/list') {
   );
 }
 
-const navItem = (name: string) => screen.getByRole('button', { name, exact: true });
+const navItem = (name: string) => screen.getByRole('button', { name });
 
 describe('main screen navigation', () => {
   it('reads the five destinations in French', async () => {
