@@ -47,12 +47,20 @@ interface ReadResult {
 }
 
 /** Content-Range and status of a read, as the hosted service computes them. */
-function rangeAnswer(offset: number, n: number, total: number | undefined): { status: number; contentRange: string } {
+function rangeAnswer(
+  offset: number,
+  n: number,
+  counted: number | undefined,
+  exact = true,
+): { status: number; contentRange: string } {
+  // A planner estimate can be far below the truth (a table not analysed yet): it never
+  // refuses a range that holds rows, and never reports fewer rows than were returned.
+  const total = counted !== undefined && !exact ? Math.max(counted, offset + n) : counted;
   const upper = offset + n - 1;
   const range = total !== 0 && offset <= upper ? `${offset}-${upper}` : '*';
   const contentRange = `${range}/${total ?? '*'}`;
   if (total === undefined) return { status: 200, contentRange };
-  if (offset > total) return { status: 416, contentRange };
+  if (offset > total && exact) return { status: 416, contentRange };
   if (1 + upper - offset < total) return { status: 206, contentRange };
   return { status: 200, contentRange };
 }
@@ -237,14 +245,15 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     kind: CountKind,
     counted: string | null,
     countStatement: { sql: string; values: unknown[] },
-  ): Promise<number | undefined> {
-    if (kind === 'planned') return countPlanned(tx, countStatement.sql, countStatement.values);
-    if (counted === null) return undefined;
+  ): Promise<{ total: number | undefined; exact: boolean }> {
+    if (kind === 'planned')
+      return { total: await countPlanned(tx, countStatement.sql, countStatement.values), exact: false };
+    if (counted === null) return { total: undefined, exact: true };
     const n = Number(counted);
     if (kind === 'estimated' && n > config.estimatedCountThreshold) {
-      return countPlanned(tx, countStatement.sql, countStatement.values);
+      return { total: await countPlanned(tx, countStatement.sql, countStatement.values), exact: false };
     }
-    return n;
+    return { total: n, exact: true };
   }
 
   async function countPlanned(tx: Queryable, sql: string, params: unknown[]): Promise<number> {
@@ -281,13 +290,13 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       url,
       async (tx) => {
         const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
-        const total = await resolveTotal(tx, prefs.count, r.total, built.count);
-        return { ...r, total };
+        const { total, exact } = await resolveTotal(tx, prefs.count, r.total, built.count);
+        return { ...r, total, exact };
       },
       prefs,
     );
     if (media.kind === 'object' && result.n !== 1) throw singleError(result.n);
-    const { status, contentRange } = rangeAnswer(root.offset ?? 0, result.n, result.total);
+    const { status, contentRange } = rangeAnswer(root.offset ?? 0, result.n, result.total, result.exact);
     if (status === 416) {
       throw restError(
         416,
@@ -493,9 +502,9 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
           estimateAbove: config.estimatedCountThreshold,
         });
         const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
-        const total = await resolveTotal(tx, prefs.count, r.total, built.count);
+        const { total, exact } = await resolveTotal(tx, prefs.count, r.total, built.count);
         if (media.kind === 'object' && r.n !== 1) throw singleError(r.n);
-        return { body: r.body, n: r.n, total, node: root };
+        return { body: r.body, n: r.n, total, exact, node: root };
       },
       prefs,
     );
@@ -506,7 +515,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     const headers: Record<string, string> = {};
     let status = 200;
     if (result.node) {
-      const answer = rangeAnswer(result.node.offset ?? 0, result.n, result.total);
+      const answer = rangeAnswer(result.node.offset ?? 0, result.n, result.total, result.exact);
       headers['content-range'] = answer.contentRange;
       if (answer.status === 206) status = 206;
     }

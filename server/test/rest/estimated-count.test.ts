@@ -25,3 +25,11 @@ it('counts exactly up to the threshold, then answers the planned count', async (
   const planned = await fx.service.from('houses').select('id', { count: 'planned' }).eq('is_hidden', false).range(0, 1);
   expect(many.count).toBe(planned.count);
 });
+
+it('never refuses a page that holds rows because the estimate is low', async () => {
+  // Only the planner's guess knows this table: a later page must still come back.
+  const page = await fx.service.from('houses').select('id', { count: 'planned' }).eq('is_hidden', false).range(3, 4);
+  expect(page.error).toBeNull();
+  expect(page.data).toHaveLength(2);
+  expect(page.count).toBeGreaterThanOrEqual(5);
+});
