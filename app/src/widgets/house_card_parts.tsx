@@ -1,3 +1,4 @@
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import ShareIcon from '@mui/icons-material/Share';
 import VisibilityIcon from '@mui/icons-material/Visibility';
@@ -62,11 +63,34 @@ export function HousePicture({ path, localUrl, onTap, children, height }: { path
       }}
     >
       {url ? (
-        <CustomImageView url={url} width="100%" height="100%" fit="cover" />
+        <CardPicture url={url} />
       ) : (
         <CustomImageView imagePath={IMAGE_NOT_FOUND} width="100%" height="100%" fit="cover" />
       )}
       {children}
+    </div>
+  );
+}
+
+/** A card's network picture: a plain grey box while it loads, an error icon when it cannot be had. */
+function CardPicture({ url }: { url: string }) {
+  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' });
+  const status = state.url === url ? state.status : 'loading';
+  return (
+    <div style={{ width: '100%', height: '100%', background: status === 'loaded' ? undefined : '#e0e0e0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {status === 'failed' ? (
+        <BrokenImageIcon data-testid="picture-error" sx={{ color: 'grey.600' }} />
+      ) : (
+        <img
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setState({ url, status: 'loaded' })}
+          onError={() => setState({ url, status: 'failed' })}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: status === 'loaded' ? 1 : 0 }}
+        />
+      )}
     </div>
   );
 }
