@@ -82,8 +82,11 @@ async function main() {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // BENCH_PROFILE=none measures the same load without the phone profile (for comparison).
+      if (process.env.BENCH_PROFILE !== 'none') {
+        await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      }
       await page.addInitScript(() => {
         const w = window as unknown as { __firstCard?: number };
         new MutationObserver((_m, observer) => {
