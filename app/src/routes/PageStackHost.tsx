@@ -8,6 +8,7 @@ import {
   decideBack,
   exitApp,
   go,
+  isBrowserBackMove,
   isInternalBack,
   setParentPathResolver,
   setTopOverlayResolver,
@@ -66,7 +67,7 @@ function Page({ entry, top, bottom }: { entry: PageEntry; top: boolean; bottom: 
 
 /** The browser's back goes through the same decision as the Android back button. */
 function BrowserBackGuard() {
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !isNative() && !isInternalBack());
+  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !isNative() && !isInternalBack() && isBrowserBackMove());
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     const outcome = decideBack();

@@ -101,6 +101,12 @@ export function pop(): void {
 // The browser history index of the page on display, as the router last showed it (a blocked
 // back move leaves it unchanged while the browser briefly stands one entry lower).
 let historyIndex = 0;
+/** Whether the browser's move in progress goes back (a forward move is let through). */
+export function isBrowserBackMove(): boolean {
+  const idx = (window.history.state as { idx?: number } | null)?.idx;
+  return typeof idx !== 'number' || idx < historyIndex;
+}
+
 function rememberHistoryIndex(): void {
   if (typeof window === 'undefined') return;
   const idx = (window.history.state as { idx?: number } | null)?.idx;
