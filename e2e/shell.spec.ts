@@ -128,6 +128,18 @@ test.describe('app shell', () => {
     await expect(heart).toHaveAttribute('aria-pressed', before ?? 'false');
   });
 
+  test('in landscape the navigation rail replaces the bottom bar and can be hidden', async ({ page }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.goto('/messages');
+    await expect(nav(page, 'Messages')).toHaveAttribute('aria-current', 'page');
+    await page.getByRole('button', { name: 'Masquer la navigation' }).click();
+    await expect(page.getByRole('navigation')).toHaveCount(0);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await expect(nav(page, 'Messages')).toHaveAttribute('aria-current', 'page'); // the bottom bar
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(page.getByRole('button', { name: 'Afficher la navigation' })).toBeVisible();
+  });
+
   test('share hands the house link to the share sheet', async ({ page }) => {
     await page.goto('/list');
     const card = houseCards(page).first();
