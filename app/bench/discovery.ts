@@ -18,12 +18,14 @@ const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4197);
 const HOUSES = Number(process.env.BENCH_HOUSES ?? 100_000);
 const RUNS = 20;
 const SCROLL_HOUSES = 500;
+const SCROLL_CITY = 'Banjul';
 const OUAGA = { latitude: 12.3714, longitude: -1.5197 };
 // The map shows a search's houses 2 seconds after its answer (a fixed wait of the page).
 const MAP_RESULTS_DELAY_MS = 2000;
 
 function chromiumPath(): string {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) if (p && existsSync(p)) return p;
+  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'])
+    if (p && existsSync(p)) return p;
   throw new Error('Chromium not found (set CHROMIUM_PATH)');
 }
 
@@ -97,7 +99,9 @@ async function armDrawn(page: Page, selector: string) {
 }
 
 async function drawnAt(page: Page, timeoutMs = 30_000): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, null, { timeout: timeoutMs });
+  await page.waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, null, {
+    timeout: timeoutMs,
+  });
   return page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
 }
 
@@ -118,7 +122,12 @@ async function main() {
   const log = new ServerLog();
   const children: ChildProcess[] = [];
   const start = (args: string[], env: Record<string, string>, onOut?: (s: string) => void) => {
-    const c = spawn('npx', args, { cwd: repo, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
+    const c = spawn('npx', args, {
+      cwd: repo,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
+    });
     c.stdout!.setEncoding('utf8').on('data', (s: string) => onOut?.(s));
     children.push(c);
   };
@@ -133,15 +142,40 @@ async function main() {
   };
   process.on('exit', stop);
   try {
-    start(['tsx', 'server/src/main.ts'], { PORT: String(BACKEND_PORT), DATABASE_URL: databaseUrl, LOG_REQUESTS: 'true' }, (s) => log.feed(s));
+    start(
+      ['tsx', 'server/src/main.ts'],
+      { PORT: String(BACKEND_PORT), DATABASE_URL: databaseUrl, LOG_REQUESTS: 'true' },
+      (s) => log.feed(s),
+    );
     await waitFor(`http://127.0.0.1:${BACKEND_PORT}/health`);
     const generated = Date.now();
-    execSync(`npx tsx scripts/generate-houses.ts ${HOUSES}`, { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DATABASE_URL: databaseUrl } });
+    execSync(`npx tsx scripts/generate-houses.ts ${HOUSES}`, {
+      cwd: repo,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, DATABASE_URL: databaseUrl },
+    });
     console.log(`${HOUSES} houses generated in ${((Date.now() - generated) / 1000).toFixed(1)} s`);
-    start(['vite', 'preview', '--config', 'app/vite.config.ts', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort', '--bypass-lock'], {});
+    start(
+      [
+        'vite',
+        'preview',
+        '--config',
+        'app/vite.config.ts',
+        '--outDir',
+        outDir,
+        '--port',
+        String(APP_PORT),
+        '--strictPort',
+        '--bypass-lock',
+      ],
+      {},
+    );
     await waitFor(`http://127.0.0.1:${APP_PORT}/`);
 
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--no-first-run'],
+    });
     const context = await browser.newContext({
       ...devices['Pixel 7'],
       locale: 'fr-FR',
@@ -158,20 +192,34 @@ async function main() {
     const base = `http://127.0.0.1:${APP_PORT}`;
 
     /** One read: from the request being sent (browser clock) to its rows drawn. */
-    const measure = async (path: RegExp, act: () => Promise<void>, selector: string | null, serverPath: string): Promise<Sample> => {
-      if (selector) await armDrawn(page, selector);
+    const measure = async (
+      path: RegExp,
+      act: () => Promise<void>,
+      selector: string | null,
+      serverPath: string,
+      opts: { clearedFirst?: boolean } = {},
+    ): Promise<Sample> => {
+      if (selector && !opts.clearedFirst) await armDrawn(page, selector);
       const mark = log.mark();
-      const requestPromise = page.waitForRequest((r) => path.test(r.url()) && r.method() !== 'OPTIONS', { timeout: 30_000 });
+      const requestPromise = page.waitForRequest((r) => path.test(r.url()) && r.method() !== 'OPTIONS', {
+        timeout: 30_000,
+      });
       await act();
+      if (selector && opts.clearedFirst) {
+        // The old rows go first (in the same drawing that sends the request): watch from then on.
+        await page.waitForFunction((sel) => !document.querySelector(sel), selector, { timeout: 30_000 });
+        await armDrawn(page, selector);
+      }
       const request = await requestPromise;
       const response = await request.response();
       const rows = Number(/\/(\d+|\*)$/.exec(response?.headers()['content-range'] ?? '')?.[1] ?? NaN);
-      const body = rows ? null : await response?.json().catch(() => null);
+      const body = Number.isFinite(rows) ? null : await response?.json().catch(() => null);
       const drawn = await drawnAt(page);
       const sentAt = request.timing().startTime;
       await new Promise((r) => setTimeout(r, 50));
       const server = log.since(mark, serverPath).at(-1)?.ms ?? NaN;
-      return { endToEnd: drawn - sentAt, server, rows: Number.isFinite(rows) ? rows : Array.isArray(body) ? body.length : NaN };
+      if (process.env.BENCH_VERBOSE) console.log(`  ${serverPath}: ${fmt(drawn - sentAt)} (server ${fmt(server)})`);
+      return { endToEnd: drawn - sentAt, server, rows: Array.isArray(body) ? body.length : rows };
     };
 
     const report = (label: string, samples: Sample[], extra = '') => {
@@ -179,27 +227,37 @@ async function main() {
       const srv = samples.map((s) => s.server);
       console.log(
         `${label}: end to end p50 ${fmt(p50(e2e))} (p90 ${fmt(percentile(e2e, 0.9))}), server p50 ${fmt(p50(srv))}` +
-          ` (p90 ${fmt(percentile(srv, 0.9))}), rows ${samples[0]?.rows ?? '?'}${extra}`,
+          ` (p90 ${fmt(percentile(srv, 0.9))}), matching rows ${samples[0]?.rows ?? '?'}${extra}`,
       );
     };
 
+    const only = process.env.BENCH_ONLY?.split(',');
+    const part = (name: string) => !only || only.includes(name);
+
     // 1. The list's first page, all-mode: a fresh list page each run.
     const listAll: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (part('list') ? RUNS : 0); i++) {
       await page.goto('about:blank');
       listAll.push(
         // A new document: its watcher looks for the first house card.
-        await measure(/\/rest\/v1\/houses\?/, () => page.goto(`${base}/list`).then(() => undefined), null, '/rest/v1/houses'),
+        await measure(
+          /\/rest\/v1\/houses\?/,
+          () => page.goto(`${base}/list`).then(() => undefined),
+          null,
+          '/rest/v1/houses',
+        ),
       );
     }
-    report('List, first page (all-mode, every matching house in one read)', listAll);
+    if (listAll.length) report('List, first page (all-mode, every matching house in one read)', listAll);
 
     // 2. The list's first page in filter mode (ten houses): "Valider" of a quick filter.
     const listFilter: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (part('filter') ? RUNS : 0); i++) {
       await page.goto(`${base}/list`);
       await page.getByTestId('house-card').first().waitFor({ timeout: 60_000 });
-      await page.evaluate(() => document.querySelectorAll('[data-testid="house-card"]').forEach((e) => e.setAttribute('data-old', '')));
+      await page.evaluate(() =>
+        document.querySelectorAll('[data-testid="house-card"]').forEach((e) => e.setAttribute('data-old', '')),
+      );
       listFilter.push(
         await measure(
           /\/rest\/v1\/houses\?.*offset=0/,
@@ -212,64 +270,88 @@ async function main() {
         ),
       );
     }
-    report('List, first page in filter mode (ten houses)', listFilter);
+    if (listFilter.length) report('List, first page in filter mode (ten houses)', listFilter);
 
     // 3. The nearby search around Ouagadougou (radius 30 000 m): the map's "Tout" chip.
     await page.goto(`${base}/map`);
     await page.locator('.lotiva-house-marker').first().waitFor({ timeout: 60_000 });
     const nearby: Sample[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (part('nearby') ? RUNS : 0); i++) {
       await page.waitForTimeout(300);
       const sample = await measure(
         /\/rest\/v1\/rpc\/nearby_houses/,
         () => page.getByRole('button', { name: 'Tout', exact: true }).click(),
         '.lotiva-house-marker',
         '/rest/v1/rpc/nearby_houses',
+        { clearedFirst: true },
       );
       nearby.push(sample);
     }
-    report(
-      'Map, nearby search (radius 30 000 m)',
-      nearby.map((s) => ({ ...s, endToEnd: s.endToEnd - MAP_RESULTS_DELAY_MS })),
-      `; end to end excludes the page's fixed ${MAP_RESULTS_DELAY_MS} ms wait before it shows results (raw p50 ${fmt(p50(nearby.map((s) => s.endToEnd)))})`,
-    );
+    if (nearby.length)
+      report(
+        'Map, nearby search (radius 30 000 m)',
+        nearby.map((s) => ({ ...s, endToEnd: s.endToEnd - MAP_RESULTS_DELAY_MS })),
+        `; end to end excludes the page's fixed ${MAP_RESULTS_DELAY_MS} ms wait before it shows results (raw p50 ${fmt(p50(nearby.map((s) => s.endToEnd)))})`,
+      );
 
     // 4. Scrolling through 500 loaded houses, watching for long tasks.
-    await page.goto(`${base}/list`);
-    await page.getByTestId('house-card').first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1000);
-    const scroll = await page.evaluate(async (target) => {
-      const tasks: number[] = [];
-      const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration)));
-      observer.observe({ type: 'longtask' });
-      const list = document.querySelector('[data-testid="house-list"]') as HTMLElement;
-      const started = performance.now();
-      const frames: number[] = [];
-      let last = performance.now();
-      // A steady fling: 40 px per frame until the 500th house has been drawn.
-      for (;;) {
-        await new Promise((r) => requestAnimationFrame(r));
-        const now = performance.now();
-        frames.push(now - last);
-        last = now;
-        list.scrollTop += 40;
-        const drawn = [...list.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index')));
-        if (Math.max(-1, ...drawn) >= target - 1 || list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && drawn.length === 0) break;
-        if (performance.now() - started > 240_000) break;
-      }
-      await new Promise((r) => setTimeout(r, 500));
-      observer.disconnect();
-      const reached = Math.max(-1, ...[...list.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index')))) + 1;
-      const mounted = list.querySelectorAll('[data-testid="house-card"]').length;
-      frames.sort((a, b) => a - b);
-      return { tasks, reached, mounted, ms: performance.now() - started, frameP50: frames[Math.floor(frames.length / 2)], frameMax: frames.at(-1) };
-    }, SCROLL_HOUSES);
-    const longest = Math.max(0, ...scroll.tasks);
-    console.log(
-      `Scrolling to house ${scroll.reached} of the list in ${(scroll.ms / 1000).toFixed(1)} s: ${scroll.tasks.length} long tasks,` +
-        ` longest ${fmt(longest)}, ${scroll.tasks.filter((t) => t > 50).length} over 50 ms; frame p50 ${fmt(scroll.frameP50 ?? 0)},` +
-        ` max ${fmt(scroll.frameMax ?? 0)}; cards mounted at the end ${scroll.mounted}`,
-    );
+    if (part('scroll')) {
+      await page.goto(`${base}/list`);
+      await page.getByTestId('house-card').first().waitFor({ timeout: 60_000 });
+      // A city of about a thousand published houses: the list then holds as many as a backend
+      // that caps its answers at 1000 rows would give.
+      await page.getByRole('textbox', { name: 'Chercher une ville' }).fill(SCROLL_CITY);
+      await page.getByTestId('result-title').filter({ hasText: /\((\d{3,}) résultats\)/ }).waitFor({ timeout: 60_000 });
+      await page.waitForFunction(() => !document.querySelector('[data-testid="list-skeletons"]'), null, { timeout: 60_000 });
+      const loaded = await page.getByTestId('result-title').textContent();
+      console.log(`Scroll list: ${SCROLL_CITY}, ${loaded}`);
+      await page.waitForTimeout(1000);
+      const scroll = await page.evaluate(async (target) => {
+        const tasks: number[] = [];
+        const observer = new PerformanceObserver((list) => list.getEntries().forEach((e) => tasks.push(e.duration)));
+        observer.observe({ type: 'longtask' });
+        const list = document.querySelector('[data-testid="house-list"]') as HTMLElement;
+        const started = performance.now();
+        const frames: number[] = [];
+        let last = performance.now();
+        // A steady fling: 40 px per frame until the 500th house has been drawn.
+        for (;;) {
+          await new Promise((r) => requestAnimationFrame(r));
+          const now = performance.now();
+          frames.push(now - last);
+          last = now;
+          list.scrollTop += 40;
+          const drawn = [...list.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index')));
+          if (
+            Math.max(-1, ...drawn) >= target - 1 ||
+            (list.scrollTop + list.clientHeight >= list.scrollHeight - 1 && drawn.length === 0)
+          )
+            break;
+          if (performance.now() - started > 240_000) break;
+        }
+        await new Promise((r) => setTimeout(r, 500));
+        observer.disconnect();
+        const reached =
+          Math.max(-1, ...[...list.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index')))) +
+          1;
+        const mounted = list.querySelectorAll('[data-testid="house-card"]').length;
+        frames.sort((a, b) => a - b);
+        return {
+          tasks,
+          reached,
+          mounted,
+          ms: performance.now() - started,
+          frameP50: frames[Math.floor(frames.length / 2)],
+          frameMax: frames.at(-1),
+        };
+      }, SCROLL_HOUSES);
+      const longest = Math.max(0, ...scroll.tasks);
+      console.log(
+        `Scrolling to house ${scroll.reached} of the list in ${(scroll.ms / 1000).toFixed(1)} s: ${scroll.tasks.length} long tasks,` +
+          ` longest ${fmt(longest)}, ${scroll.tasks.filter((t) => t > 50).length} over 50 ms; frame p50 ${fmt(scroll.frameP50 ?? 0)},` +
+          ` max ${fmt(scroll.frameMax ?? 0)}; cards mounted at the end ${scroll.mounted}`,
+      );
+    }
     await browser.close();
   } finally {
     stop();
