@@ -18,6 +18,7 @@ import { checkExistingUpdates } from '@/api/utils/version_checks';
 import { canLaunch, launchUrl } from '@/core/device/links';
 import { getHorizontalSize, getVerticalSize } from '@/core/utils/size_utils';
 import { canPop, go, pop } from '@/routes/navigation';
+import { useBackInterceptor } from '@/routes/page_layers';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
 import { ReviewList } from '@/widgets/ReviewList';
 import { tileUrlTemplate } from '../map_welcome/map_tiles';
@@ -267,6 +268,13 @@ export default function ProductDetailsScreen({ houseId }: ProductDetailsScreenPr
     if (canPop()) pop();
     else go('/list');
   };
+  // The system back button too: opened alone (from a link), it leads to the list, not out.
+  const onSystemBack = useCallback(() => {
+    if (canPop()) return false;
+    go('/list');
+    return true;
+  }, []);
+  useBackInterceptor(onSystemBack);
 
   let content: ReactNode;
   if (load.state === 'pending') {
