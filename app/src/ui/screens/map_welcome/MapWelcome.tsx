@@ -32,7 +32,8 @@ import {
 } from './map_values';
 import { HouseSheetContent, type SelectedHouse } from './widgets/HouseSheetContent';
 import { DraggableSheet } from './widgets/HouseSheet';
-import { centerIcon, houseIcon } from './widgets/map_icons';
+import { HouseMarkers } from './widgets/HouseMarkers';
+import { centerIcon } from './widgets/map_icons';
 import { SearchPanel } from './widgets/SearchPanel';
 
 export interface MapWelcomeProps {
@@ -364,18 +365,7 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
               <TileLayer url={tileUrlTemplate()} />
               <CameraEvents onCamera={onCamera} />
               <Marker position={[center.latitude, center.longitude]} icon={centerIcon} interactive={false} />
-              {markerHouses.map((house, i) => (
-                <Marker
-                  key={`${house.id}-${i}`}
-                  position={[house.latitude ?? 0, house.longitude ?? 0]}
-                  icon={houseIcon(house.price)}
-                  title={`Maison ${house.id}`}
-                  alt={`Maison ${house.id}`}
-                  // Focusing a tapped marker must not pan the map under the finger.
-                  autoPanOnFocus={false}
-                  eventHandlers={{ click: () => void openHouse(house) }}
-                />
-              ))}
+              <HouseMarkers houses={markerHouses} onTap={(house) => void openHouse(house)} />
             </MapContainer>
             <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000, p: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
               {fullScreenMap && <Box sx={{ mb: 1 }}>{placeField}</Box>}
