@@ -96,7 +96,7 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
         offset: String(off),
         limit: '10',
       });
-      const { built, params } = planRead(cache, rel, search, undefined, {
+      const { built, params } = planRead(cache, rel, search, undefined, undefined, {
         count: withCount ? 'exact' : undefined,
         stripNulls: false,
         shape: 'array',

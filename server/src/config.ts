@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { parse as parseToml } from 'smol-toml';
 
 export interface ServerConfig {
   port: number;
@@ -14,8 +16,11 @@ export interface ServerConfig {
   otpExpirySeconds: number;
   otpSendIntervalSeconds: number;
   passwordMinLength: number;
-  /** Above this many matching rows, `count=estimated` answers the planner's estimate. */
-  estimatedCountThreshold: number;
+  /**
+   * Most rows one REST read answers (the hosted API's max rows); also the point past which
+   * `count=estimated` answers the planner's estimate. Undefined: reads are not capped.
+   */
+  maxRows: number | undefined;
   /** Seconds during which a just-rotated refresh token may still be exchanged (concurrent refreshes). */
   refreshTokenReuseIntervalSeconds: number;
   /** Prints one line per request. */
@@ -48,11 +53,27 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     otpExpirySeconds: int(env.OTP_EXPIRY, 3600),
     otpSendIntervalSeconds: int(env.OTP_SEND_INTERVAL, 60),
     passwordMinLength: int(env.PASSWORD_MIN_LENGTH, 6),
-    estimatedCountThreshold: int(env.MAX_ROWS, 1000),
     refreshTokenReuseIntervalSeconds: int(env.REFRESH_TOKEN_REUSE_INTERVAL, 10),
     logRequests: env.LOG_REQUESTS !== 'false',
+    maxRows: undefined,
   };
-  return { ...config, ...overrides };
+  const merged = { ...config, ...overrides };
+  if (!('maxRows' in overrides))
+    merged.maxRows = env.MAX_ROWS ? int(env.MAX_ROWS, 1000) : apiMaxRows(merged.supabaseDir);
+  return merged;
+}
+
+/** `[api] max_rows` of the project's config.toml, as the hosted API applies it. */
+function apiMaxRows(supabaseDir: string): number | undefined {
+  try {
+    const toml = parseToml(readFileSync(path.join(supabaseDir, 'config.toml'), 'utf8')) as {
+      api?: { max_rows?: unknown };
+    };
+    const n = toml.api?.max_rows;
+    return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export const inMemory = (config: ServerConfig): boolean => config.dataDir === ':memory:';

@@ -250,7 +250,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       return { total: await countPlanned(tx, countStatement.sql, countStatement.values), exact: false };
     if (counted === null) return { total: undefined, exact: true };
     const n = Number(counted);
-    if (kind === 'estimated' && n > config.estimatedCountThreshold) {
+    if (kind === 'estimated' && n > (config.maxRows ?? 1000)) {
       return { total: await countPlanned(tx, countStatement.sql, countStatement.values), exact: false };
     }
     return { total: n, exact: true };
@@ -278,11 +278,11 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       root,
       built,
       params: p,
-    } = planRead(cache, rel, url.searchParams, parseRangeHeader(req), {
+    } = planRead(cache, rel, url.searchParams, parseRangeHeader(req), config.maxRows, {
       count: prefs.count,
       stripNulls: media.stripNulls,
       shape: isHead ? 'none' : media.kind === 'object' ? 'object' : 'array',
-      estimateAbove: config.estimatedCountThreshold,
+      estimateAbove: config.maxRows ?? 1000,
     });
     const result = await run(
       req,
@@ -490,7 +490,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
           };
         }
         const root = buildReadNode(cache, call.source, q.select, new AliasCounter());
-        applyQuery(root, q, parseRangeHeader(req));
+        applyQuery(root, q, parseRangeHeader(req), fn.returnsSet ? config.maxRows : undefined);
         const scalarColumn = fn.returnKind === 'scalar' ? fn.name : undefined;
         const shape: BodyShape =
           method === 'HEAD' ? 'none' : media.kind === 'object' || !fn.returnsSet ? 'object' : 'array';
@@ -499,7 +499,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
           stripNulls: media.stripNulls,
           shape,
           scalarColumn,
-          estimateAbove: config.estimatedCountThreshold,
+          estimateAbove: config.maxRows ?? 1000,
         });
         const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
         const { total, exact } = await resolveTotal(tx, prefs.count, r.total, built.count);

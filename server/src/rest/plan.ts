@@ -18,6 +18,7 @@ export function applyQuery(
   root: ReadNode,
   q: ParsedQuery,
   topRange: { offset: number; limit?: number } | undefined,
+  maxRows?: number,
 ): void {
   for (const [path, params] of q.byPath) {
     const node = nodeAt(root, path === '' ? [] : path.split('.'));
@@ -44,6 +45,8 @@ export function applyQuery(
     offset = Math.max(offset, topRange.offset);
     limit = end === Infinity ? undefined : Math.max(0, end - offset);
   }
+  // The hosted API never answers more than its max rows, whatever the request asks.
+  if (maxRows !== undefined) limit = limit === undefined ? maxRows : Math.min(limit, maxRows);
   root.offset = offset;
   root.limit = limit;
 }
@@ -54,11 +57,12 @@ export function planRead(
   rel: Relation,
   search: URLSearchParams,
   range: { offset: number; limit?: number } | undefined,
+  maxRows: number | undefined,
   opts: { count: CountKind; stripNulls: boolean; shape: BodyShape; estimateAbove?: number },
 ): { root: ReadNode; built: BuiltRead; params: Params } {
   const q = parseQuery(search);
   const root = buildReadNode(cache, tableSource(rel), q.select, new AliasCounter());
-  applyQuery(root, q, range);
+  applyQuery(root, q, range, maxRows);
   const params = new Params();
   return { root, built: buildRead(cache, root, params, opts), params };
 }

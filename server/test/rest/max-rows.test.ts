@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startRestFixture, type RestFixture } from './setup.js';
 
-// With a threshold of 2, the fixture's five visible houses are past it: the answer is the
-// planner's estimate, never a count of every row; below it the count stays exact.
+// With max rows 2, the fixture's five visible houses are past it: no read answers more than
+// two rows, and an estimated count is the planner's, never a count of every row.
 let fx: RestFixture;
 beforeAll(async () => {
-  fx = await startRestFixture({ estimatedCountThreshold: 2 });
+  fx = await startRestFixture({ maxRows: 2 });
 });
 afterAll(() => fx?.server.close());
 
@@ -32,4 +32,17 @@ it('never refuses a page that holds rows because the estimate is low', async () 
   expect(page.error).toBeNull();
   expect(page.data).toHaveLength(2);
   expect(page.count).toBeGreaterThanOrEqual(5);
+});
+
+it('answers at most max rows, whatever the request asks, with the true range', async () => {
+  for (const ask of [undefined, 4]) {
+    let q = fx.service.from('houses').select('id', { count: 'exact' }).eq('is_hidden', false);
+    if (ask) q = q.limit(ask);
+    const res = await q;
+    expect(res.error).toBeNull();
+    expect(res.data).toHaveLength(2);
+    expect(res.count).toBe(5);
+  }
+  const one = await fx.service.from('houses').select('id').eq('is_hidden', false).limit(1);
+  expect(one.data).toHaveLength(1);
 });
