@@ -54,7 +54,7 @@ async function main() {
   });
   const children = [
     start('npx', ['tsx', 'server/src/main.ts'], { PORT: String(BACKEND_PORT), DATA_DIR: ':memory:', LOG_REQUESTS: 'false' }),
-    start('npx', ['vite', 'preview', '--config', 'app/vite.config.ts', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort'], {}),
+    start('npx', ['vite', 'preview', '--config', 'app/vite.config.ts', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort', '--bypass-lock'], {}),
   ];
   let stopped = false;
   const stop = () => {

@@ -3,6 +3,7 @@ import { analytics } from '@/api/firebase/analytics';
 import { openLotivaLocalDatabase, registerLotivaAdapters } from '@/api/lotiva_local_database/lotiva_local_database';
 import { initProviders } from '@/api/providers';
 import { currentUserId, initSupabase, supabase } from '@/api/supabase/supabase_client';
+import { probeReachability } from '@/api/utils/connectivity';
 import { logger } from '@/api/utils/logger';
 import { localNotifications } from '@/core/device/local_notifications';
 import { messaging, type PushMessage } from '@/core/device/push';
@@ -25,6 +26,9 @@ export interface StartUpSettings {
  */
 export async function startUp({ supabaseUrl, supabaseAnonKey }: StartUpSettings) {
   initSupabase(supabaseUrl, supabaseAnonKey);
+  // The first screen tests the network before its first query: the answer is on its way
+  // while the services start.
+  void probeReachability();
   // The client restores a saved sign-in before anything reads it.
   await supabase().auth.getSession();
   await initFirebase();

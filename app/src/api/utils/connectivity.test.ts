@@ -1,6 +1,7 @@
+import type { MockInstance } from 'vitest';
 import { connectApp } from '../testing/backend_fixtures';
 import { checkConnectionAndDo, OFFLINE_TOAST } from './check_connection_and_do';
-import { checkInternetStatus } from './connectivity';
+import { checkInternetStatus, REACHABLE_REUSE_MS } from './connectivity';
 import { redact } from './logger';
 import { parseToBool } from './parse_to_bool';
 
@@ -16,6 +17,52 @@ test('reachability follows the backend and the browser', async () => {
   onLine.mockRestore();
   connectApp('http://127.0.0.1:9');
   expect(await checkInternetStatus()).toBe(false);
+});
+
+describe('probes close together', () => {
+  const probes = () => fetchSpy.mock.calls.filter(([url]) => String(url).endsWith('/auth/v1/health')).length;
+  let fetchSpy: MockInstance<typeof fetch>;
+  beforeEach(() => {
+    // A new backend address starts without an earlier answer.
+    connectApp();
+    window.dispatchEvent(new Event('online'));
+    fetchSpy = vi.spyOn(globalThis, 'fetch');
+  });
+  afterEach(() => {
+    fetchSpy.mockRestore();
+    vi.useRealTimers();
+  });
+
+  test('share one request in flight and reuse a recent positive answer', async () => {
+    expect(await Promise.all([checkInternetStatus(), checkInternetStatus(), checkInternetStatus()])).toEqual([true, true, true]);
+    expect(await checkInternetStatus()).toBe(true);
+    expect(probes()).toBe(1);
+  });
+
+  test('probe again once the answer is old, or after the network changed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await checkInternetStatus();
+    vi.setSystemTime(Date.now() + REACHABLE_REUSE_MS + 1);
+    await checkInternetStatus();
+    expect(probes()).toBe(2);
+    window.dispatchEvent(new Event('offline'));
+    await checkInternetStatus();
+    expect(probes()).toBe(3);
+  });
+
+  test('the browser going offline wins over a recent answer at once', async () => {
+    await checkInternetStatus();
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    expect(await checkInternetStatus()).toBe(false);
+    onLine.mockRestore();
+  });
+
+  test('a negative answer is not kept', async () => {
+    connectApp('http://127.0.0.1:9');
+    expect(await checkInternetStatus()).toBe(false);
+    expect(await checkInternetStatus()).toBe(false);
+    expect(probes()).toBe(2);
+  });
 });
 
 test('online the action runs; offline the toast shows instead', async () => {

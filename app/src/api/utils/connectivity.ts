@@ -5,43 +5,76 @@ import { backendAddress } from '../supabase/supabase_client';
 import { reachabilityUrl } from '../constants/app_constants';
 
 const PROBE_TIMEOUT_MS = 5000;
+/**
+ * Several parts of a screen test the network within a moment of each other (a start alone asks
+ * three or four times): a probe in flight is shared, and a positive answer is reused this long.
+ */
+export const REACHABLE_REUSE_MS = 5000;
 
 /** The outcome of one probe: an answer came, the network failed, or another failure. */
 export type Reachability = 'reachable' | 'unreachable';
 
-interface ProbeTarget {
-  url: string;
-  init: RequestInit;
-}
-
-function probeTarget(): ProbeTarget | undefined {
+function probeUrl(): string | undefined {
   const configured = reachabilityUrl();
-  // Another host answers without CORS headers: an opaque answer still proves the network.
-  if (configured) return { url: configured, init: { mode: 'no-cors' } };
+  if (configured) return configured;
   const backend = backendAddress();
-  if (!backend) return undefined;
-  return { url: `${backend.url}/auth/v1/health`, init: { headers: { apikey: backend.anonKey } } };
+  return backend ? `${backend.url}/auth/v1/health` : undefined;
 }
 
-/** One probe of the network; never throws. */
-export async function probeReachability(): Promise<Reachability> {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'unreachable';
-  const target = probeTarget();
-  if (!target) return 'unreachable';
+interface Probe {
+  url: string;
+  answer: Promise<Reachability>;
+  /** When a positive answer arrived; undefined while in flight or after a negative answer. */
+  reachableAt?: number;
+}
+
+let lastProbe: Probe | undefined;
+
+// A change of network voids what an earlier probe learned.
+if (typeof window !== 'undefined') {
+  const forget = () => {
+    lastProbe = undefined;
+  };
+  window.addEventListener('online', forget);
+  window.addEventListener('offline', forget);
+}
+
+async function sendProbe(url: string): Promise<Reachability> {
   try {
-    await fetch(target.url, {
-      ...target.init,
-      method: 'GET',
-      cache: 'no-store',
-      signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
-    });
+    // No custom header and no CORS answer needed: an opaque answer proves the network just as
+    // well, and a plain request spares the preflight round trip.
+    await fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
     return 'reachable';
   } catch {
     return 'unreachable';
   }
 }
 
-/** Whether the network is reachable; nothing is cached, every call probes again. */
+/** Whether the network is reachable (shared with a probe in flight or a recent answer); never throws. */
+export function probeReachability(): Promise<Reachability> {
+  // The browser knowing it has no network is final at once, whatever an earlier probe said.
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return Promise.resolve('unreachable');
+  const url = probeUrl();
+  if (!url) return Promise.resolve('unreachable');
+  const last = lastProbe;
+  if (last && last.url === url) {
+    if (last.reachableAt === undefined) {
+      // In flight, or ended unreachable (then it is no longer the last probe).
+      return last.answer;
+    }
+    if (Date.now() - last.reachableAt < REACHABLE_REUSE_MS) return last.answer;
+  }
+  const probe: Probe = { url, answer: sendProbe(url) };
+  lastProbe = probe;
+  void probe.answer.then((answer) => {
+    if (lastProbe !== probe) return;
+    if (answer === 'reachable') probe.reachableAt = Date.now();
+    else lastProbe = undefined;
+  });
+  return probe.answer;
+}
+
+/** Whether the network is reachable. */
 export async function checkInternetStatus(): Promise<boolean> {
   return (await probeReachability()) === 'reachable';
 }
