@@ -1,9 +1,8 @@
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Slide from '@mui/material/Slide';
-import type { TransitionProps } from '@mui/material/transitions';
-import { lazy, type ReactElement, type Ref, Suspense } from 'react';
+import { keyframes } from '@mui/material/styles';
+import { lazy, Suspense } from 'react';
 import { AppStyle } from '@/theme/app_style';
 import { openDialog } from './dialog_host';
 import type { DialogContext } from './dialogs';
@@ -13,10 +12,11 @@ const LotivaReviewDialogWidget = lazy(() =>
   import('@/ui/widgets/LotivaReviewDialogWidget').then((m) => ({ default: m.LotivaReviewDialogWidget })),
 );
 
-// The body slides in horizontally from the right, without fading.
-function SlideIn(props: TransitionProps & { children: ReactElement; ref?: Ref<unknown> }) {
-  return <Slide direction="left" {...props} />;
-}
+// The body comes in from 16 px to the right of its place, without fading.
+const slideIn = keyframes`
+  from { transform: translateX(16px); }
+  to { transform: none; }
+`;
 
 /** Opens the application-rating dialog with a fresh form; returns at once. */
 export function showLotivaRatingDialog(_context: DialogContext): void {
@@ -26,8 +26,8 @@ export function showLotivaRatingDialog(_context: DialogContext): void {
       onClose={close}
       scroll="body"
       aria-labelledby="rating-dialog-title"
-      slots={{ transition: SlideIn }}
-      slotProps={{ paper: { sx: { mt: '10vh' } } }}
+      transitionDuration={0}
+      slotProps={{ paper: { sx: { mt: '10vh', animation: `${slideIn} 225ms ease-out` } } }}
     >
       <DialogTitle id="rating-dialog-title" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <span>Avis et suggestions</span>

@@ -26,8 +26,9 @@ export function FeedbackTab({ onTap }: { onTap: () => void }) {
       sx={{
         position: 'absolute',
         right: 0,
-        top: '50%',
-        zIndex: 5,
+        // Centred on the right edge (the box is 30 high), above the pages' own floating controls.
+        top: 'calc(50% - 15px)',
+        zIndex: 1050,
         padding: '3px',
         background: 'rgba(255, 110, 64, 0.5)',
         animation: `${shake} 3.5s linear infinite`,
