@@ -23,8 +23,9 @@ export async function shareText(text: string): Promise<void> {
       return;
     }
   } catch (e) {
-    // The user closed the sheet: nothing to do.
+    // The user closed the sheet (the browser's AbortError, the Android plugin's "Share canceled"): nothing to do.
     if (e instanceof DOMException && e.name === 'AbortError') return;
+    if (isNative() && e instanceof Error && /cancel/i.test(e.message)) return;
   }
   if (await copyText(text)) showToast('Lien copié');
 }
