@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -21,28 +21,102 @@ function preloadFirstPage(modules: string[]): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return;
+        // The entry and what it imports statically are announced by the build already.
+        const announced = new Set<string>();
         const files = new Set<string>();
-        const add = (fileName: string) => {
+        const add = (into: Set<string>, fileName: string) => {
           const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk' || files.has(fileName) || chunk.isEntry) return;
-          files.add(fileName);
-          chunk.imports.forEach(add);
+          if (!chunk || chunk.type !== 'chunk' || into.has(fileName)) return;
+          into.add(fileName);
+          chunk.imports.forEach((f) => add(into, f));
         };
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && chunk.isEntry) add(announced, chunk.fileName);
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && modules.some((m) => chunk.facadeModuleId?.endsWith(m))) add(chunk.fileName);
+          if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => modules.some((m) => id.endsWith(m))))
+            add(files, chunk.fileName);
         }
-        return [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` }, injectTo: 'head' as const }));
+        return [...files]
+          .filter((f) => !announced.has(f))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` },
+            injectTo: 'head' as const,
+          }));
       },
     },
   };
 }
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/**
+ * Puts the modules the first page needs beyond the entry into one chunk: dozens of small files
+ * cost a round trip each on a slow phone network (six at a time), one file costs one.
+ */
+function firstPageGroups(entry: string, pages: string[]) {
+  let members: Set<string> | undefined;
+  const closure = (graph: ModuleGraph, starts: string[]) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      graph.getModuleInfo(id)?.importedIds.forEach(visit);
+    };
+    starts.forEach(visit);
+    return seen;
+  };
+  let inEntry: Set<string> | undefined;
+  const classify = (id: string, graph: ModuleGraph) => {
+    inEntry ??= closure(graph, [entry]);
+    members ??= new Set([...closure(graph, pages)].filter((m) => !inEntry!.has(m)));
+    return inEntry.has(id) ? 'app' : members.has(id) ? 'first-page' : null;
+  };
+  return [
+    {
+      debugName: 'app',
+      name: (id: string, graph: ModuleGraph) => (classify(id, graph) === 'app' ? 'app' : null),
+      priority: 2,
+    },
+    {
+      debugName: 'first-page',
+      name: (id: string, graph: ModuleGraph) => (classify(id, graph) === 'first-page' ? 'first-page' : null),
+      priority: 1,
+    },
+  ];
+}
+
+/** Opens the connection to the backend while the scripts download. */
+function preconnectBackend(): Plugin {
+  let origin: string | undefined;
+  return {
+    name: 'lotiva-preconnect-backend',
+    apply: 'build',
+    configResolved(config) {
+      const url =
+        loadEnv(config.mode, config.envDir || root, 'VITE_').VITE_SUPABASE_URL ?? process.env.VITE_SUPABASE_URL;
+      try {
+        origin = url ? new URL(url).origin : undefined;
+      } catch {
+        origin = undefined;
+      }
+    },
+    transformIndexHtml() {
+      if (!origin) return;
+      return [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: '' }, injectTo: 'head' as const }];
+    },
+  };
+}
+
+const FIRST_PAGE = ['/ui/screens/main_screen/MainScreen.tsx', '/ui/screens/list_page/ListPage.tsx'];
 
 export default defineConfig({
   root,
   envDir: root,
   plugins: [
     react(),
-    preloadFirstPage(['/ui/screens/main_screen/MainScreen.tsx', '/ui/screens/list_page/ListPage.tsx']),
+    preloadFirstPage(FIRST_PAGE),
+    preconnectBackend(),
     // The service worker keeps the app's files for offline starts and a disk cache of the
     // pictures served from storage (with its own index and expiry), which survives restarts.
     VitePWA({
@@ -88,7 +162,20 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', emptyOutDir: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: firstPageGroups(
+            `${root}src/main/main.tsx`,
+            FIRST_PAGE.map((p) => `${root}src${p}`),
+          ),
+        },
+      },
+    },
+  },
   server: { port: 5173, host: true },
   preview: { port: 4173, host: true },
 });
