@@ -185,5 +185,15 @@ test.describe('the map', () => {
     const placePage = page.locator('section').filter({ has: page.getByTestId('map-area') }).last();
     await expect(placePage.getByRole('textbox', { name: 'Chercher un lieu' })).toHaveValue('Bobo-Dioulasso, Burkina Faso');
     await expect(placePage.locator('.lotiva-house-marker').first()).toBeVisible({ timeout: 20_000 });
+    // Its markers are the houses around the place (the 20 of Bobo-Dioulasso), not around the
+    // device, and the map below it shows none of its own through it.
+    await page.waitForTimeout(2500);
+    await expect(placePage.locator('.lotiva-house-marker')).toHaveCount(20);
+    const onTop = await placePage.getByTestId('map-area').evaluate((area) => {
+      const r = area.getBoundingClientRect();
+      const hits = [0.25, 0.5, 0.75].flatMap((fx) => [0.3, 0.6, 0.9].map((fy) => document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy)));
+      return hits.every((e) => e !== null && area.contains(e));
+    });
+    expect(onTop).toBe(true);
   });
 });

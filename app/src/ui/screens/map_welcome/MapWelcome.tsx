@@ -97,6 +97,8 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
     selection: 0,
     locating: false,
     mounted: true,
+    // A route place is the first centre: the device is not located before it was taken.
+    routePlacePending: latitude !== undefined && longitude !== undefined,
   });
 
   const setCenter = useCallback((point: GeoPoint | null, moveCamera: boolean) => {
@@ -161,6 +163,7 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
     if (latitude === undefined || longitude === undefined) return;
     const point = { latitude, longitude };
     const known = live.current.center !== null;
+    live.current.routePlacePending = false;
     setCenter(point, true);
     setPlaceText(placeName ?? '');
     if (known) {
@@ -191,7 +194,7 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
   }, [provider]);
 
   useEffect(() => {
-    if (center === null) void getLocation();
+    if (center === null && !live.current.routePlacePending) void getLocation();
   }, [center, getLocation]);
 
   const onCamera = useCallback((c: GeoPoint, z: number) => {
@@ -233,12 +236,12 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
     showResultsLater(search, typeId === 0 ? `${n} résultats trouvé(s)` : `${n} résultats trouvés...`);
   };
 
-  const getHouses = async (valid: boolean) => {
+  const getHouses = async (validate: () => boolean) => {
     if (!(await checkInternetStatus())) {
       showToast('Vériifiez votre connexion internet...');
       return;
     }
-    if (!valid) return;
+    if (!validate()) return;
     setSearching(true);
     const point = live.current.center ?? DEFAULT_POSITION;
     const typeId = live.current.houseTypeId;
@@ -246,7 +249,11 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
     const search = ++live.current.search;
     const answer =
       typeId !== 0 ? await getNearbyHouses(point, distance, typeId) : await getAllNearbyHouses(point, distance);
-    if (!storeAnswer(search, answer)) return;
+    if (!storeAnswer(search, answer)) {
+      // A newer search took over: this one still ends its busy state.
+      if (live.current.mounted) setSearching(false);
+      return;
+    }
     console.debug(`Id de le maison: ${typeId}`);
     if (answer.isSuccess) {
       setResultCount(answer.data?.length ?? 0);
@@ -346,7 +353,8 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
           {placeField}
         </Box>
       )}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 240 }} data-testid="map-area">
+      {/* Its own stacking context: the map's layers must not rise above a page laid over this one. */}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 240, isolation: 'isolate' }} data-testid="map-area">
         {center === null || reloadingMap ? (
           <BallLoadingPage caption="Chargement de la carte..." />
         ) : (
@@ -450,7 +458,7 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
             setDistanceText(text);
             setResultsReady(false);
           }}
-          onSearch={(valid) => void getHouses(valid)}
+          onSearch={(validate) => void getHouses(validate)}
           onShowResults={showResults}
         />
       )}

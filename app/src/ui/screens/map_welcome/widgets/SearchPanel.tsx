@@ -13,8 +13,8 @@ export interface SearchPanelProps {
   onBackdrop: () => void;
   onHouseType: (id: number) => void;
   onDistance: (text: string) => void;
-  /** Runs the search; `valid` tells whether the distance passed its rule. */
-  onSearch: (valid: boolean) => void;
+  /** Runs the search; `validate` shows the distance field's message and tells whether it passed. */
+  onSearch: (validate: () => boolean) => void;
   onShowResults: () => void;
 }
 
@@ -24,9 +24,11 @@ export function SearchPanel(props: SearchPanelProps) {
   const { houseTypes, houseTypeId, distanceText, searching, resultsReady, resultCount } = props;
 
   const submit = () => {
-    const message = validateDistance(distanceText);
-    setError(message);
-    props.onSearch(message === null);
+    props.onSearch(() => {
+      const message = validateDistance(distanceText);
+      setError(message);
+      return message === null;
+    });
   };
 
   return (
