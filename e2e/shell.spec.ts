@@ -140,6 +140,26 @@ test.describe('app shell', () => {
     await expect(page.getByRole('button', { name: 'Afficher la navigation' })).toBeVisible();
   });
 
+  test('the feedback tab stands above the map page and opens the rating dialog', async ({ page }) => {
+    await page.goto('/map');
+    // The map's own floating buttons stand at the same right edge.
+    await expect(page.getByRole('button', { name: 'Agrandir la carte' })).toBeVisible({ timeout: 20_000 });
+    const tab = page.getByRole('button', { name: 'Avis et suggestions' });
+    const box = await tab.boundingBox();
+    expect(box).not.toBeNull();
+    // No part of the tab lies under another control.
+    const { x, y, width, height } = box!;
+    const points = [0.15, 0.5, 0.85].flatMap((fx) => [0.15, 0.5, 0.85].map((fy) => ({ x: x + width * fx, y: y + height * fy })));
+    const covered = await page.evaluate(
+      (ps) => ps.filter((p) => document.elementFromPoint(p.x, p.y)?.closest('[aria-label="Avis et suggestions"]') == null),
+      points,
+    );
+    expect(covered).toEqual([]);
+    await tab.click();
+    await expect(page.getByRole('dialog', { name: /Avis et suggestions/ })).toBeVisible();
+    expect(await page.evaluate(() => window.__lotivaAnalytics?.some((e) => e.name === 'lotiva_rating_opened'))).toBe(true);
+  });
+
   test('share hands the house link to the share sheet', async ({ page }) => {
     await page.goto('/list');
     const card = houseCards(page).first();
