@@ -87,7 +87,7 @@ function Fact({ name, value }: { name: string; value: string }) {
 
 function LinkRow({ text }: { text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: '12px', color: '#1E88E5' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: '12px', color: '#FF6E40' }}>
       <Typography sx={{ fontSize: 14, fontWeight: 700, letterSpacing: 0.2 }}>{text}</Typography>
       <ArrowForwardIcon sx={{ fontSize: 16 }} />
     </Box>
@@ -97,7 +97,7 @@ function LinkRow({ text }: { text: string }) {
 function RoomTile({ icon, name, value }: { icon: ReactNode; name: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ width: 34, height: 34, borderRadius: '5px', bgcolor: '#1E88E5', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 34, height: 34, borderRadius: '5px', bgcolor: '#FF6E40', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {icon}
       </Box>
       <Box>
@@ -314,10 +314,10 @@ export default function ProductDetailsScreen({ houseId }: ProductDetailsScreenPr
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA', position: 'relative' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F7F7F7', position: 'relative' }}>
       <Box
         component="header"
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1100, display: 'flex', alignItems: 'center', height: 56, px: 1, color: '#515151', bgcolor: `rgba(250, 250, 250, ${opacity})` }}
+        sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1100, display: 'flex', alignItems: 'center', height: 56, px: 1, color: '#515151', bgcolor: `rgba(247, 247, 247, ${opacity})` }}
       >
         <IconButton aria-label="Retour" onClick={back} sx={{ color: '#515151' }}>
           <ArrowBackIcon />

@@ -77,7 +77,7 @@ export function ContactBar({ house, isLoggedIn }: { house: HouseModel; isLoggedI
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 500, color: '#212121' }}>
           Prix:
         </Typography>
-        <Typography noWrap sx={{ fontSize: 20, fontWeight: 800, letterSpacing: 0.2, color: '#1E88E5' }}>
+        <Typography noWrap sx={{ fontSize: 20, fontWeight: 800, letterSpacing: 0.2, color: '#FF6E40' }}>
           {price}
         </Typography>
       </Box>
