@@ -4,11 +4,11 @@ import { getHorizontalSize, getVerticalSize } from '@/core/utils/size_utils';
 const bar = (width: number | string) => (
   <div style={{ height: getVerticalSize(10), width, borderRadius: 2, background: '#e0e0e0' }} />
 );
-const circle = <div style={{ width: 20, height: 20, borderRadius: '50%', background: '#e0e0e0' }} />;
+const circle = () => <div style={{ width: getHorizontalSize(20), height: getHorizontalSize(20), borderRadius: '50%', background: '#e0e0e0' }} />;
 
 /** The grey skeleton of a house card shown while a list loads. */
 export function HouseCardShimmer() {
-  const gap = <div style={{ height: 16 }} />;
+  const gap = <div style={{ height: getVerticalSize(16) }} />;
   return (
     <div data-testid="house-card-shimmer" aria-hidden="true">
       <Paper elevation={1} sx={{ height: getVerticalSize(150), borderRadius: '10px', background: '#bdbdbd' }} />
@@ -26,9 +26,9 @@ export function HouseCardShimmer() {
       >
         <div style={{ display: 'flex', width: '100%', alignItems: 'center' }}>
           <div style={{ flex: 1, marginRight: 50 }}>{bar('100%')}</div>
-          {circle}
-          {circle}
-          {circle}
+          {circle()}
+          {circle()}
+          {circle()}
         </div>
         {gap}
         <div style={{ display: 'flex', width: '100%', justifyContent: 'space-between' }}>
