@@ -3,7 +3,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import { AppBar, Box, IconButton, InputBase, List, ListItemButton, ListItemText, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { findPlaces, placeSubtitle, type Place } from '@/core/geocoder/geocoder';
-import { go, pop } from '@/routes/navigation';
+import { canPop, go, pop } from '@/routes/navigation';
 
 /** The map-position path of a place: the numbers in plain decimal form, the name as one segment. */
 export function placePath(place: Place): string {
@@ -64,7 +64,7 @@ export default function SearchPlace() {
           <Box
             sx={{ display: 'flex', alignItems: 'center', flex: 1, bgcolor: '#FFFFFF', borderRadius: '10px', px: 0.5 }}
           >
-            <IconButton aria-label="Retour" onClick={() => pop()}>
+            <IconButton aria-label="Retour" onClick={() => (canPop() ? pop() : go('/map'))}>
               <ArrowBackIcon />
             </IconButton>
             <InputBase
