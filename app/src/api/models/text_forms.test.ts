@@ -1,5 +1,12 @@
 import { parseIsoDate } from './row_readers';
-import { formatBirthDate, formatLocalDateTime, formatPoint, formatReal, shortNumeral } from './text_forms';
+import {
+  currentDateTimeText,
+  formatBirthDate,
+  formatLocalDateTime,
+  formatPoint,
+  formatReal,
+  shortNumeral,
+} from './text_forms';
 
 describe('dates written to the backend', () => {
   const local = new Date(2024, 0, 31, 14, 5, 9, 123);
@@ -10,6 +17,16 @@ describe('dates written to the backend', () => {
     [new Date(987, 2, 5, 9, 8, 7, 6), 0, '0987-03-05 09:08:07.006'],
   ])('%s with %i µs', (date, micros, text) => {
     expect(formatLocalDateTime(date, micros)).toBe(text);
+  });
+
+  test('the current time is the wall clock, which may differ from the monotonic one', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(local);
+      expect(currentDateTimeText()).toBe('2024-01-31 14:05:09.123');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a birth date is year-month-day', () => {

@@ -13,12 +13,12 @@ export function formatLocalDateTime(date: Date, microseconds = 0): string {
   return microseconds > 0 ? `${base}${pad(microseconds, 3)}` : base;
 }
 
-/** The current local date and time as text, with the clock's microseconds where it has them. */
+/**
+ * The current local date and time as text. The wall clock is read, not the monotonic one: the
+ * monotonic clock stops while the phone sleeps and would write a time in the past.
+ */
 export function currentDateTimeText(): string {
-  const now = performance.timeOrigin + performance.now();
-  const millis = Math.floor(now);
-  const micros = Math.floor((now - millis) * 1000) % 1000;
-  return formatLocalDateTime(new Date(millis), micros);
+  return formatLocalDateTime(new Date());
 }
 
 /** A birth date as year-month-day (yyyy-MM-dd). */
