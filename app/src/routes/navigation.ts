@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { createBrowserRouter, Location } from 'react-router';
 import { exitNativeApp } from '@/core/device/back_button';
 import { isNative } from '@/core/device/platform';
+import { closeTopDialog } from '@/ui/alerts/dialog_host';
 import { type PageEntry, pageStack } from './page_stack';
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
@@ -153,6 +154,8 @@ export function setTopOverlayResolver(fn: () => string | undefined): void {
 export type BackOutcome = 'handled' | 'pop' | 'parent' | 'exit';
 
 export function decideBack(): BackOutcome {
+  // An open dialog stands above every screen: back closes it first.
+  if (closeTopDialog()) return 'handled';
   const top = pageStack.top;
   const overlay = topOverlayId?.();
   for (const id of [overlay, top?.id]) {

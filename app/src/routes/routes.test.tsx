@@ -2,6 +2,8 @@ import { act, configure, render, screen, waitFor } from '@testing-library/react'
 import { matchRoutes, RouterProvider } from 'react-router';
 import { loggedEvents } from '@/api/firebase/analytics';
 import { connectApp, openEmptyStore } from '@/api/testing/backend_fixtures';
+import { DialogHost, hasOpenDialog } from '@/ui/alerts/dialog_host';
+import { showInfoDialog } from '@/ui/alerts/dialogs';
 import { createTestRouter } from './lotiva_router';
 import { lotivaRoutes } from './lotiva_routes';
 import { type BackOutcome, canPop, decideBack, go, pop, push } from './navigation';
@@ -160,6 +162,17 @@ describe('back on the main screen', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('closes an open dialog first and leaves the page where it was', async () => {
+    start('/publish');
+    render(<DialogHost />);
+    await screenArgs('PublisherPage');
+    act(() => showInfoDialog('Vous devez vous connecter pour utiliser les favoris', null, () => {}, 'Connectez vous'));
+    await screen.findByRole('dialog', { name: 'Connectez vous' });
+    expect(back()).toBe('handled');
+    expect(hasOpenDialog()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Publier' })).toHaveAttribute('aria-current', 'page');
   });
 
   it('lets back return to the screen below a main screen pushed over it, logging quit_app', async () => {
