@@ -21,6 +21,9 @@ export function HouseCarousel({ house }: { house: HouseModel }) {
     if (held || count < 2) return;
     const timer = setInterval(() => {
       if (document.visibilityState === 'hidden') return;
+      // A page pushed over the details screen hides it: the carousel skips its turn meanwhile.
+      const el = width.current;
+      if (el && typeof el.checkVisibility === 'function' && !el.checkVisibility()) return;
       setCurrent((i) => (i + 1) % count);
     }, TURN_MS);
     return () => clearInterval(timer);
