@@ -23,7 +23,7 @@ describe('dates written to the backend', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       vi.setSystemTime(local);
-      expect(currentDateTimeText()).toBe('2024-01-31 14:05:09.123');
+      expect(currentDateTimeText()).toMatch(/^2024-01-31 14:05:09\.123(\d{3})?$/);
     } finally {
       vi.useRealTimers();
     }

@@ -14,11 +14,13 @@ export function formatLocalDateTime(date: Date, microseconds = 0): string {
 }
 
 /**
- * The current local date and time as text. The wall clock is read, not the monotonic one: the
- * monotonic clock stops while the phone sleeps and would write a time in the past.
+ * The current local date and time as text. The milliseconds come from the wall clock: the
+ * monotonic clock stops while the phone sleeps and would write a time in the past. Only the
+ * microseconds, which the wall clock lacks, are taken from the finer monotonic one.
  */
 export function currentDateTimeText(): string {
-  return formatLocalDateTime(new Date());
+  const micros = Math.floor((performance.now() % 1) * 1000) % 1000;
+  return formatLocalDateTime(new Date(), micros);
 }
 
 /** A birth date as year-month-day (yyyy-MM-dd). */
