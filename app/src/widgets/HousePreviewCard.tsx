@@ -31,7 +31,8 @@ export function HousePreviewCard({ house }: { house: HouseModel }) {
   const pictureUrl = useLocalPictureUrl(picked);
   useMinuteTick();
 
-  // Refresh the reference lists the card shows labels from (offline: the toast).
+  // Refresh the reference lists the card shows labels from (offline: the toast), once when the
+  // card appears: at every drawing it would reload at each of the provider's notifications.
   useEffect(() => {
     const provider = lotivaProvider();
     void checkConnectionAndDo(() => {
@@ -39,7 +40,7 @@ export function HousePreviewCard({ house }: { house: HouseModel }) {
       void provider.getHouseCategories();
       void provider.getCurrencies();
     });
-  });
+  }, []);
 
   return (
     <article data-testid="house-preview-card" style={{ display: 'flex', flexDirection: 'column' }}>
