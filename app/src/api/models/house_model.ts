@@ -55,14 +55,31 @@ export interface HouseFields {
 
 const CFA_CODES = new Set(['XOF', 'XAF']);
 
+// Number formatters are costly to build and every card formats a price: keep one per need.
+const fractionDigitsByCurrency = new Map<string, number>();
 function currencyFractionDigits(code: string): number {
-  try {
-    return (
-      new Intl.NumberFormat('fr-FR', { style: 'currency', currency: code }).resolvedOptions().maximumFractionDigits ?? 2
-    );
-  } catch {
-    return 2;
+  let digits = fractionDigitsByCurrency.get(code);
+  if (digits === undefined) {
+    try {
+      digits =
+        new Intl.NumberFormat('fr-FR', { style: 'currency', currency: code }).resolvedOptions().maximumFractionDigits ??
+        2;
+    } catch {
+      digits = 2;
+    }
+    fractionDigitsByCurrency.set(code, digits);
   }
+  return digits;
+}
+
+const priceFormats = new Map<number, Intl.NumberFormat>();
+function priceFormat(digits: number): Intl.NumberFormat {
+  let format = priceFormats.get(digits);
+  if (!format) {
+    format = new Intl.NumberFormat('fr-FR', { minimumFractionDigits: digits, maximumFractionDigits: digits });
+    priceFormats.set(digits, format);
+  }
+  return format;
 }
 
 /**
@@ -181,10 +198,7 @@ export class HouseModel implements HouseFields {
     if (this.currencies === undefined) throw new Error('formattedPrice needs a currency');
     const name = code === undefined || CFA_CODES.has(code) ? 'F CFA' : code;
     const digits = name === code ? currencyFractionDigits(code) : 2;
-    const number = new Intl.NumberFormat('fr-FR', {
-      minimumFractionDigits: digits,
-      maximumFractionDigits: digits,
-    }).format(this.price ?? 0);
+    const number = priceFormat(digits).format(this.price ?? 0);
     return `${number}\u00a0${name}`;
   }
 }
