@@ -1,3 +1,4 @@
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerConfig } from '../config.js';
 import { inMemory } from '../config.js';
@@ -9,7 +10,10 @@ export type { Claims, Database, Queryable, QueryResult } from './types.js';
 
 export async function openDatabase(config: ServerConfig): Promise<Database> {
   if (config.databaseUrl) return openPostgres(config.databaseUrl);
-  return openPglite(inMemory(config) ? undefined : path.join(config.dataDir, 'pgdata'));
+  if (inMemory(config)) return openPglite(undefined);
+  // The embedded database creates only its last folder: a fresh checkout has no DATA_DIR yet.
+  await mkdir(config.dataDir, { recursive: true });
+  return openPglite(path.join(config.dataDir, 'pgdata'));
 }
 
 /**
