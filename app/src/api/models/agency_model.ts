@@ -1,28 +1,14 @@
-import { ConversionError, parseIsoDate, readIntAsIs, readOptionalFlag, readText, type Row } from './row_readers';
+import {
+  ConversionError,
+  parseIsoDate,
+  readIntAsIs,
+  readOptionalFlag,
+  readText,
+  type Row,
+  type FieldsOf,
+} from './row_readers';
 
-export interface AgencyFields {
-  id?: string;
-  createdAt?: Date;
-  updatedAt?: Date;
-  countryId?: number;
-  name?: string;
-  phoneNumber?: string;
-  email?: string;
-  legalReferences?: string;
-  cities?: string;
-  description?: string;
-  address?: string;
-  longitude?: string;
-  latitude?: string;
-  isBlocked?: boolean;
-  isVerified?: boolean;
-  isDeleted?: boolean;
-  createdBy?: string;
-  coverImageUrl?: string;
-  profileImageUrl?: string;
-  website?: string;
-  whatsapp?: string;
-}
+export type AgencyFields = FieldsOf<AgencyModel>;
 
 /** "created_at"/"updated_at": a text or no value (no value counts as the empty text), read leniently. */
 function readTextDate(row: Row, key: string): Date | undefined {
@@ -32,7 +18,7 @@ function readTextDate(row: Row, key: string): Date | undefined {
 }
 
 /** An agency row; also the record the local store keeps for the managed agency. */
-export class AgencyModel implements AgencyFields {
+export class AgencyModel {
   id?: string;
   createdAt?: Date;
   updatedAt?: Date;

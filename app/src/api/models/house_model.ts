@@ -12,46 +12,17 @@ import {
   readOptionalNested,
   readText,
   type Row,
+  type FieldsOf,
 } from './row_readers';
 
 /** A picture picked on the device, before upload. */
 export type LocalFile = File | Blob;
 
-export interface HouseFields {
-  createdAt?: Date;
-  availableOn?: Date;
-  id?: string;
-  mainPictureFile?: LocalFile;
-  imageUrl?: string;
-  houseTypes?: HouseType;
-  houseCategories?: HouseCategory;
-  priceTypes?: PriceType;
-  price?: number;
-  currencies?: Currency;
-  bedrooms?: number;
-  bathrooms?: number;
-  sector?: number;
-  quarter?: string;
-  city?: string;
-  countries?: Country;
-  fullAddress?: string;
-  longitude?: number;
-  latitude?: number;
-  features?: unknown[];
-  description?: string;
-  accessConditions?: string;
-  pictureFiles?: (LocalFile | undefined)[];
-  housesPictures?: unknown[];
-  pictureDescriptions?: string[];
-  agencyId?: string;
-  gender?: Gender;
-  jobs?: Job;
-  maritalStatus?: MaritalStatus;
-  isAvailable?: boolean;
-  isAccepted?: boolean;
-  isUnderVerification?: boolean;
-  agencies?: AgencyModel;
-}
+// The getters are derived names, not fields a house is built from.
+export type HouseFields = Omit<
+  FieldsOf<HouseModel>,
+  'imageFile' | 'otherImages' | 'otherImagesDescriptions' | 'formattedPrice'
+>;
 
 const CFA_CODES = new Set(['XOF', 'XAF']);
 
@@ -86,7 +57,7 @@ function priceFormat(digits: number): Intl.NumberFormat {
  * A published house with its embedded reference values; also the house being published, with
  * the pictures picked on the device.
  */
-export class HouseModel implements HouseFields {
+export class HouseModel {
   createdAt?: Date;
   availableOn?: Date;
   id?: string;

@@ -1,24 +1,9 @@
-import { readFlagFromText, readLenientDate, readText, type Row } from './row_readers';
+import { readFlagFromText, readLenientDate, readText, type Row, type FieldsOf } from './row_readers';
 
-export interface MessageFields {
-  id?: string;
-  createdAt?: Date;
-  chatId?: string;
-  senderId?: string;
-  receiverId?: string;
-  content?: string;
-  isFile?: boolean;
-  fileType?: string;
-  isReceived?: boolean;
-  isRead?: boolean;
-  isDeleted?: boolean;
-  isAgency?: boolean;
-  agencyId?: string;
-  userId?: string;
-}
+export type MessageFields = FieldsOf<MessageModel>;
 
 /** One message of a conversation. */
-export class MessageModel implements MessageFields {
+export class MessageModel {
   id?: string;
   createdAt?: Date;
   chatId?: string;

@@ -162,3 +162,8 @@ export function readList(row: Row, key: string): unknown[] | undefined {
   if (!Array.isArray(value)) throw new ConversionError(key, 'list', value);
   return value;
 }
+
+/** The data fields of a record class, each optional: what its constructor takes. */
+export type FieldsOf<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];
+};
