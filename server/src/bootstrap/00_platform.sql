@@ -1,13 +1,27 @@
 -- Platform objects that a hosted project provides before any migration runs.
 -- Idempotent: it runs at every start.
 
+-- Roles belong to the whole cluster: two databases bootstrapped at once on one server
+-- (parallel test files) can both see a role missing, so the loser's duplicate is ignored.
 do $$
+declare
+  statement text;
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then create role anon nologin noinherit; end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then create role authenticated nologin noinherit; end if;
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then create role service_role nologin noinherit bypassrls; end if;
-  if not exists (select 1 from pg_roles where rolname = 'supabase_storage_admin') then create role supabase_storage_admin nologin noinherit; end if;
-  if not exists (select 1 from pg_roles where rolname = 'supabase_auth_admin') then create role supabase_auth_admin nologin noinherit; end if;
+  foreach statement in array array[
+    'create role anon nologin noinherit',
+    'create role authenticated nologin noinherit',
+    'create role service_role nologin noinherit bypassrls',
+    'create role supabase_storage_admin nologin noinherit',
+    'create role supabase_auth_admin nologin noinherit'
+  ] loop
+    begin
+      if not exists (select 1 from pg_roles where rolname = split_part(statement, ' ', 3)) then
+        execute statement;
+      end if;
+    exception when duplicate_object or unique_violation then
+      null;
+    end;
+  end loop;
 end $$;
 
 create schema if not exists extensions;
