@@ -3,17 +3,23 @@ import { createRoot } from 'react-dom/client';
 import { ProvidersScope } from '@/api/providers';
 import { Lotiva } from './Lotiva';
 import { startUp } from './start_up';
-import { preloadForLocation } from '@/ui/screens/main_screen/main_pages';
+import { opensHouseList, preloadForLocation } from '@/ui/screens/main_screen/main_pages';
+import { startEarlyFirstPage } from '@/ui/screens/list_page/early_first_page';
 
 // The screens of the first location load while the services start.
 preloadForLocation(window.location.pathname);
 
 const root = createRoot(document.getElementById('root')!);
 
-startUp({
+const started = startUp({
   supabaseUrl: import.meta.env.VITE_SUPABASE_URL ?? 'http://localhost:54321',
   supabaseAnonKey: import.meta.env.VITE_SUPABASE_ANON_KEY ?? '',
-}).then(({ lotiva, locale }) =>
+});
+// The backend client exists once start-up has begun: the list's first read goes out beside
+// the connection test and the rest of start-up.
+if (opensHouseList(window.location.pathname)) startEarlyFirstPage();
+
+void started.then(({ lotiva, locale }) =>
   root.render(
     <StrictMode>
       <ProvidersScope lotiva={lotiva} locale={locale}>

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 export class HttpError extends Error {
   constructor(
@@ -20,8 +21,32 @@ export function sendText(res: ServerResponse, status: number, text: string | Buf
     res.end();
     return;
   }
-  res.writeHead(status, headers);
-  res.end(text);
+  const body = compressed(res.req, text, headers);
+  res.writeHead(status, body === text ? headers : { ...headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' });
+  res.end(body);
+}
+
+/** Bodies smaller than this go as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * The body gzipped when the client accepts it, as the hosted gateway does: a page of houses is
+ * ten times smaller, which is most of its time on a phone network.
+ */
+function compressed(req: IncomingMessage | undefined, text: string | Buffer, headers: Record<string, string>): string | Buffer {
+  if (!req || Buffer.byteLength(text) < COMPRESS_FROM_BYTES) return text;
+  if (Object.keys(headers).some((h) => h.toLowerCase() === 'content-encoding')) return text;
+  if (!acceptsGzip(header(req, 'accept-encoding') ?? '')) return text;
+  return gzipSync(text);
+}
+
+function acceptsGzip(accepted: string): boolean {
+  return accepted.split(',').some((part) => {
+    const [coding = '', ...params] = part.toLowerCase().split(';').map((p) => p.trim());
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const q = params.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
 }
 
 export const DEFAULT_BODY_LIMIT = 60 * 1024 * 1024;

@@ -3,6 +3,7 @@
 import { HouseModel } from '@/api/models/house_model';
 import type { LotivaProvider } from '@/api/providers';
 import { filterAllHousesAttributes, selectHouses } from '@/api/supabase/rest/houses/house_queries';
+import { takeEarlyFirstPage } from './early_first_page';
 import { pageOfTen, PagingController, type PageResult } from './paging_controller';
 
 /** One page of the list: every matching house at once in all-mode, ten from the key in filter mode. */
@@ -13,7 +14,9 @@ export async function fetchHousePage(
   onCount: (count: number) => void,
 ): Promise<PageResult<HouseModel>> {
   const form = provider.filterForm;
-  const result = allMode ? await selectHouses(form.cities) : await filterAllHousesAttributes(form, key);
+  const result = allMode
+    ? ((key === 0 ? await takeEarlyFirstPage(form.cities) : undefined) ?? (await selectHouses(form.cities)))
+    : await filterAllHousesAttributes(form, key);
   if (!result || !Array.isArray(result.data)) return { error: 'no result' };
   if (result.count === null || result.count === undefined) return { error: 'no count' };
   let houses: HouseModel[];

@@ -12,10 +12,17 @@ export const mainPageLoaders = [
 
 const MAIN_PATHS: Record<string, number> = { map: 0, list: 1, messages: 2, publish: 3, settings: 4 };
 
+function mainPageOf(pathname: string): number | undefined {
+  const first = pathname.split('/').filter(Boolean)[0]?.toLowerCase();
+  return first === undefined ? 1 : MAIN_PATHS[first];
+}
+
+/** Whether the location opens the main screen on its house list. */
+export const opensHouseList = (pathname: string): boolean => mainPageOf(pathname) === 1;
+
 /** Starts loading the main screen and its page when the location opens it. */
 export function preloadForLocation(pathname: string): void {
-  const first = pathname.split('/').filter(Boolean)[0]?.toLowerCase();
-  const page = first === undefined ? 1 : MAIN_PATHS[first];
+  const page = mainPageOf(pathname);
   if (page === undefined) return;
   void loadMainScreen().catch(() => {});
   void mainPageLoaders[page]?.().catch(() => {});
