@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { gzipSync } from 'node:zlib';
+import { gzip } from 'node:zlib';
 
 export class HttpError extends Error {
   constructor(
@@ -21,23 +21,34 @@ export function sendText(res: ServerResponse, status: number, text: string | Buf
     res.end();
     return;
   }
-  const body = compressed(res.req, text, headers);
-  res.writeHead(status, body === text ? headers : { ...headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' });
-  res.end(body);
+  if (!worthCompressing(res.req, text, headers)) {
+    res.writeHead(status, headers);
+    res.end(text);
+    return;
+  }
+  // Compressed off the event loop: an answer of a thousand houses takes milliseconds to pack.
+  gzip(text, (error, packed) => {
+    if (error) {
+      res.writeHead(status, headers);
+      res.end(text);
+      return;
+    }
+    res.writeHead(status, { ...headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' });
+    res.end(packed);
+  });
 }
 
 /** Bodies smaller than this go as they are: compressing them saves less than it costs. */
 const COMPRESS_FROM_BYTES = 1024;
 
 /**
- * The body gzipped when the client accepts it, as the hosted gateway does: a page of houses is
- * ten times smaller, which is most of its time on a phone network.
+ * Large bodies go gzipped when the client accepts it, as the hosted gateway sends them: a page
+ * of houses is ten times smaller, which is most of its time on a phone network.
  */
-function compressed(req: IncomingMessage | undefined, text: string | Buffer, headers: Record<string, string>): string | Buffer {
-  if (!req || Buffer.byteLength(text) < COMPRESS_FROM_BYTES) return text;
-  if (Object.keys(headers).some((h) => h.toLowerCase() === 'content-encoding')) return text;
-  if (!acceptsGzip(header(req, 'accept-encoding') ?? '')) return text;
-  return gzipSync(text);
+function worthCompressing(req: IncomingMessage | undefined, text: string | Buffer, headers: Record<string, string>): boolean {
+  if (!req || Buffer.byteLength(text) < COMPRESS_FROM_BYTES) return false;
+  if (Object.keys(headers).some((h) => h.toLowerCase() === 'content-encoding')) return false;
+  return acceptsGzip(header(req, 'accept-encoding') ?? '');
 }
 
 function acceptsGzip(accepted: string): boolean {
