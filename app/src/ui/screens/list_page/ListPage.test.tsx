@@ -98,7 +98,7 @@ describe('all-mode', () => {
 describe('quick filters', () => {
   async function openPanel(chip: string) {
     await userEvent.click(screen.getByTestId(`chip-${chip}`));
-    return screen.getByRole('dialog');
+    return screen.findByRole('dialog'); // the panels' code loads when one first opens
   }
 
   it('the first validated panel resets the filter, then sets its criterion and lists in filter mode by pages', async () => {

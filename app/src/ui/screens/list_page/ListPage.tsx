@@ -3,19 +3,31 @@ import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutl
 import SearchIcon from '@mui/icons-material/Search';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, IconButton, InputBase, Typography } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { type LotivaProvider, useLotivaProvider } from '@/api/providers';
 import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
 import { analytics } from '@/api/firebase/analytics';
 import { getVerticalSize } from '@/core/utils/size_utils';
 import { push } from '@/routes/navigation';
-import FilterScreen from '../filter_screen/FilterScreen';
 import { ListPageModel } from './list_page_model';
-import { cancelPanel, type Panel, workingValuesFrom, writeCities, writePanel, type WorkingValues } from './quick_filters';
+import {
+  cancelPanel,
+  type Panel,
+  workingValuesFrom,
+  writeCities,
+  writePanel,
+  type WorkingValues,
+} from './quick_filters';
 import { getSearchStringArray, patternsToText } from './search_text';
 import { HousePagedList } from './widgets/HousePagedList';
 import { QuickFilterChips } from './widgets/QuickFilterChips';
-import { QuickFilterPanels } from './widgets/QuickFilterPanels';
+
+// The filter screen and the quick-filter panels load when first opened: their form controls
+// would otherwise add to the code every start downloads.
+const FilterScreen = lazy(() => import('../filter_screen/FilterScreen'));
+const QuickFilterPanels = lazy(() =>
+  import('./widgets/QuickFilterPanels').then((m) => ({ default: m.QuickFilterPanels })),
+);
 
 type Provider = LotivaProvider;
 
@@ -86,7 +98,18 @@ export default function ListPage() {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA', position: 'relative' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: '5px', pt: '5px', gap: '5px' }}>
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', bgcolor: '#FFFFFF', borderRadius: '25px', px: 1.5, py: 0.5, border: '1px solid #EEEEEE' }}>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            bgcolor: '#FFFFFF',
+            borderRadius: '25px',
+            px: 1.5,
+            py: 0.5,
+            border: '1px solid #EEEEEE',
+          }}
+        >
           <SearchIcon sx={{ color: '#7A7171' }} />
           <InputBase
             value={searchText}
@@ -103,7 +126,14 @@ export default function ListPage() {
         <IconButton
           aria-label="Filtrer les résultat"
           onClick={openFilterScreen}
-          sx={{ bgcolor: '#FF6E40', border: '1px solid #EEEEEE', borderRadius: '10px', px: '12px', py: '8.5px', '&:hover': { bgcolor: '#FF6E40' } }}
+          sx={{
+            bgcolor: '#FF6E40',
+            border: '1px solid #EEEEEE',
+            borderRadius: '10px',
+            px: '12px',
+            py: '8.5px',
+            '&:hover': { bgcolor: '#FF6E40' },
+          }}
         >
           <TuneIcon sx={{ color: '#FFFFFF' }} />
         </IconButton>
@@ -132,21 +162,25 @@ export default function ListPage() {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <HousePagedList controller={model.controller} onPull={refresh} onRetryFirst={() => void refresh()} />
       </Box>
-      <QuickFilterPanels
-        open={openPanels}
-        values={values}
-        onValues={setValues}
-        lists={provider}
-        onCancel={(panel) => {
-          setValues((v) => cancelPanel(panel, v, provider.filterForm));
-          setOpenPanels((open) => {
-            const next = new Set(open);
-            next.delete(panel);
-            return next;
-          });
-        }}
-        onValidate={validatePanel}
-      />
+      {openPanels.size > 0 && (
+        <Suspense fallback={null}>
+          <QuickFilterPanels
+            open={openPanels}
+            values={values}
+            onValues={setValues}
+            lists={provider}
+            onCancel={(panel) => {
+              setValues((v) => cancelPanel(panel, v, provider.filterForm));
+              setOpenPanels((open) => {
+                const next = new Set(open);
+                next.delete(panel);
+                return next;
+              });
+            }}
+            onValidate={validatePanel}
+          />
+        </Suspense>
+      )}
     </Box>
   );
 }
