@@ -170,6 +170,32 @@ test.describe('app shell', () => {
   });
 });
 
+test.describe('offline before the pages were kept', () => {
+  // Without the service worker nothing is cached: a page not opened yet has no code offline.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a page whose code cannot be downloaded says so in French and opens once back online', async ({ page, context }) => {
+    await page.goto('/list');
+    await expect(houseCards(page).first()).toBeVisible({ timeout: 20_000 });
+    await context.setOffline(true);
+    await nav(page, 'Carte').click();
+    const alert = page.getByRole('alert').filter({ hasText: "Impossible d'ouvrir cette page" });
+    await expect(alert).toContainText('Vérifiez votre connexion internet et réessayez.');
+    // The rest of the application still works.
+    await nav(page, 'Liste').click();
+    await expect(houseCards(page).first()).toBeVisible();
+
+    // Back online, "Réessayer" starts the application again, and the page then opens.
+    await context.setOffline(false);
+    await nav(page, 'Carte').click();
+    await alert.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(houseCards(page).first()).toBeVisible({ timeout: 20_000 });
+    await nav(page, 'Carte').click();
+    await expect(page.locator('section[data-page-index="0"] .leaflet-container')).toBeVisible({ timeout: 20_000 });
+    await expect(alert).toHaveCount(0);
+  });
+});
+
 declare global {
   interface Window {
     __lotivaAnalytics?: { name: string; params?: Record<string, unknown> }[];

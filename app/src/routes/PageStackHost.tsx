@@ -14,6 +14,7 @@ import {
   setTopOverlayResolver,
 } from './navigation';
 import { PageIdContext } from './page_layers';
+import { PageLoadBoundary } from './PageLoadBoundary';
 import { type PageEntry, pageStack } from './page_stack';
 
 function isNested(location: Location): boolean {
@@ -57,9 +58,17 @@ function Page({ entry, top, bottom }: { entry: PageEntry; top: boolean; bottom: 
         className={`lotiva-page${animate ? ' lotiva-page-enter' : ''}`}
         data-page={entry.location.pathname}
         aria-hidden={top ? undefined : true}
-        style={{ position: 'fixed', inset: 0, overflow: 'hidden', display: top ? 'block' : 'none', background: '#fafafa' }}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          overflow: 'hidden',
+          display: top ? 'block' : 'none',
+          background: '#fafafa',
+        }}
       >
-        <Suspense fallback={<PageLoading />}>{entry.element ?? <LocationPage location={entry.location} />}</Suspense>
+        <PageLoadBoundary>
+          <Suspense fallback={<PageLoading />}>{entry.element ?? <LocationPage location={entry.location} />}</Suspense>
+        </PageLoadBoundary>
       </div>
     </PageIdContext.Provider>
   );
@@ -67,7 +76,9 @@ function Page({ entry, top, bottom }: { entry: PageEntry; top: boolean; bottom: 
 
 /** The browser's back goes through the same decision as the Android back button. */
 function BrowserBackGuard() {
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !isNative() && !isInternalBack() && isBrowserBackMove());
+  const blocker = useBlocker(
+    ({ historyAction }) => historyAction === 'POP' && !isNative() && !isInternalBack() && isBrowserBackMove(),
+  );
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     const outcome = decideBack();

@@ -15,6 +15,7 @@ import { showToast } from '@/core/device/toast';
 import { useAppLocalizations } from '@/labels';
 import { canPop } from '@/routes/navigation';
 import { useBackInterceptor } from '@/routes/page_layers';
+import { PageLoadBoundary } from '@/routes/PageLoadBoundary';
 import { PageLoading } from '@/routes/PageStackHost';
 import { registerFrenchRelativeTimes } from '@/core/utils/relative_time';
 import { BottomBar, type BottomBarItem } from './widgets/BottomBar';
@@ -138,7 +139,11 @@ export default function MainScreen({ initialPage, latitude, longitude, placeName
     { title: labels.publish, icon: (a) => icon(AddHomeIcon, a) },
     { title: labels.menu, icon: (a) => <NavBadge icon={icon(MenuIcon, a)} update={hasUpdates} /> },
   ];
-  const items: BottomBarItem[] = destinations.map((d) => ({ title: d.title, icon: d.icon(false), activeIcon: d.icon(true) }));
+  const items: BottomBarItem[] = destinations.map((d) => ({
+    title: d.title,
+    icon: d.icon(false),
+    activeIcon: d.icon(true),
+  }));
 
   const pages: ReactNode[] = [
     <MapWelcome key="map" latitude={latitude} longitude={longitude} placeName={placeName} />,
@@ -170,9 +175,20 @@ export default function MainScreen({ initialPage, latitude, longitude, placeName
           key={i}
           aria-hidden={i !== selected}
           data-page-index={i}
-          style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'auto', scrollSnapAlign: 'start', position: 'relative' }}
+          style={{
+            flex: '0 0 100%',
+            width: '100%',
+            height: '100%',
+            overflow: 'auto',
+            scrollSnapAlign: 'start',
+            position: 'relative',
+          }}
         >
-          {visited.has(i) ? <Suspense fallback={<PageLoading />}>{page}</Suspense> : null}
+          {visited.has(i) ? (
+            <PageLoadBoundary>
+              <Suspense fallback={<PageLoading />}>{page}</Suspense>
+            </PageLoadBoundary>
+          ) : null}
         </section>
       ))}
     </div>
@@ -182,14 +198,23 @@ export default function MainScreen({ initialPage, latitude, longitude, placeName
     <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: landscape ? 'row' : 'column' }}>
       {landscape ? (
         <>
-          {railVisible && <NavigationRail destinations={destinations} selectedIndex={selected} onSelect={onDestinationSelected} />}
+          {railVisible && (
+            <NavigationRail destinations={destinations} selectedIndex={selected} onSelect={onDestinationSelected} />
+          )}
           <Divider orientation="vertical" flexItem sx={{ width: 1 }} />
           <div style={{ position: 'relative', flex: 1, display: 'flex', minWidth: 0 }}>
             {pageView}
             <ButtonBase
               aria-label={railVisible ? 'Masquer la navigation' : 'Afficher la navigation'}
               onClick={() => setRailVisible((v) => !v)}
-              sx={{ position: 'absolute', left: 4, bottom: 4, borderRadius: '4px', background: 'rgba(255, 110, 64, 0.5)', p: '2px' }}
+              sx={{
+                position: 'absolute',
+                left: 4,
+                bottom: 4,
+                borderRadius: '4px',
+                background: 'rgba(255, 110, 64, 0.5)',
+                p: '2px',
+              }}
             >
               {railVisible ? <CloseIcon sx={{ color: '#fff' }} /> : <ArrowForwardIcon sx={{ color: '#fff' }} />}
             </ButtonBase>
