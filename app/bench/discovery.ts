@@ -7,8 +7,8 @@
 //   npx tsx app/bench/discovery.ts
 import { chromium, devices, type Page } from '@playwright/test';
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath, waitFor } from './bench_support';
 import pg from 'pg';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
@@ -23,30 +23,12 @@ const OUAGA = { latitude: 12.3714, longitude: -1.5197 };
 // The map shows a search's houses 2 seconds after its answer (a fixed wait of the page).
 const MAP_RESULTS_DELAY_MS = 2000;
 
-function chromiumPath(): string {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'])
-    if (p && existsSync(p)) return p;
-  throw new Error('Chromium not found (set CHROMIUM_PATH)');
-}
-
-async function waitFor(url: string, timeoutMs = 300_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 300));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 const percentile = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((s.length - 1) * p))]!;
 };
 const p50 = (xs: number[]) => percentile(xs, 0.5);
+const WAIT_FOR_SERVERS_MS = 300_000; // the backend generates its houses first
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
 /** The server's request log: "GET /rest/v1/houses 200 12.3ms" lines, in order. */
@@ -147,7 +129,7 @@ async function main() {
       { PORT: String(BACKEND_PORT), DATABASE_URL: databaseUrl, LOG_REQUESTS: 'true' },
       (s) => log.feed(s),
     );
-    await waitFor(`http://127.0.0.1:${BACKEND_PORT}/health`);
+    await waitFor(`http://127.0.0.1:${BACKEND_PORT}/health`, WAIT_FOR_SERVERS_MS);
     const generated = Date.now();
     execSync(`npx tsx scripts/generate-houses.ts ${HOUSES}`, {
       cwd: repo,
@@ -170,7 +152,7 @@ async function main() {
       ],
       {},
     );
-    await waitFor(`http://127.0.0.1:${APP_PORT}/`);
+    await waitFor(`http://127.0.0.1:${APP_PORT}/`, WAIT_FOR_SERVERS_MS);
 
     const browser = await chromium.launch({
       executablePath: chromiumPath(),

@@ -1,18 +1,9 @@
-import { readLenientDate, readLenientInt, readText, type Row } from './row_readers';
+import { type FieldsOf, readLenientDate, readLenientInt, readText, type Row } from './row_readers';
 
-export interface UserProfileFields {
-  id?: string;
-  avatarUrl?: string;
-  jobTitle?: number;
-  gender?: number;
-  birthday?: Date;
-  country?: number;
-  lastname?: string;
-  firstname?: string;
-}
+export type UserProfileFields = FieldsOf<UserProfileModel>;
 
 /** The signed-in user's profile row. */
-export class UserProfileModel implements UserProfileFields {
+export class UserProfileModel {
   id?: string;
   avatarUrl?: string;
   jobTitle?: number;
