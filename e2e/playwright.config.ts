@@ -16,8 +16,9 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export const BACKEND_PORT = 54331;
-export const APP_PORT = 4173;
+// Ports can be moved (E2E_BACKEND_PORT, E2E_APP_PORT) so that two checkouts can test at once.
+export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54331);
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 
 export default defineConfig({
   testDir: '.',

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { BACKEND_PORT } from './playwright.config';
+import { APP_PORT, BACKEND_PORT } from './playwright.config';
 
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const anonKey =
@@ -166,7 +166,7 @@ test.describe('app shell', () => {
     await expect(card).toBeVisible({ timeout: 20_000 });
     const houseId = await card.getAttribute('data-house-id');
     await card.getByRole('button', { name: 'Partager' }).click();
-    await expect.poll(() => page.evaluate(() => window.__lotivaShares ?? [])).toEqual([`http://127.0.0.1:4173/property-details/${houseId}`]);
+    await expect.poll(() => page.evaluate(() => window.__lotivaShares ?? [])).toEqual([`http://127.0.0.1:${APP_PORT}/property-details/${houseId}`]);
   });
 });
 

@@ -13,7 +13,7 @@ if [ -n "${TEST_DATABASE_URL:-}" ] || PGURL=$(scripts/pg-server.sh start 2>/dev/
   npx vitest run --project server
 fi
 # The browser tests use a build pointed at the backend that Playwright starts.
-export VITE_SUPABASE_URL=http://127.0.0.1:54331
+export VITE_SUPABASE_URL=http://127.0.0.1:${E2E_BACKEND_PORT:-54331}
 export VITE_SUPABASE_ANON_KEY="$(npx tsx server/src/print-keys.ts)"
 # Any key: the browser tests answer the place search themselves.
 export VITE_BING_MAPS_KEY="${VITE_BING_MAPS_KEY:-local-test-key}"
