@@ -6,11 +6,11 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node24.sh
 npm run check
-npx vitest run
+npx vitest run ${VITEST_ARGS:-}
 if [ -n "${TEST_DATABASE_URL:-}" ] || PGURL=$(scripts/pg-server.sh start 2>/dev/null); then
   export TEST_DATABASE_URL="${TEST_DATABASE_URL:-$PGURL}"
   echo "server suite on the PostgreSQL server ($TEST_DATABASE_URL)"
-  npx vitest run --project server
+  npx vitest run --project server ${VITEST_ARGS:-}
 fi
 # The browser tests use a build pointed at the backend that Playwright starts.
 export VITE_SUPABASE_URL=http://127.0.0.1:${E2E_BACKEND_PORT:-54331}
