@@ -1,7 +1,13 @@
-import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import { configDefaults, defineConfig } from 'vitest/config';
+import { chromiumPath } from './testing/chromium.ts';
 
-// Two projects: the local server's suite in Node, and the app's suite (jsdom), which
-// talks to a real local server started once by testing/backend-setup.ts.
+// Tests of the app that need a real browser (canvas, picture decoding) end in ".browser.test".
+const BROWSER_TESTS = 'app/src/**/*.browser.test.{ts,tsx}';
+
+// Three projects: the local server's suite in Node; the app's suite (jsdom), which talks to a
+// real local server started once by testing/backend-setup.ts; and the app's few tests that run
+// in Debian's Chromium.
 export default defineConfig({
   test: {
     projects: [
@@ -21,11 +27,31 @@ export default defineConfig({
           root: '.',
           environment: 'jsdom',
           include: ['app/src/**/*.test.{ts,tsx}'],
+          exclude: [...configDefaults.exclude, BROWSER_TESTS],
           globals: true,
           globalSetup: ['testing/backend-setup.ts'],
           setupFiles: ['testing/app-setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
+        },
+      },
+      {
+        extends: './app/vite.config.ts',
+        // Dependencies are found before the first test (one found later reloads the page mid-run).
+        optimizeDeps: { entries: [BROWSER_TESTS] },
+        test: {
+          name: 'browser',
+          root: '.',
+          include: [BROWSER_TESTS],
+          globals: true,
+          setupFiles: ['testing/app-setup.ts'],
+          testTimeout: 30_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            instances: [{ browser: 'chromium' }],
+          },
         },
       },
     ],

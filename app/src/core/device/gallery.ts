@@ -1,59 +1,32 @@
-import { isNative } from './platform';
-
-/** A picture chosen from the device's gallery. */
-export interface PickedImage {
-  /** The picture's bytes. */
-  blob: Blob;
-  /** A file name with its extension, e.g. "photo.jpg". */
-  name: string;
-  /** An address the picture can be shown from (an object URL in the browser). */
-  webPath: string;
-}
+// Pictures from the device's gallery, through the page's own file chooser on every platform:
+// inside the Android application the WebView hands `<input type="file">` to the system's
+// picker, so one implementation serves the phone, the browser and the tests (Playwright
+// answers the chooser with `setInputFiles`).
 
 /** One picture from the gallery; null when the user cancels. */
-export async function pickImage(): Promise<PickedImage | null> {
-  return (await pick(false))[0] ?? null;
+export async function pickPicture(): Promise<File | null> {
+  return (await choose(false))[0] ?? null;
 }
 
-/** Several pictures at once; empty when the user cancels. */
-export function pickImages(): Promise<PickedImage[]> {
-  return pick(true);
+/** Several pictures at once, in the chooser's order; empty when the user cancels. */
+export function pickPictures(): Promise<File[]> {
+  return choose(true);
 }
 
-async function pick(multiple: boolean): Promise<PickedImage[]> {
-  if (isNative()) {
-    const { Camera } = await import('@capacitor/camera');
-    try {
-      const { photos } = await Camera.pickImages({ limit: multiple ? 0 : 1, quality: 100 });
-      return Promise.all(
-        photos.map(async (p, i) => {
-          const blob = await (await fetch(p.webPath)).blob();
-          return { blob, name: `image_${Date.now()}_${i}.${p.format || 'jpg'}`, webPath: p.webPath };
-        }),
-      );
-    } catch {
-      return []; // cancelled
-    }
-  }
-  return pickWithInput(multiple);
-}
-
-function pickWithInput(multiple: boolean): Promise<PickedImage[]> {
+function choose(multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
     input.multiple = multiple;
-    input.style.display = 'none';
-    let settled = false;
+    input.hidden = true;
     const done = (files: File[]) => {
-      if (settled) return;
-      settled = true;
       input.remove();
-      resolve(files.map((f) => ({ blob: f, name: f.name, webPath: URL.createObjectURL(f) })));
+      resolve(files);
     };
-    input.addEventListener('change', () => done(Array.from(input.files ?? [])));
-    input.addEventListener('cancel', () => done([]));
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])), { once: true });
+    // Closing the chooser without a choice fires "cancel" (Chromium and its WebView).
+    input.addEventListener('cancel', () => done([]), { once: true });
     document.body.appendChild(input);
     input.click();
   });
