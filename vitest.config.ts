@@ -5,6 +5,16 @@ import { chromiumPath } from './testing/chromium.ts';
 // Tests of the app that need a real browser (canvas, picture decoding) end in ".browser.test".
 const BROWSER_TESTS = 'app/src/**/*.browser.test.{ts,tsx}';
 
+// Looked up when the config loads; without Chromium only the browser project fails (Playwright
+// then names the missing browser), the others still run.
+function chromiumOrNothing(): string | undefined {
+  try {
+    return chromiumPath();
+  } catch {
+    return undefined;
+  }
+}
+
 // Three projects: the local server's suite in Node; the app's suite (jsdom), which talks to a
 // real local server started once by testing/backend-setup.ts; and the app's few tests that run
 // in Debian's Chromium.
@@ -49,7 +59,7 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+            provider: playwright({ launchOptions: { executablePath: chromiumOrNothing() } }),
             instances: [{ browser: 'chromium' }],
           },
         },
