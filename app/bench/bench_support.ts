@@ -1,12 +1,5 @@
 // What the app's benchmark scripts share: the browser they drive and waiting for their servers.
-import { existsSync } from 'node:fs';
-
-/** Debian's Chromium, or CHROMIUM_PATH. */
-export function chromiumPath(): string {
-  for (const p of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'])
-    if (p && existsSync(p)) return p;
-  throw new Error('Chromium not found (set CHROMIUM_PATH)');
-}
+export { chromiumPath } from '../../testing/chromium';
 
 /** Resolves once the address answers without a server error. */
 export async function waitFor(url: string, timeoutMs = 120_000): Promise<void> {

@@ -10,10 +10,16 @@ interface Entry {
 
 const entries = new WeakMap<Blob, Entry>();
 
-function entryOf(picture: Blob): Entry {
+function entryOf(picture: Blob): Entry | undefined {
   let entry = entries.get(picture);
   if (!entry) {
-    entry = { url: URL.createObjectURL(picture), users: 0 };
+    let url: string;
+    try {
+      url = URL.createObjectURL(picture);
+    } catch {
+      return undefined; // the unit tests' DOM makes no address for its own blobs: nothing to show
+    }
+    entry = { url, users: 0 };
     entries.set(picture, entry);
   }
   return entry;
@@ -28,10 +34,11 @@ function entryOf(picture: Blob): Entry {
  *     return src ? <img src={src} alt="" /> : <Placeholder />;
  */
 export function useObjectUrl(picture: Blob | null | undefined): string | undefined {
-  const url = picture ? entryOf(picture).url : undefined;
+  const url = picture ? entryOf(picture)?.url : undefined;
   useEffect(() => {
     if (!picture) return;
     const entry = entryOf(picture);
+    if (!entry) return;
     entry.users++;
     clearTimeout(entry.release);
     return () => {

@@ -17,6 +17,8 @@ const ATTEMPTS = 5;
  *     const picture = await compressPicture(picked, 'jpeg'); // "IMG_1.jpg" → "IMG_1_out.jpg"
  */
 export async function compressPicture(picked: File, format: PictureFormat): Promise<File | null> {
+  // A document that cannot decode pictures (the unit tests' DOM) would never answer: fail at once.
+  if (typeof createImageBitmap !== 'function') return null;
   const size = await uprightSize(picked);
   if (!size) return null;
   const target = scaledSize(size.width, size.height);
