@@ -19,7 +19,7 @@ import { CustomSwitch } from '@/ui/widgets/CustomSwitch';
 import { houseAddressText } from './house_texts';
 import { CardEnd, HousePicture, HouseTitle, InfoRow, PriceRow, TimeText, useViewCountText, ViewCount } from './house_card_parts';
 
-const ModifyHouseCoords = lazy(() => import('@/ui/screens/agency_screen/widgets/ModifyHouseCoords'));
+const ModifyHouseCoords = lazy(() => import('./ModifyHouseCoords'));
 
 /** The French full date of the skeleton yMMMEd (abbreviated weekday, day, abbreviated month, year). */
 export const frenchFullDate = (date: Date): string =>

@@ -105,6 +105,7 @@ export function toggleHouseAvailability(houseId: string, isAvailable: boolean): 
   });
 }
 
+/** Moves the house; the backend makes its "location" from the two numbers. */
 export function updateCoords(houseId: string, latitude: number, longitude: number): Promise<boolean> {
-  return updateHouse('updateCoords', houseId, { latitude, longitude, location: formatPoint(longitude, latitude) });
+  return updateHouse('updateCoords', houseId, { latitude, longitude });
 }
