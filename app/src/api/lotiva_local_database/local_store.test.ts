@@ -230,4 +230,20 @@ describe('the managed agency', () => {
     await signInApp(owner);
     expect(await getAgencyDetails()).toEqual([]);
   });
+
+  test('a read of the manager rows that fails rejects instead of answering no agency', async () => {
+    connectApp();
+    await signInApp(await createUser());
+    const original = window.fetch;
+    vi.spyOn(window, 'fetch').mockImplementation((input, init) =>
+      String(input instanceof Request ? input.url : input).includes('/agency_managers')
+        ? Promise.resolve(new Response(JSON.stringify({ message: 'unavailable' }), { status: 503 }))
+        : original(input, init),
+    );
+    try {
+      await expect(getAgencyDetails()).rejects.toThrow('unavailable');
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
 });

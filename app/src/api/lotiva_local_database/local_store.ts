@@ -3,7 +3,7 @@ import { INITIAL_DB_VERSION } from '../constants/app_constants';
 import { AgencyModel } from '../models/agency_model';
 import { Role } from '../models/role';
 import { isRow, type Row } from '../models/row_readers';
-import { selectAgency } from '../supabase/rest/agencies/agencies';
+import { selectAgencyOrFail } from '../supabase/rest/agencies/agencies';
 import { currentUserId } from '../supabase/supabase_client';
 import { checkInternetStatus } from '../utils/connectivity';
 import { lotivaBox } from './lotiva_local_database';
@@ -108,13 +108,14 @@ export function getStoredAgency(): AgencyModel | undefined {
 
 /**
  * The agency the signed-in user manages, as a list of zero or one entry: online and signed in,
- * the backend's answer ([] when it has none, or the request failed); online and signed out, one
- * empty entry; offline, the stored agency (or one empty entry when none is stored).
+ * the backend's answer ([] when it has none); online and signed out, one empty entry; offline,
+ * the stored agency (or one empty entry when none is stored). A failed read rejects: it is not
+ * "no agency" (which would invite creating a second one).
  */
 export async function getAgencyDetails(): Promise<(AgencyModel | undefined)[]> {
   if (!(await checkInternetStatus())) return [getStoredAgency()];
   if (!(await currentUserId())) return [undefined];
-  const rows = await selectAgency();
+  const rows = await selectAgencyOrFail();
   const embedded = rows[0]?.['agencies'];
   // A manager row whose agency is blocked or deleted comes back with no agency: no agency.
   if (!isRow(embedded)) return [];

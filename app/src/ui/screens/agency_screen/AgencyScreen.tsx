@@ -1,9 +1,144 @@
-import { ScreenPlaceholder } from '@/routes/ScreenPlaceholder';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CallIcon from '@mui/icons-material/Call';
+import ContactPageIcon from '@mui/icons-material/ContactPage';
+import ErrorIcon from '@mui/icons-material/Error';
+import PagesIcon from '@mui/icons-material/Pages';
+import StarIcon from '@mui/icons-material/Star';
+import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { AgencyModel } from '@/api/models/agency_model';
+import { useLotivaProvider } from '@/api/providers';
+import { selectAgencyByID } from '@/api/supabase/rest/agencies/agencies';
+import { logger } from '@/api/utils/logger';
+import { canLaunch, launchUrl } from '@/core/device/links';
+import { getHorizontalSize, getSize, getVerticalSize } from '@/core/utils/size_utils';
+import { canPop, go, pop, push } from '@/routes/navigation';
+import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
+import { AgencyContacts } from '@/widgets/AgencyContacts';
+import { AgencyHeader } from '@/widgets/AgencyHeader';
+import { AgencyReviews } from '@/widgets/AgencyReviews';
+import { AgencyTabChips } from '@/widgets/AgencyTabChips';
+import { AgencyTitle } from '@/widgets/AgencyTitle';
+import { AgencyPosts } from './tabs/AgencyPosts';
 
 export interface AgencyScreenProps {
   agencyId: string;
 }
 
-export default function AgencyScreen(props: AgencyScreenProps) {
-  return <ScreenPlaceholder name="AgencyScreen" details={{ ...props }} />;
+/** The agency of the first row, or nothing: no row, an unreadable one, or a blocked or deleted agency. */
+export function shownAgency(rows: readonly Record<string, unknown>[]): AgencyModel | undefined {
+  const row = rows[0];
+  if (!row) return undefined;
+  try {
+    const agency = AgencyModel.fromMap(row);
+    return agency.isBlocked === true || agency.isDeleted === true ? undefined : agency;
+  } catch (error) {
+    logger.debug('agency row unreadable', error);
+    return undefined;
+  }
+}
+
+/** The "tel:" link of a stored number, keeping only "+" and digits; none without a digit. */
+export function callLink(phoneNumber: string | undefined): string | undefined {
+  const kept = (phoneNumber ?? '').replace(/[^\d+]/g, '');
+  return /\d/.test(kept) ? `tel:${kept}` : undefined;
+}
+
+function call(agency: AgencyModel) {
+  logger.debug('calling the agency', agency.phoneNumber);
+  const link = callLink(agency.phoneNumber);
+  if (link && canLaunch(link)) launchUrl(link);
+}
+
+const back = () => (canPop() ? pop() : go('/list'));
+
+type Load = { status: 'loading' } | { status: 'done'; agency: AgencyModel | undefined };
+
+/** An agency's public page: its houses, its details with a call button, and its reviews. */
+export default function AgencyScreen({ agencyId }: AgencyScreenProps) {
+  const { isLoggedIn } = useLotivaProvider();
+  const [load, setLoad] = useState<Load>({ status: 'loading' });
+  const [serial, setSerial] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    void selectAgencyByID(agencyId).then((rows) => live && setLoad({ status: 'done', agency: shownAgency(rows) }));
+    return () => {
+      live = false;
+    };
+  }, [agencyId, serial]);
+
+  if (!isLoggedIn) {
+    return (
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', margin: 10 }}>
+        <Typography sx={{ textAlign: 'center' }}>Connectez vous à votre compte.</Typography>
+        <Button onClick={() => push('/login')}>Cliquer ici pour se connecter</Button>
+        <div style={{ height: getVerticalSize(15) }} />
+        <Button variant="contained" color="inherit" onClick={back}>
+          Retour
+        </Button>
+      </div>
+    );
+  }
+  if (load.status === 'loading') return <BallLoadingPage caption="Nous chargons les détails de l'agence..." />;
+
+  const agency = load.agency;
+  if (!agency) {
+    return (
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', margin: `0 ${getHorizontalSize(25)}px` }}>
+        <Card sx={{ p: '25px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+          <ErrorIcon sx={{ color: 'error.main' }} />
+          <div style={{ height: 10 }} />
+          <Typography sx={{ fontWeight: 700, fontSize: getSize(18) }}>Erreur de chargement</Typography>
+          <Typography>
+            Nous n&apos;arrivons pas à trouver l&apos;agence selectionnée. Vérifiez votre connexion internet et réessayez.
+          </Typography>
+          <div style={{ height: 10 }} />
+          {/* The card stays until the new answer arrives. */}
+          <Button variant="contained" onClick={() => setSerial((n) => n + 1)}>
+            Réessayer
+          </Button>
+        </Card>
+      </div>
+    );
+  }
+
+  let tab;
+  if (selectedIndex === 0) tab = <AgencyPosts key="posts" agencyId={agencyId} />;
+  else if (selectedIndex === 1) tab = <AgencyContacts key="contacts" agency={agency} gap={25} />;
+  else tab = <AgencyReviews key="reviews" agencyId={agencyId} isManager={false} />;
+
+  return (
+    <div data-testid="agency-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" elevation={0} color="default" sx={{ bgcolor: 'background.default' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Retour" onClick={back}>
+            <ArrowBackIcon />
+          </IconButton>
+          <AgencyTitle agency={agency} />
+          <Button startIcon={<CallIcon />} onClick={() => call(agency)} sx={{ flexShrink: 0 }}>
+            Appelez
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        <AgencyHeader coverPath={agency.coverImageUrl} profilePath={agency.profileImageUrl} />
+        <AgencyTabChips
+          top={10}
+          chips={[
+            { text: 'Publication', Icon: PagesIcon, onTap: () => setSelectedIndex(0), selected: selectedIndex === 0 },
+            { text: 'A propos', Icon: ContactPageIcon, onTap: () => setSelectedIndex(1), selected: selectedIndex === 1 },
+            { text: 'Note et avis', Icon: StarIcon, onTap: () => setSelectedIndex(2), selected: selectedIndex === 2 },
+          ]}
+        />
+        {tab}
+      </div>
+    </div>
+  );
 }

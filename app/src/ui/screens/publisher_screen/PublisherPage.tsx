@@ -1,5 +1,94 @@
-import { ScreenPlaceholder } from '@/routes/ScreenPlaceholder';
+import ReplayCircleFilledIcon from '@mui/icons-material/ReplayCircleFilled';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router';
+import { getAgencyDetails } from '@/api/lotiva_local_database/local_store';
+import type { AgencyModel } from '@/api/models/agency_model';
+import { useLotivaProvider } from '@/api/providers';
+import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
+import { logger } from '@/api/utils/logger';
+import { push } from '@/routes/navigation';
+import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
+import { AgencyManagerScreen } from './AgencyManagerScreen';
+import NoAgency from './NoAgency';
 
+type Answer = { status: 'waiting' } | { status: 'failed' } | { status: 'found'; agencies: (AgencyModel | undefined)[] };
+
+function Centred({ children, onTap }: { children: React.ReactNode; onTap?: () => void }) {
+  return (
+    <div
+      onClick={onTap}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Replay({ onTap }: { onTap: () => void }) {
+  return (
+    <IconButton aria-label="Recharger" onClick={onTap}>
+      <ReplayCircleFilledIcon sx={{ color: 'primary.main', fontSize: 40 }} />
+    </IconButton>
+  );
+}
+
+/**
+ * The publisher tab: asks to sign in, then finds the agency the user manages and shows its page,
+ * the invitation to create one, or the offline or error view with a retry.
+ */
 export default function PublisherPage() {
-  return <ScreenPlaceholder name="PublisherPage" />;
+  const { isLoggedIn } = useLotivaProvider();
+  // A creation or an update goes to "/publish" again: the kept page then looks its agency up anew.
+  const { key: locationKey } = useLocation();
+  const [answer, setAnswer] = useState<Answer>({ status: 'waiting' });
+  const [serial, setSerial] = useState(0);
+  const latest = useRef(0);
+
+  useEffect(() => {
+    // Only the newest lookup's answer is shown; until it comes, the previous view stays.
+    const mine = ++latest.current;
+    getAgencyDetails().then(
+      (agencies) => mine === latest.current && setAnswer({ status: 'found', agencies }),
+      (error: unknown) => {
+        logger.debug('agency lookup failed', error);
+        if (mine === latest.current) setAnswer({ status: 'failed' });
+      },
+    );
+    // A change of the signed-in user looks up again: one user never sees another's agency.
+  }, [serial, locationKey, isLoggedIn]);
+
+  const lookUp = useCallback(() => setSerial((n) => n + 1), []);
+  const refresh = useCallback(() => void checkConnectionAndDo(lookUp), [lookUp]);
+
+  if (!isLoggedIn) {
+    return (
+      <Centred onTap={() => push('/login')}>
+        <Typography>Connectez vous à votre compte</Typography>
+        <Button>Cliquer ici pour se connecter</Button>
+      </Centred>
+    );
+  }
+  if (answer.status === 'failed') {
+    return (
+      <Centred>
+        <Typography>Une erreur s&apos;est produite. Recharger la page</Typography>
+        <Replay onTap={lookUp} />
+      </Centred>
+    );
+  }
+  if (answer.status === 'waiting') return <BallLoadingPage caption="Recherche de votre agence..." />;
+  if (answer.agencies.length === 0) return <NoAgency onRefresh={refresh} />;
+  const agency = answer.agencies[0];
+  if (!agency) {
+    return (
+      <Centred>
+        <Typography>Vérifier votre connexion internet et réessayer:</Typography>
+        <Replay onTap={refresh} />
+      </Centred>
+    );
+  }
+  return <AgencyManagerScreen key={agency.id} agency={agency} />;
 }

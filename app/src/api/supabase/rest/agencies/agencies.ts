@@ -87,15 +87,25 @@ export function updateAgency(agency: AgencyModel): Promise<Row[]> {
   });
 }
 
+async function readManagerRows(): Promise<Row[]> {
+  return unwrapRows(
+    await supabase()
+      .from('agency_managers')
+      .select('user_id, agencies(*)')
+      .is('agencies.is_blocked', false)
+      .is('agencies.is_deleted', false),
+  );
+}
+
 /** The signed-in user's manager rows with their agency (the backend restricts the rows). */
 export function selectAgency(): Promise<Row[]> {
-  return runOperation('selectAgency', [], 'debug', async () =>
-    unwrapRows(
-      await supabase()
-        .from('agency_managers')
-        .select('user_id, agencies(*)')
-        .is('agencies.is_blocked', false)
-        .is('agencies.is_deleted', false),
-    ),
-  );
+  return runOperation('selectAgency', [], 'debug', readManagerRows);
+}
+
+/**
+ * As `selectAgency`, but a read that fails rejects (with a BackendError) instead of answering no
+ * rows: "no agency" must not be what a user sees when the agency could not be read.
+ */
+export function selectAgencyOrFail(): Promise<Row[]> {
+  return readManagerRows();
 }
