@@ -74,7 +74,7 @@ describe('route table', () => {
   it('puts a nested screen above its parent', async () => {
     start('/create-agency/review-details');
     await screenArgs('ReviewAgencyDetails');
-    expect(document.querySelector('[data-screen="NoAgency"]')).not.toBeNull();
+    expect(screen.getByTestId('no-agency')).toBeInTheDocument();
     expect(decideBack()).toBe('parent');
   });
 
@@ -133,7 +133,7 @@ describe('push, go and pop', () => {
 describe('back on the main screen', () => {
   it('first returns to the map page, then warns, then leaves within 2 s', async () => {
     start('/publish');
-    await screenArgs('PublisherPage');
+    await screen.findByText('Connectez vous à votre compte');
     expect(screen.getByRole('button', { name: 'Publier' })).toHaveAttribute('aria-current', 'page');
 
     expect(back()).toBe('handled');
@@ -152,7 +152,7 @@ describe('back on the main screen', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       start('/publish');
-      await screenArgs('PublisherPage');
+      await screen.findByText('Connectez vous à votre compte');
       back(); // to the map page
       expect(back()).toBe('handled');
       vi.setSystemTime(Date.now() + 2500);
@@ -167,7 +167,7 @@ describe('back on the main screen', () => {
   it('closes an open dialog first and leaves the page where it was', async () => {
     start('/publish');
     render(<DialogHost />);
-    await screenArgs('PublisherPage');
+    await screen.findByText('Connectez vous à votre compte');
     act(() => showInfoDialog('Vous devez vous connecter pour utiliser les favoris', null, () => {}, 'Connectez vous'));
     await screen.findByRole('dialog', { name: 'Connectez vous' });
     expect(back()).toBe('handled');

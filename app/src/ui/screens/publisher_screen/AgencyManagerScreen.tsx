@@ -13,17 +13,25 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import { useState } from 'react';
 import type { AgencyModel } from '@/api/models/agency_model';
+import { addAgencyPicture } from '@/api/supabase/rest/agencies/agencies';
+import { currentUserId } from '@/api/supabase/supabase_client';
+import { logger } from '@/api/utils/logger';
 import { useAppLocalizations } from '@/labels';
 import { push } from '@/routes/navigation';
 import { pushPage } from '@/routes/pages_without_path';
-import { showInfoDialog } from '@/ui/alerts/dialogs';
+import { showErrorDialog, showInfoDialog } from '@/ui/alerts/dialogs';
 import { AgencyContacts } from '@/widgets/AgencyContacts';
 import { AgencyHeader } from '@/widgets/AgencyHeader';
 import { AgencyReviews } from '@/widgets/AgencyReviews';
 import { AgencyTabChips } from '@/widgets/AgencyTabChips';
 import { AgencyTitle } from '@/widgets/AgencyTitle';
+import { compressPicture, cropPicture, newPicturePath, pickPicture, uploadPicture } from '@/widgets/picture_pipeline';
 import { AgencyManagerPosts } from './tabs/AgencyManagerPosts';
 import { ManageAgency } from './tabs/ManageAgency';
+
+const PICTURE_FAILED_TITLE = "Erreur d'enregistrement";
+const STORAGE_FAILED = "Une erreur s'est produite lors de l'enregistrement de l'image. Veuillez réessayer.";
+const PICTURE_FAILED = "Une erreur s'produite lors de l'enregistrement de l'image. Veuillez réessayer.";
 
 const openAddHouse = () => pushPage('addNewPropertyBasicDetails');
 
@@ -32,8 +40,10 @@ export function AgencyManagerScreen({ agency }: { agency: AgencyModel }) {
   const labels = useAppLocalizations();
   const [selectedIndex, setSelectedIndex] = useState(0);
   // The pictures follow the record this page was first given; later records change the texts only.
-  const [coverPath] = useState(agency.coverImageUrl ?? '');
-  const [profilePath] = useState(agency.profileImageUrl ?? '');
+  const [coverPath, setCoverPath] = useState(agency.coverImageUrl ?? '');
+  const [profilePath, setProfilePath] = useState(agency.profileImageUrl ?? '');
+  const [isCoverUploading, setIsCoverUploading] = useState(false);
+  const [isProfileUploading, setIsProfileUploading] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const agencyId = agency.id ?? '';
   const verified = agency.isVerified === true;
@@ -46,6 +56,39 @@ export function AgencyManagerScreen({ agency }: { agency: AgencyModel }) {
       'Etat de vérification',
       { actionTitle: 'Demande de validation' },
     );
+
+  /** Pick, compress, crop and store a new cover or profile picture; a cancelled step ends the change. */
+  const changePicture = async (isProfileImage: boolean) => {
+    const picked = await pickPicture();
+    if (!picked) return;
+    const compressed = await compressPicture(picked, 'jpeg');
+    if (!compressed) {
+      showErrorDialog(PICTURE_FAILED, undefined, PICTURE_FAILED_TITLE);
+      return;
+    }
+    const cropped = await cropPicture(compressed, { title: "Modifier l'image" });
+    if (!cropped) return;
+    (isProfileImage ? setIsProfileUploading : setIsCoverUploading)(true);
+    try {
+      const userId = await currentUserId();
+      if (!userId) throw new Error('no signed-in user');
+      const upload = await uploadPicture('agencies', newPicturePath([agencyId, 'images', userId], cropped), cropped);
+      if (!upload.ok) {
+        logger.debug('agency picture upload failed', upload.error);
+        showErrorDialog(upload.error.reportedByStorage ? STORAGE_FAILED : PICTURE_FAILED, undefined, PICTURE_FAILED_TITLE);
+        return;
+      }
+      if (await addAgencyPicture(agencyId, upload.picture.path, isProfileImage)) {
+        (isProfileImage ? setProfilePath : setCoverPath)(upload.picture.path);
+      } else showErrorDialog(PICTURE_FAILED, undefined, PICTURE_FAILED_TITLE);
+    } catch (error) {
+      logger.debug('agency picture change failed', error);
+      showErrorDialog(PICTURE_FAILED, undefined, PICTURE_FAILED_TITLE);
+    } finally {
+      setIsCoverUploading(false);
+      setIsProfileUploading(false);
+    }
+  };
 
   const menuEntry = (text: string, action: () => void, accent = false) => (
     <MenuItem
@@ -76,12 +119,19 @@ export function AgencyManagerScreen({ agency }: { agency: AgencyModel }) {
           </IconButton>
           <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
             {menuEntry("Modifier les détails de l'agence", () => push('/update-agency-details'))}
+            {menuEntry('Modifier la photo de couverture', () => void changePicture(false))}
+            {menuEntry('Modifier la photo de profil', () => void changePicture(true))}
             {!verified && menuEntry('Demander la validation', () => push('/request-validation'), true)}
           </Menu>
         </Toolbar>
       </AppBar>
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        <AgencyHeader coverPath={coverPath} profilePath={profilePath} />
+        <AgencyHeader
+          coverPath={coverPath}
+          profilePath={profilePath}
+          isCoverUploading={isCoverUploading}
+          isProfileUploading={isProfileUploading}
+        />
         <AgencyTabChips
           top={8}
           chips={[
