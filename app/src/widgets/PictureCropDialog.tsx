@@ -136,7 +136,8 @@ export function PictureCropDialog({
           '--rc-focus-color': t.palette.primary.main,
           // The layer over what is cut away: the page colour at half opacity.
           '& .ReactCrop__crop-mask > rect': { fill: t.palette.background.default },
-          '& img': { display: 'block', maxWidth: '100%', maxHeight: 'calc(100vh - 160px)' },
+          // The whole picture fits between the toolbar and the ratio choices.
+          '& img': { display: 'block', maxWidth: '100%', maxHeight: `calc(100dvh - ${t.spacing(20)})` },
         })}
       >
         {src && (
