@@ -1,7 +1,6 @@
 import { renderHook } from '@testing-library/react';
-import { useObjectUrl } from '@/widgets/use_object_url';
-import { compressPicture } from './compress_picture';
-import { cropToJpeg } from './crop_picture';
+import { cropToJpeg } from '@/core/pictures/crop_picture';
+import { compressPicture, useObjectUrl } from './picture_pipeline';
 
 // Screens' unit tests run in a DOM that decodes no picture: the pipeline answers "failed" at
 // once there instead of waiting for ever, and previews show nothing.
