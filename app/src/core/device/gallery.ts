@@ -25,7 +25,9 @@ function choose(multiple: boolean): Promise<File[]> {
       resolve(files);
     };
     input.addEventListener('change', () => done(Array.from(input.files ?? [])), { once: true });
-    // Closing the chooser without a choice fires "cancel" (Chromium and its WebView).
+    // Closing the chooser without a choice fires "cancel" (Chromium 113 and later, and its
+    // WebView). An older WebView sends nothing then: the pick stays unanswered, which leaves the
+    // screen as it was, and the next tap opens a new chooser.
     input.addEventListener('cancel', () => done([]), { once: true });
     document.body.appendChild(input);
     input.click();
