@@ -54,6 +54,12 @@ export const ColorConstant = {
   blueGray1000f: fromHex('#0fc5c7d3'),
   blue50: fromHex('#d1e7fe'),
   green500: fromHex('#48bc65'),
+  /** Links in message texts. */
+  blue500: fromHex('#2196f3'),
+  /** The grey delivery marks of a message. */
+  gray500: fromHex('#8c8c8c'),
+  /** The text of one's own messages. */
+  gray600: fromHex('#616161'),
   whiteA700: fromHex('#ffffff'),
   /** The deep orange accent, whatever its name says. */
   brown500: new Color(DEEP_ORANGE_ACCENT),

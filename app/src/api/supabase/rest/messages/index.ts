@@ -1,2 +1,3 @@
 export * from './chats';
 export * from './messages';
+export * from './message_streams';

@@ -1,4 +1,5 @@
 import { ChatModel } from '../../../models/chat_model';
+import { DatabaseResponse } from '../../../models/database_response';
 import { MessageModel } from '../../../models/message_model';
 import {
   adminClient,
@@ -10,7 +11,8 @@ import {
   type TestUser,
 } from '../../../testing/backend_fixtures';
 import { createNewChat, selectAgencyChat, selectAgencyChats, selectUserChat, selectUserChats } from './chats';
-import { deleteMessage, insertNewMessage, selectUnreadCountMessages, updateReadMessage } from './messages';
+import { watchChatMessages } from './message_streams';
+import { deleteMessage, insertNewMessage, selectChatMessages, selectUnreadCountMessages, updateReadMessage } from './messages';
 
 let tenant: TestUser;
 let manager: TestUser;
@@ -89,4 +91,58 @@ test('a change that matches no message succeeds with no rows', async () => {
 test('sending needs a signed-in user', async () => {
   const answer = await insertNewMessage(new MessageModel({ chatId: crypto.randomUUID(), content: 'x' }));
   expect(answer.isSuccess).toBe(false);
+});
+
+describe('a conversation read whole and followed live', () => {
+  let chatId: string;
+  let writer: TestUser;
+  const row = (i: number) => ({
+    chat_id: chatId,
+    sender_id: writer.id,
+    receiver_id: agencyId,
+    created_by: writer.id,
+    content: `m${i}`,
+    // Two messages share each instant: the id decides between them.
+    created_at: new Date(Date.UTC(2025, 0, 1, 0, 0, Math.floor(i / 2))).toISOString(),
+  });
+
+  beforeAll(async () => {
+    writer = await createUser();
+    const { data } = await adminClient().from('chats').insert({ user_id: writer.id, agency_id: agencyId }).select().single();
+    chatId = String((data as Record<string, unknown>)['id']);
+    const { error } = await adminClient().from('messages').insert(Array.from({ length: 1203 }, (_, i) => row(i)));
+    if (error) throw new Error(error.message);
+  });
+
+  test('past the most rows one read answers, every message once, newest first', async () => {
+    await signInApp(writer);
+    const answer = await selectChatMessages(chatId);
+    expect(answer.isSuccess).toBe(true);
+    const rows = answer.data!;
+    expect(rows).toHaveLength(1203);
+    expect(new Set(rows.map((r) => r['id'])).size).toBe(1203);
+    const keys = rows.map((r) => `${String(r['created_at'])}|${String(r['id'])}`);
+    expect(keys).toEqual([...keys].sort().reverse());
+  });
+
+  test('sending and a deletion each come as a fresh list, the deleted text gone', async () => {
+    await signInApp(writer);
+    const answers: DatabaseResponse[] = [];
+    const live = watchChatMessages(chatId, (a) => answers.push(a), () => answers.push(DatabaseResponse.failure));
+    const latest = () => answers[answers.length - 1]?.data ?? [];
+    try {
+      await vi.waitFor(() => expect(latest()).toHaveLength(1203), { timeout: 8000 });
+      const sent = await insertNewMessage(
+        new MessageModel({ chatId, senderId: writer.id, receiverId: agencyId, content: 'Dernier', isFile: false }),
+      );
+      const id = String(sent.data![0]!['id']);
+      await vi.waitFor(() => expect(latest()[0]).toMatchObject({ id, content: 'Dernier' }), { timeout: 8000 });
+      await deleteMessage(id);
+      await vi.waitFor(() => expect(latest()[0]).toMatchObject({ id, is_deleted: true, content: '' }), { timeout: 8000 });
+      expect(latest().filter((r) => r['id'] === id)).toHaveLength(1);
+      expect(answers.every((a) => a.isSuccess)).toBe(true);
+    } finally {
+      live.close();
+    }
+  });
 });

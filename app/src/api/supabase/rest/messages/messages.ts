@@ -53,3 +53,30 @@ export function selectUnreadCountMessages(chatId: string, receiverId: string): P
     return new DatabaseResponse({ isSuccess: true, count: answer.count });
   });
 }
+
+/** The most rows one read of the backend answers; longer conversations are read in pages. */
+export const MESSAGES_PAGE_SIZE = 1000;
+
+/**
+ * Every message of the conversation, newest first (then by id, so that the order is total).
+ * Read in pages; a row that a new message pushed onto the next page is kept once.
+ */
+export function selectChatMessages(chatId: string): Promise<DatabaseResponse> {
+  return runOperation('selectChatMessages', DatabaseResponse.failure, 'debug', async () => {
+    const byId = new Map<string, Record<string, unknown>>();
+    for (let from = 0; ; from += MESSAGES_PAGE_SIZE) {
+      const page = unwrapRows(
+        await supabase()
+          .from('messages')
+          .select('*')
+          .eq('chat_id', chatId)
+          .order('created_at', { ascending: false })
+          .order('id', { ascending: false })
+          .range(from, from + MESSAGES_PAGE_SIZE - 1),
+      );
+      for (const row of page) byId.set(String(row['id']), row);
+      if (page.length < MESSAGES_PAGE_SIZE) break;
+    }
+    return new DatabaseResponse({ isSuccess: true, data: [...byId.values()] });
+  });
+}
