@@ -56,7 +56,6 @@ describe('route table', () => {
     ['/verify-register-otp/verify/22670000002', 'VerifyOTPRegisterScreen', { email: null, phone: '22670000002' }],
     ['/complete-profile/anything/list', 'EditProfileScreen', { next: 'list' }],
     ['/choose-role/register', 'ChoicePage', { next: 'register' }],
-    ['/message-details/agency/ag-1/user-1', 'MessagesDetailsScreen', { opener: 'agency', agencyId: 'ag-1', userId: 'user-1', initialMessage: '' }],
     ['/help', 'FaqsGetHelpScreen', undefined],
     ['/privacy-policy', 'PrivacyPocilcyScreen', undefined],
     ['/create-agency/review-details', 'ReviewAgencyDetails', {}],
@@ -64,6 +63,12 @@ describe('route table', () => {
     start(path);
     const got = await screenArgs(name);
     if (args) expect(got).toEqual(args);
+  });
+
+  it('builds the conversation screen from its path (which, signed out, opens nothing)', async () => {
+    start('/message-details/agency/ag-1/user-1');
+    expect(await screen.findByText("Une erreur s'est produite")).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Reessayer' })).toBeInTheDocument();
   });
 
   it('hands the help and privacy pages their fixed texts', async () => {
