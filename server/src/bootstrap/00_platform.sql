@@ -34,10 +34,13 @@ grant usage on schema extensions to anon, authenticated, service_role;
 grant usage on schema auth to anon, authenticated, service_role;
 grant usage on schema storage to anon, authenticated, service_role;
 
--- New objects of migrations are open to the API roles; row-level security is the guard.
-alter default privileges in schema public grant all on tables to anon, authenticated, service_role;
-alter default privileges in schema public grant all on sequences to anon, authenticated, service_role;
-alter default privileges in schema public grant execute on functions to anon, authenticated, service_role;
+-- As on a hosted project today: new tables, sequences and functions in public give the API
+-- roles nothing, so each migration grants what each role needs (row-level security then
+-- decides the rows). Revoked too on a database made when they were granted automatically;
+-- what its tables were already granted stays, as on a hosted project.
+alter default privileges in schema public revoke all on tables from anon, authenticated, service_role;
+alter default privileges in schema public revoke all on sequences from anon, authenticated, service_role;
+alter default privileges in schema public revoke all on functions from anon, authenticated, service_role;
 
 create extension if not exists pgcrypto with schema extensions;
 

@@ -123,6 +123,7 @@ describe('postgres_changes over the realtime socket', () => {
   it('serves a table published while the server runs', async () => {
     await server.db.exec(`
       create table public.late (id integer primary key, label text);
+      grant select on public.late to anon, authenticated;
       alter publication supabase_realtime add table public.late;`);
     const { sb } = await clientAs();
     const s = await subscribe(sb, 'late', [{ event: 'INSERT', table: 'late' }]);
