@@ -88,7 +88,7 @@ insert into public.house_features (id, en, fr) values
   (12, 'Borehole', 'Forage');
 
 insert into public.updates (version, is_required, android_link)
-values ('1.0.0+3', false, 'https://play.google.com/store/apps/details?id=com.lotiva.app');
+values ('1.0.0+3', false, 'https://play.google.com/store/apps/details?id=bf.lotiva.app');
 
 insert into public.database_updates (id, version) values ('3f1c2b9e-5d0a-4c67-9b8e-1a2b3c4d5e6f', '1.0.0+1');
 

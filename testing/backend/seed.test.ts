@@ -73,13 +73,17 @@ describe('reference lists', () => {
     });
   });
 
-  it('publishes release 1.0.0+3 (not required) and reference data 1.0.0+1 with a text id', async () => {
+  it('publishes release 1.0.0+3 (not required, linking the app’s store page) and reference data 1.0.0+1 with a text id', async () => {
     const [release] = await rowsAs(
       server,
       'anon',
-      `select version, is_required from updates order by created_at desc nulls last limit 1`,
+      `select version, is_required, android_link from updates order by created_at desc nulls last limit 1`,
     );
-    expect(release).toEqual({ version: '1.0.0+3', is_required: false });
+    expect(release).toEqual({
+      version: '1.0.0+3',
+      is_required: false,
+      android_link: 'https://play.google.com/store/apps/details?id=bf.lotiva.app',
+    });
     const [data] = await rowsAs(
       server,
       'anon',
