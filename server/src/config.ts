@@ -10,6 +10,17 @@ export interface ServerConfig {
   databaseUrl: string | undefined;
   supabaseDir: string;
   dbSchemas: string[];
+  /** Schemas searched after the request's own (PostgREST's db-extra-search-path). */
+  dbExtraSearchPath: string[];
+  /** statement_timeout of each API role's requests, as the hosted project sets them. */
+  statementTimeouts: Record<ApiRole, string>;
+  /**
+   * How request transactions end (PostgREST's db-tx-end): `commit` ignores `Prefer: tx=...`;
+   * the `-allow-override` forms honour it.
+   */
+  dbTxEnd: TxEnd;
+  /** Aggregate functions in select lists (PostgREST's db-aggregates-enabled). */
+  dbAggregatesEnabled: boolean;
   jwtSecret: string;
   jwtExpirySeconds: number;
   siteUrl: string;
@@ -27,8 +38,18 @@ export interface ServerConfig {
   logRequests: boolean;
 }
 
+export type ApiRole = 'anon' | 'authenticated' | 'service_role';
+export type TxEnd = 'commit' | 'commit-allow-override' | 'rollback' | 'rollback-allow-override';
+const TX_ENDS: TxEnd[] = ['commit', 'commit-allow-override', 'rollback', 'rollback-allow-override'];
+
 // Development default only; a deployment sets JWT_SECRET.
 const DEV_JWT_SECRET = 'lotiva-local-development-jwt-secret-0123456789';
+
+const list = (value: string): string[] =>
+  value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 
 function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -43,10 +64,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     dataDir: env.DATA_DIR ?? path.join(root, '.data'),
     databaseUrl: env.DATABASE_URL || undefined,
     supabaseDir: path.resolve(root, env.SUPABASE_DIR ?? 'supabase'),
-    dbSchemas: (env.DB_SCHEMAS ?? 'public,real_estate_developer')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    dbSchemas: list(env.DB_SCHEMAS ?? 'public,real_estate_developer'),
+    dbExtraSearchPath: [],
+    // The hosted defaults: anon 3 s, authenticated 8 s, service_role the authenticator's 8 s.
+    statementTimeouts: {
+      anon: env.ANON_STATEMENT_TIMEOUT || '3s',
+      authenticated: env.AUTHENTICATED_STATEMENT_TIMEOUT || '8s',
+      service_role: env.SERVICE_ROLE_STATEMENT_TIMEOUT || '8s',
+    },
+    dbTxEnd: TX_ENDS.find((t) => t === env.DB_TX_END) ?? 'commit',
+    dbAggregatesEnabled: env.DB_AGGREGATES_ENABLED === 'true',
     jwtSecret: env.JWT_SECRET ?? DEV_JWT_SECRET,
     jwtExpirySeconds: int(env.JWT_EXPIRY, 3600),
     siteUrl: env.SITE_URL ?? 'http://localhost:5173',
@@ -58,21 +85,31 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     maxRows: undefined,
   };
   const merged = { ...config, ...overrides };
-  if (!('maxRows' in overrides))
-    merged.maxRows = env.MAX_ROWS ? int(env.MAX_ROWS, 1000) : apiMaxRows(merged.supabaseDir);
+  const api = apiSettings(merged.supabaseDir);
+  if (!('maxRows' in overrides)) merged.maxRows = env.MAX_ROWS ? int(env.MAX_ROWS, 1000) : api.maxRows;
+  if (!('dbExtraSearchPath' in overrides)) {
+    merged.dbExtraSearchPath = env.DB_EXTRA_SEARCH_PATH
+      ? list(env.DB_EXTRA_SEARCH_PATH)
+      : (api.extraSearchPath ?? ['public', 'extensions']);
+  }
   return merged;
 }
 
-/** `[api] max_rows` of the project's config.toml, as the hosted API applies it. */
-function apiMaxRows(supabaseDir: string): number | undefined {
+/** `[api] max_rows` and `extra_search_path` of the project's config.toml, as the hosted API applies them. */
+function apiSettings(supabaseDir: string): { maxRows?: number; extraSearchPath?: string[] } {
   try {
     const toml = parseToml(readFileSync(path.join(supabaseDir, 'config.toml'), 'utf8')) as {
-      api?: { max_rows?: unknown };
+      api?: { max_rows?: unknown; extra_search_path?: unknown };
     };
     const n = toml.api?.max_rows;
-    return typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : undefined;
+    const paths = toml.api?.extra_search_path;
+    return {
+      maxRows: typeof n === 'number' && Number.isInteger(n) && n > 0 ? n : undefined,
+      extraSearchPath:
+        Array.isArray(paths) && paths.every((p) => typeof p === 'string') ? (paths as string[]) : undefined,
+    };
   } catch {
-    return undefined;
+    return {};
   }
 }
 

@@ -1,5 +1,6 @@
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { settingsStatement } from './settings.js';
 import type { Database, Queryable, QueryResult } from './types.js';
 
 function wrap(q: { query: PGlite['query'] }): Queryable {
@@ -17,11 +18,16 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
   return {
     kind: 'pglite',
     query: q.query,
-    // exec rides along so that multi-statement scripts (migrations) can run in a transaction.
-    transaction: (fn) =>
-      pg.transaction((tx) =>
-        fn(Object.assign(wrap(tx), { exec: async (sql: string) => void (await tx.exec(sql)) })),
-      ),
+    transaction: (fn, options = {}) =>
+      pg.transaction(async (tx) => {
+        const t = wrap(tx);
+        const prelude = settingsStatement(options);
+        if (prelude) await t.query(prelude.sql, prelude.params);
+        // exec rides along so that multi-statement scripts (migrations) can run in a transaction.
+        const result = await fn(Object.assign(t, { exec: async (sql: string) => void (await tx.exec(sql)) }));
+        if (options.rollback) await tx.rollback();
+        return result;
+      }),
     exec: async (sql) => {
       await pg.exec(sql);
     },

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { settingsStatement } from './settings.js';
 import type { Database, Queryable, QueryResult } from './types.js';
 
 // Dates, numerics and JSON stay as PostgreSQL prints them: the services build their
@@ -12,43 +13,83 @@ const types = {
   },
 };
 
-function wrap(c: pg.Pool | pg.PoolClient): Queryable {
+async function run<T>(c: pg.Pool | pg.PoolClient, sql: string, params?: unknown[]): Promise<QueryResult<T>> {
+  const r = await c.query({ text: sql, values: params, types } as pg.QueryConfig);
   return {
-    async query<T>(sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-      const r = await c.query({ text: sql, values: params, types } as pg.QueryConfig);
-      return {
-        rows: r.rows as T[],
-        fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
-        affectedRows: r.rowCount ?? undefined,
-      };
-    },
+    rows: r.rows as T[],
+    fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
+    affectedRows: r.rowCount ?? undefined,
   };
 }
 
 export async function openPostgres(url: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // Pipelined clients write a statement without waiting for the answer to the one before, so a
+  // transaction's BEGIN, settings and first statement cost one round trip, as one request.
+  const pool = new pg.Pool({ connectionString: url, max: 10, pipeline: true } as pg.PoolConfig);
   pool.on('error', () => {
     /* an idle client dropped by the server: the pool replaces it */
   });
-  const q = wrap(pool);
   return {
     kind: 'postgres',
-    query: q.query,
-    async transaction(fn) {
+    query: (sql, params) => run(pool, sql, params),
+    async transaction(fn, options = {}) {
       const client = await pool.connect();
-      try {
-        await client.query('begin');
+      // The statements sent ahead of fn's; the first of them to fail is the error to report, as
+      // every later statement only answers that the transaction is aborted.
+      let preludeError: unknown;
+      const ahead = (p: Promise<unknown>) =>
+        p.catch((e: unknown) => {
+          preludeError ??= e;
+        });
+      const prelude = [ahead(client.query('begin'))];
+      const settings = settingsStatement(options);
+      if (settings) prelude.push(ahead(run(client, settings.sql, settings.params)));
+      const tx: Queryable & { exec(sql: string): Promise<void> } = {
+        async query<T>(sql: string, params?: unknown[]) {
+          try {
+            return await run<T>(client, sql, params);
+          } catch (e) {
+            throw preludeError ?? e;
+          }
+        },
         // exec rides along so that multi-statement scripts (migrations) can run in a transaction.
-        const tx = Object.assign(wrap(client), { exec: async (sql: string) => void (await client.query(sql)) });
-        const result = await fn(tx);
-        await client.query('commit');
-        return result;
+        async exec(sql) {
+          try {
+            await client.query(sql);
+          } catch (e) {
+            throw preludeError ?? e;
+          }
+        },
+      };
+      let result: Awaited<ReturnType<typeof fn>>;
+      try {
+        result = await fn(tx);
+        await Promise.all(prelude);
+        if (preludeError) throw preludeError;
       } catch (e) {
-        await client.query('rollback').catch(() => undefined);
+        await client.query('rollback').then(
+          () => client.release(),
+          (err: Error) => client.release(err),
+        );
         throw e;
-      } finally {
-        client.release();
       }
+      const end = client.query(options.rollback ? 'rollback' : 'commit');
+      if (options.readOnly) {
+        // Nothing of a read-only transaction can fail at its end: answer without waiting for it.
+        end.then(
+          () => client.release(),
+          (err: Error) => client.release(err),
+        );
+        return result;
+      }
+      try {
+        await end;
+      } catch (e) {
+        client.release(e as Error);
+        throw e;
+      }
+      client.release();
+      return result;
     },
     async exec(sql) {
       await pool.query(sql);

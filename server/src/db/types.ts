@@ -8,11 +8,25 @@ export interface Queryable {
   query<T = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<QueryResult<T>>;
 }
 
+/** How one transaction starts and ends. */
+export interface TransactionOptions {
+  /** Settings made local to the transaction (set_config(name, value, true)), before fn runs. */
+  settings?: [string, string][];
+  readOnly?: boolean;
+  /** Ends the transaction with ROLLBACK even when fn succeeds (Prefer: tx=rollback). */
+  rollback?: boolean;
+}
+
 /** One database, embedded (PGlite) or a PostgreSQL server, behind the same surface. */
 export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
-  /** Runs fn in one transaction on one connection; rolls back when fn throws. */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** statement_timeout of each API role's requests, applied by withClaims. */
+  statementTimeouts?: Readonly<Partial<Record<string, string>>>;
+  /**
+   * Runs fn in one transaction on one connection; rolls back when fn throws. On a server the
+   * transaction's start, its settings and fn's first statement travel in one round trip.
+   */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Runs a script of several statements (migrations, seed), no parameters. */
   exec(sql: string): Promise<void>;
   /** Subscribes to NOTIFY on a channel; resolves to an unsubscribe function. */

@@ -35,6 +35,9 @@ export function statusForSqlState(code: string, authenticated: boolean): number 
     '42P01': 404,
     P0001: 400,
     '42P17': 500,
+    '53400': 500,
+    // The server shutting down; a statement cancelled (statement_timeout) falls under 57: 500.
+    '57P01': 503,
   };
   if (exact[code]) return exact[code];
   const prefix = code.slice(0, 2);
@@ -51,7 +54,7 @@ export function statusForSqlState(code: string, authenticated: boolean): number 
     '3B': 500,
     '40': 500,
     '53': 503,
-    '54': 413,
+    '54': 500,
     '55': 500,
     '57': 500,
     '58': 500,

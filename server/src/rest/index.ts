@@ -25,6 +25,8 @@ import {
   parsePrefer,
   parseQuery,
   parseRangeHeader,
+  preferenceApplied,
+  type AppliedPreference,
   type MediaChoice,
   type Preferences,
 } from './request.js';
@@ -45,6 +47,24 @@ interface ReadResult {
   body: string | null;
   n: number;
 }
+
+/** One request and what was read from its headers. */
+interface Exchange {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  claims: Claims;
+  media: MediaChoice;
+  prefs: Preferences;
+  /** The request's schema, from the profile headers. */
+  schema: string;
+  /** Whether the answer names its schema (Content-Profile): asked for, or more than one is exposed. */
+  negotiated: boolean;
+  /** The transaction ends with a rollback (db-tx-end, or Prefer: tx=rollback where allowed). */
+  rollback: boolean;
+}
+
+const quoteIdent = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 
 /** Content-Range and status of a read, as the hosted service computes them. */
 function rangeAnswer(
@@ -85,6 +105,16 @@ function closestName(name: string, names: string[]): string | undefined {
   }
   return best;
 }
+
+// The preferences each kind of answer reports in Preference-Applied, as PostgREST lists them.
+const READ_APPLIED: AppliedPreference[] = ['count', 'tx', 'handling', 'timezone'];
+const RPC_APPLIED: AppliedPreference[] = ['count', 'tx', 'handling', 'timezone', 'max-affected'];
+const WRITE_APPLIED = {
+  POST: ['resolution', 'return', 'count', 'tx', 'missing', 'handling', 'timezone'],
+  PATCH: ['return', 'count', 'tx', 'missing', 'handling', 'timezone', 'max-affected'],
+  PUT: ['return', 'count', 'tx', 'handling', 'timezone'],
+  DELETE: ['return', 'count', 'tx', 'handling', 'timezone', 'max-affected'],
+} satisfies Record<string, AppliedPreference[]>;
 
 /** PUT upserts one row named by eq filters on every primary-key column, matching the body. */
 function checkPut(rel: Relation, conditions: (Condition | LogicTree)[], body: unknown): void {
@@ -148,44 +178,48 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     return undefined;
   }
 
-  function profile(req: IncomingMessage): string {
+  function profile(req: IncomingMessage): { schema: string; negotiated: boolean } {
     const method = req.method ?? 'GET';
     const name = method === 'GET' || method === 'HEAD' ? 'accept-profile' : 'content-profile';
     const requested = header(req, name);
-    if (requested === undefined || requested === '') return schemas[0] ?? 'public';
+    if (requested === undefined || requested === '') {
+      return { schema: schemas[0] ?? 'public', negotiated: schemas.length > 1 };
+    }
     if (!schemas.includes(requested)) {
       throw restError(406, 'PGRST106', `The schema must be one of the following: ${schemas.join(', ')}`);
     }
-    return requested;
+    return { schema: requested, negotiated: true };
   }
 
-  async function run<T>(
-    req: IncomingMessage,
-    claims: Claims,
-    url: URL,
-    fn: (tx: Queryable) => Promise<T>,
-    prefs?: Preferences,
-  ): Promise<T> {
-    // The role's own settings (statement_timeout...) and a requested time zone hold for the request.
-    const settings = [...(cache.roleSettings.get(claims.role) ?? [])];
-    if (prefs?.timezone) settings.push(['timezone', prefs.timezone]);
-    const body =
-      settings.length === 0
-        ? fn
-        : async (tx: Queryable) => {
-            const p = new Params();
-            const calls = settings.map(([k, v]) => `set_config(${p.add(k)}, ${p.add(v)}, true)`);
-            await tx.query(`select ${calls.join(', ')}`, p.values);
-            return fn(tx);
-          };
+  const txOverride = config.dbTxEnd.endsWith('-allow-override');
+  const txRollback = config.dbTxEnd.startsWith('rollback');
+  const extraSearchPath = config.dbExtraSearchPath;
+
+  /**
+   * Runs fn in the request's transaction. As PostgREST does, the search path is the request's
+   * schema then the extra search path, so that functions find their own schema's tables and the
+   * extensions unqualified; the role's stored settings and a requested time zone hold too.
+   */
+  async function run<T>(x: Exchange, fn: (tx: Queryable) => Promise<T>, readOnly = false): Promise<T> {
+    const settings: [string, string][] = [
+      ['search_path', [x.schema, ...extraSearchPath].map(quoteIdent).join(', ')],
+      ...(cache.roleSettings.get(x.claims.role) ?? []),
+    ];
+    if (x.prefs.timezone) settings.push(['timezone', x.prefs.timezone]);
     try {
-      return await withClaims(db, claims, body, {
-        method: req.method,
-        path: url.pathname.slice('/rest/v1'.length) || '/',
-        headers: requestHeaders(req),
-      });
+      return await withClaims(
+        db,
+        x.claims,
+        fn,
+        {
+          method: x.req.method,
+          path: x.url.pathname.slice('/rest/v1'.length) || '/',
+          headers: requestHeaders(x.req),
+        },
+        { settings, readOnly, rollback: x.rollback },
+      );
     } catch (e) {
-      throw fromDatabaseError(e, claims.role !== 'anon');
+      throw fromDatabaseError(e, x.claims.role !== 'anon');
     }
   }
 
@@ -208,27 +242,33 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     }
   }
 
+  /**
+   * Sends an answer; one with a body (null: none) names its media type and, when negotiated,
+   * its schema. `applied` lists the preferences this kind of request reports as applied.
+   */
   function send(
-    res: ServerResponse,
+    x: Exchange,
     status: number,
     body: string | null,
-    media: MediaChoice,
     headers: Record<string, string>,
-    isHead: boolean,
+    applied: AppliedPreference[],
+    media: MediaChoice = x.media,
   ): void {
+    const all = { ...headers, ...preferenceApplied(x.prefs, applied) };
+    if (body === null) {
+      sendText(x.res, status, '', all);
+      return;
+    }
     const type =
       media.kind === 'object'
         ? 'application/vnd.pgrst.object+json; charset=utf-8'
         : media.kind === 'csv'
           ? 'text/csv; charset=utf-8'
           : 'application/json; charset=utf-8';
-    let text = body ?? '';
+    let text = body;
     if (media.kind === 'csv' && body) text = toCsv(JSON.parse(body) as unknown);
-    if (body === null) {
-      sendText(res, status, '', headers);
-      return;
-    }
-    sendText(res, status, isHead ? '' : text, { 'content-type': type, ...headers });
+    const profileHeader: Record<string, string> = x.negotiated ? { 'content-profile': x.schema } : {};
+    sendText(x.res, status, x.req.method === 'HEAD' ? '' : text, { 'content-type': type, ...profileHeader, ...all });
   }
 
   function singleError(n: number): HttpError {
@@ -264,36 +304,27 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     return Math.round(plan[0]?.Plan['Plan Rows'] ?? 0);
   }
 
-  async function handleRead(
-    req: IncomingMessage,
-    res: ServerResponse,
-    url: URL,
-    claims: Claims,
-    rel: Relation,
-    media: MediaChoice,
-    prefs: Preferences,
-  ): Promise<void> {
+  async function handleRead(x: Exchange, rel: Relation): Promise<void> {
+    const { req, media, prefs } = x;
     const isHead = req.method === 'HEAD';
     const {
       root,
       built,
       params: p,
-    } = planRead(cache, rel, url.searchParams, parseRangeHeader(req), config.maxRows, {
+    } = planRead(cache, rel, x.url.searchParams, parseRangeHeader(req), config.maxRows, {
       count: prefs.count,
       stripNulls: media.stripNulls,
       shape: isHead ? 'none' : media.kind === 'object' ? 'object' : 'array',
       estimateAbove: config.maxRows ?? 1000,
     });
     const result = await run(
-      req,
-      claims,
-      url,
+      x,
       async (tx) => {
         const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
         const { total, exact } = await resolveTotal(tx, prefs.count, r.total, built.count);
         return { ...r, total, exact };
       },
-      prefs,
+      true,
     );
     if (media.kind === 'object' && result.n !== 1) throw singleError(result.n);
     const { status, contentRange } = rangeAnswer(root.offset ?? 0, result.n, result.total, result.exact);
@@ -307,20 +338,13 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         { 'content-range': contentRange },
       );
     }
-    send(res, status, result.body ?? '', media, { 'content-range': contentRange }, isHead);
+    send(x, status, result.body ?? '', { 'content-range': contentRange }, READ_APPLIED);
   }
 
-  async function handleWrite(
-    req: IncomingMessage,
-    res: ServerResponse,
-    url: URL,
-    claims: Claims,
-    rel: Relation,
-    media: MediaChoice,
-    prefs: Preferences,
-  ): Promise<void> {
+  async function handleWrite(x: Exchange, rel: Relation): Promise<void> {
+    const { req, media, prefs } = x;
     const method = req.method!;
-    const q = parseQuery(url.searchParams);
+    const q = parseQuery(x.url.searchParams);
     const p = new Params();
     const aliases = new AliasCounter();
     // The filters of PATCH/DELETE apply to the target table under the alias t0.
@@ -368,12 +392,13 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     const wantsBody = prefs.return === 'representation';
     const headersOnly = prefs.return === 'headers-only' && inserts;
     const headers: Record<string, string> = {};
+    const applied = WRITE_APPLIED[method as keyof typeof WRITE_APPLIED];
     const okStatus = method === 'POST' ? 201 : wantsBody ? 200 : 204;
     const returningAlias = inserts ? '"_t"' : ident(target.alias);
     if (empty) {
       headers['content-range'] = '*/*';
       if (media.kind === 'object' && wantsBody) throw singleError(0);
-      send(res, okStatus, wantsBody ? '[]' : null, media, headers, false);
+      send(x, okStatus, wantsBody ? '[]' : null, headers, applied);
       return;
     }
     // Checked inside the transaction, so that a refused write is rolled back.
@@ -388,73 +413,55 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         );
       }
     };
-    const result = await run(
-      req,
-      claims,
-      url,
-      async (tx) => {
-        if (!wantsBody && !headersOnly) {
-          const r = await tx.query(statement, p.values);
-          const n = r.affectedRows ?? 0;
-          checkAffected(n);
-          return { n, body: null as string | null, location: undefined as string | undefined };
-        }
-        const node = buildReadNode(
-          cache,
-          { ...tableSource(rel), from: (alias) => `"_m" as ${ident(alias)}` },
-          wantsBody ? q.select : [{ kind: 'star' }],
-          new AliasCounter(),
-        );
-        // Without limit, an order sorts the returned rows; embed parameters shape their embeds.
-        if (top.order && top.limit === undefined && top.offset === undefined) node.order = top.order;
-        for (const [path, params] of q.byPath) {
-          if (path === '') continue;
-          const n = nodeAt(node, path.split('.'));
-          n.conditions.push(...params.conditions);
-          if (params.order) n.order = params.order;
-          n.limit = params.limit;
-          n.offset = params.offset;
-        }
-        const withSql = `with "_m" as (${statement} returning ${returningAlias}.*)`;
-        const built = buildRead(cache, node, p, {
-          count: undefined,
-          stripNulls: media.stripNulls,
-          shape: media.kind === 'object' ? 'object' : 'array',
-          with: withSql,
-        });
-        const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
-        checkAffected(r.n);
-        let location: string | undefined;
-        if (headersOnly && r.body && rel.primaryKey.length > 0) {
-          const first = (JSON.parse(r.body) as Record<string, unknown>[])[0];
-          if (first)
-            location = `/${rel.name}?${rel.primaryKey.map((k) => `${k}=eq.${encodeURIComponent(String(first[k]))}`).join('&')}`;
-        }
-        return { n: r.n, body: r.body, location };
-      },
-      prefs,
-    );
+    const result = await run(x, async (tx) => {
+      if (!wantsBody && !headersOnly) {
+        const r = await tx.query(statement, p.values);
+        const n = r.affectedRows ?? 0;
+        checkAffected(n);
+        return { n, body: null as string | null, location: undefined as string | undefined };
+      }
+      const node = buildReadNode(
+        cache,
+        { ...tableSource(rel), from: (alias) => `"_m" as ${ident(alias)}` },
+        wantsBody ? q.select : [{ kind: 'star' }],
+        new AliasCounter(),
+      );
+      // Without limit, an order sorts the returned rows; embed parameters shape their embeds.
+      if (top.order && top.limit === undefined && top.offset === undefined) node.order = top.order;
+      for (const [path, params] of q.byPath) {
+        if (path === '') continue;
+        const n = nodeAt(node, path.split('.'));
+        n.conditions.push(...params.conditions);
+        if (params.order) n.order = params.order;
+        n.limit = params.limit;
+        n.offset = params.offset;
+      }
+      const withSql = `with "_m" as (${statement} returning ${returningAlias}.*)`;
+      const built = buildRead(cache, node, p, {
+        count: undefined,
+        stripNulls: media.stripNulls,
+        shape: media.kind === 'object' ? 'object' : 'array',
+        with: withSql,
+      });
+      const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
+      checkAffected(r.n);
+      let location: string | undefined;
+      if (headersOnly && r.body && rel.primaryKey.length > 0) {
+        const first = (JSON.parse(r.body) as Record<string, unknown>[])[0];
+        if (first)
+          location = `/${rel.name}?${rel.primaryKey.map((k) => `${k}=eq.${encodeURIComponent(String(first[k]))}`).join('&')}`;
+      }
+      return { n: r.n, body: r.body, location };
+    });
     headers['content-range'] = inserts
       ? `*/${prefs.count ? result.n : '*'}`
       : `${result.n > 0 ? `0-${result.n - 1}` : '*'}/${prefs.count ? result.n : '*'}`;
     if (result.location) headers.location = result.location;
-    if (!wantsBody) {
-      send(res, okStatus, null, media, headers, false);
-      return;
-    }
-    send(res, okStatus, result.body ?? '[]', media, headers, false);
+    send(x, okStatus, wantsBody ? (result.body ?? '[]') : null, headers, applied);
   }
 
-  async function handleRpc(
-    req: IncomingMessage,
-    res: ServerResponse,
-    url: URL,
-    claims: Claims,
-    schema: string,
-    name: string,
-    media: MediaChoice,
-    prefs: Preferences,
-  ): Promise<void> {
+  async function handleRpc(x: Exchange, name: string): Promise<void> {
+    const { req, media, prefs, schema, url } = x;
     const method = req.method!;
     const readOnly = method === 'GET' || method === 'HEAD';
     const known = await lookup((c) => c.routines.get(relKey(schema, name)));
@@ -475,11 +482,8 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     const call = resolveCall(cache, schema, name, args, body?.text ?? JSON.stringify(args), p, prefs.singleObject);
     const fn = call.fn;
     const result = await run(
-      req,
-      claims,
-      url,
+      x,
       async (tx) => {
-        if (readOnly) await tx.query('set transaction read only');
         if (fn.returnKind === 'void' || (!fn.returnsSet && fn.returnKind === 'scalar')) {
           const r = await tx.query<{ body: string | null }>(`select to_json(${call.callExpr})::text as body`, p.values);
           return {
@@ -506,10 +510,10 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         if (media.kind === 'object' && r.n !== 1) throw singleError(r.n);
         return { body: r.body, n: r.n, total, exact, node: root };
       },
-      prefs,
+      readOnly,
     );
     if (fn.returnKind === 'void') {
-      sendText(res, 204, '', {});
+      send(x, 204, null, {}, RPC_APPLIED);
       return;
     }
     const headers: Record<string, string> = {};
@@ -520,12 +524,12 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       if (answer.status === 206) status = 206;
     }
     send(
-      res,
+      x,
       status,
       result.body ?? 'null',
-      media.kind === 'csv' ? media : { ...media, kind: media.kind === 'object' ? 'object' : 'array' },
       headers,
-      method === 'HEAD',
+      RPC_APPLIED,
+      media.kind === 'csv' ? media : { ...media, kind: media.kind === 'object' ? 'object' : 'array' },
     );
   }
 
@@ -534,13 +538,15 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     async handle(req, res, url) {
       const method = req.method ?? 'GET';
       const path = url.pathname.slice('/rest/v1'.length).replace(/^\/+/, '');
-      const schema = profile(req);
+      const { schema, negotiated } = profile(req);
       const claims = await tokens.claims(req);
       const media = chooseMedia(req);
       if (!media) {
         throw restError(406, 'PGRST107', `None of these media types are available: ${header(req, 'accept') ?? ''}`);
       }
-      const prefs = parsePrefer(req);
+      const prefs = parsePrefer(req, txOverride);
+      const rollback = prefs.tx ? prefs.tx === 'rollback' : txRollback;
+      const x: Exchange = { req, res, url, claims, media, prefs, schema, negotiated, rollback };
       if (path === '') {
         sendText(res, 200, JSON.stringify({ swagger: '2.0', info: { title: 'REST API' }, paths: {} }), {
           'content-type': 'application/openapi+json; charset=utf-8',
@@ -556,7 +562,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       if (segments[0] === 'rpc' && segments.length === 2) {
         if (!['GET', 'HEAD', 'POST'].includes(method))
           throw restError(405, 'PGRST101', 'Only GET, HEAD and POST are allowed for functions');
-        await handleRpc(req, res, url, claims, schema, segments[1]!, media, prefs);
+        await handleRpc(x, segments[1]!);
         return;
       }
       if (segments.length !== 1) throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
@@ -575,9 +581,9 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
           near ? `Perhaps you meant the table '${schema}.${near}'` : null,
         );
       }
-      if (method === 'GET' || method === 'HEAD') await handleRead(req, res, url, claims, rel, media, prefs);
+      if (method === 'GET' || method === 'HEAD') await handleRead(x, rel);
       else if (method === 'POST' || method === 'PATCH' || method === 'DELETE' || method === 'PUT')
-        await handleWrite(req, res, url, claims, rel, media, prefs);
+        await handleWrite(x, rel);
       else throw restError(405, 'PGRST101', `Method ${method} is not allowed here`);
     },
     async close() {

@@ -19,37 +19,59 @@ export interface Preferences {
   return?: 'representation' | 'minimal' | 'headers-only';
   count: CountKind;
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
+  missing?: 'default' | 'null';
   missingDefault: boolean;
   singleObject: boolean;
+  handling?: 'strict' | 'lenient';
   /** handling=strict: unknown preferences are refused, max-affected is enforced. */
   strict: boolean;
   maxAffected?: number;
   /** timezone=...: the time zone timestamps are read and written in. */
   timezone?: string;
+  /** tx=commit|rollback, when the server lets requests choose how their transaction ends. */
+  tx?: 'commit' | 'rollback';
 }
 
 const KNOWN_PREFERENCES =
-  /^(return=(representation|minimal|headers-only)|count=(exact|planned|estimated)|resolution=(merge|ignore)-duplicates|missing=(default|null)|params=single-object|handling=(strict|lenient)|max-affected=\d+|tx=(commit|rollback)|timezone=.+)$/;
+  /^(return=(representation|minimal|headers-only)|count=(exact|planned|estimated)|resolution=(merge|ignore)-duplicates|missing=(default|null)|params=single-object|handling=(strict|lenient)|max-affected=\d+|timezone=.+)$/;
 
-export function parsePrefer(req: IncomingMessage): Preferences {
+/**
+ * The Prefer header, as PostgREST reads it: the first value of each preference counts.
+ * allowTx: whether tx=commit|rollback may be chosen by the request (db-tx-end allows it);
+ * otherwise it is an unknown preference, which handling=strict refuses rather than letting a
+ * client believe its writes were rolled back.
+ */
+export function parsePrefer(req: IncomingMessage, allowTx = false): Preferences {
   const raw = req.headers.prefer;
   const text = Array.isArray(raw) ? raw.join(',') : (raw ?? '');
   const prefs: Preferences = { count: undefined, missingDefault: false, singleObject: false, strict: false };
   const invalid: string[] = [];
+  const seen = new Set<string>();
   for (const part of text.split(',')) {
     const token = part.trim();
     if (token === '') continue;
-    if (!KNOWN_PREFERENCES.test(token)) invalid.push(token);
-    const [k, v] = token.split('=').map((s) => s.trim());
-    if (k === 'return' && (v === 'representation' || v === 'minimal' || v === 'headers-only')) prefs.return = v;
-    else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) prefs.count = v;
-    else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) prefs.resolution = v;
-    else if (k === 'missing' && v === 'default') prefs.missingDefault = true;
-    else if (k === 'params' && v === 'single-object') prefs.singleObject = true;
-    else if (k === 'handling' && v === 'strict') prefs.strict = true;
-    else if (k === 'max-affected' && v !== undefined && /^\d+$/.test(v)) prefs.maxAffected = Number(v);
-    else if (k === 'timezone' && v) prefs.timezone = v;
+    const txToken = /^tx=(commit|rollback)$/.test(token);
+    if (!KNOWN_PREFERENCES.test(token) && !(allowTx && txToken)) {
+      invalid.push(token);
+      continue;
+    }
+    const eq = token.indexOf('=');
+    const k = token.slice(0, eq);
+    const v = token.slice(eq + 1);
+    if (seen.has(k)) continue;
+    seen.add(k);
+    if (k === 'return') prefs.return = v as Preferences['return'];
+    else if (k === 'count') prefs.count = v as CountKind;
+    else if (k === 'resolution') prefs.resolution = v as Preferences['resolution'];
+    else if (k === 'missing') prefs.missing = v as Preferences['missing'];
+    else if (k === 'params') prefs.singleObject = true;
+    else if (k === 'handling') prefs.handling = v as Preferences['handling'];
+    else if (k === 'max-affected') prefs.maxAffected = Number(v);
+    else if (k === 'timezone') prefs.timezone = v;
+    else if (k === 'tx') prefs.tx = v as Preferences['tx'];
   }
+  prefs.missingDefault = prefs.missing === 'default';
+  prefs.strict = prefs.handling === 'strict';
   if (prefs.strict && invalid.length > 0) {
     throw restError(
       400,
@@ -59,6 +81,34 @@ export function parsePrefer(req: IncomingMessage): Preferences {
     );
   }
   return prefs;
+}
+
+export type AppliedPreference =
+  | 'resolution'
+  | 'missing'
+  | 'return'
+  | 'params'
+  | 'count'
+  | 'tx'
+  | 'handling'
+  | 'timezone'
+  | 'max-affected';
+
+/** The Preference-Applied header of an answer: the preferences of `which` the request gave, in PostgREST's order. */
+export function preferenceApplied(prefs: Preferences, which: AppliedPreference[]): Record<string, string> {
+  const values: [AppliedPreference, string | undefined][] = [
+    ['resolution', prefs.resolution && `resolution=${prefs.resolution}`],
+    ['missing', prefs.missing && `missing=${prefs.missing}`],
+    ['return', prefs.return && `return=${prefs.return}`],
+    ['params', prefs.singleObject ? 'params=single-object' : undefined],
+    ['count', prefs.count && `count=${prefs.count}`],
+    ['tx', prefs.tx && `tx=${prefs.tx}`],
+    ['handling', prefs.handling && `handling=${prefs.handling}`],
+    ['timezone', prefs.timezone && `timezone=${prefs.timezone}`],
+    ['max-affected', prefs.strict && prefs.maxAffected !== undefined ? `max-affected=${prefs.maxAffected}` : undefined],
+  ];
+  const applied = values.filter(([k, v]) => v !== undefined && which.includes(k)).map(([, v]) => v!);
+  return applied.length > 0 ? { 'preference-applied': applied.join(', ') } : {};
 }
 
 export interface MediaChoice {

@@ -7,6 +7,8 @@ import { startServer, type RunningServer } from '../../src/server.js';
 import { testDatabaseOverrides } from '../helpers.js';
 
 export const fixtureDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'rest');
+/** An outside project's schema, for the cases where the answers must be PostgREST's own. */
+export const conformanceDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'conformance');
 
 export const USER_A = '00000000-0000-0000-0000-0000000000a1';
 export const USER_B = '00000000-0000-0000-0000-0000000000b2';

@@ -1,0 +1,152 @@
+// The answers of an outside project's requests, each as PostgREST 12 gives it, through
+// supabase-js where it can say it and raw HTTP where only the headers tell. One table of
+// requests and answers per feature.
+import { createHash } from 'node:crypto';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { usingPostgresServer } from '../helpers.js';
+import { conformanceDir, startRestFixture, type RestFixture } from './setup.js';
+
+type Answer = { data: unknown; error: unknown; status?: number; count?: number | null };
+type Request = (c: SupabaseClient) => PromiseLike<Answer>;
+
+const schemas = { supabaseDir: conformanceDir, dbSchemas: ['public', 'archive'] };
+/** The settings of the hosted project, anon's time limit shortened to keep the case quick. */
+let fx: RestFixture;
+/** A server that lets requests end their transaction and use aggregate functions. */
+let open: RestFixture;
+beforeAll(async () => {
+  [fx, open] = await Promise.all([
+    startRestFixture({ ...schemas, statementTimeouts: { anon: '300ms', authenticated: '8s', service_role: '8s' } }),
+    startRestFixture({ ...schemas, dbTxEnd: 'commit-allow-override', dbAggregatesEnabled: true }),
+  ]);
+});
+afterAll(async () => {
+  await Promise.all([fx?.server.close(), open?.server.close()]);
+});
+
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+describe('search path and profiles', () => {
+  const cases: { what: string; run: Request; data: unknown }[] = [
+    {
+      what: "a second schema's function reads its own table unqualified",
+      run: (c) => c.schema('archive').rpc('entry_titles'),
+      data: ['premier', 'second'],
+    },
+    {
+      what: 'and calls an extension function unqualified',
+      run: (c) => c.schema('archive').rpc('title_digest', { title: 'premier' }),
+      data: sha256('premier'),
+    },
+    {
+      what: "the second schema's tables are read through its profile",
+      run: (c) => c.schema('archive').from('entries').select('title').order('id'),
+      data: [{ title: 'premier' }, { title: 'second' }],
+    },
+  ];
+  it.each(cases)('$what', async ({ run, data }) => {
+    const answer = await run(fx.service);
+    expect(answer.error).toBeNull();
+    expect(answer.data).toEqual(data);
+  });
+
+  it.each([
+    ['a read of the second schema', '/entries?select=id', { 'Accept-Profile': 'archive' }, 'archive'],
+    ['a call in the second schema', '/rpc/entry_count', { 'Accept-Profile': 'archive' }, 'archive'],
+    // With more than one schema exposed, the default one is named too.
+    ['a read of the default schema', '/teams?select=id', {}, 'public'],
+  ])('names the schema of %s in Content-Profile', async (_what, path, headers, profile) => {
+    const res = await fx.fetch(path, { headers });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-profile')).toBe(profile);
+  });
+
+  it('names no schema on an answer without a body', async () => {
+    const res = await fx.fetch('/tags?name=eq.none', { method: 'DELETE', headers: { 'Content-Profile': 'public' } });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('content-profile')).toBeNull();
+  });
+});
+
+describe('how a transaction ends', () => {
+  const cases: {
+    what: string;
+    server: () => RestFixture;
+    prefer: string;
+    status: number;
+    applied: string | null;
+    kept: boolean;
+    code?: string;
+  }[] = [
+    {
+      what: 'tx=rollback is ignored where the server does not allow it, as on the hosted service',
+      server: () => fx,
+      prefer: 'return=representation, tx=rollback',
+      status: 201,
+      applied: 'return=representation',
+      kept: true,
+    },
+    {
+      what: 'and refused with handling=strict rather than committed',
+      server: () => fx,
+      prefer: 'return=representation, tx=rollback, handling=strict',
+      status: 400,
+      applied: null,
+      kept: false,
+      code: 'PGRST122',
+    },
+    {
+      what: 'tx=rollback rolls back where allowed, with the answer the write would give',
+      server: () => open,
+      prefer: 'return=representation, tx=rollback',
+      status: 201,
+      applied: 'return=representation, tx=rollback',
+      kept: false,
+    },
+    {
+      what: 'tx=commit commits where allowed',
+      server: () => open,
+      prefer: 'return=representation, tx=commit',
+      status: 201,
+      applied: 'return=representation, tx=commit',
+      kept: true,
+    },
+  ];
+  it.each(cases.map((c, i) => ({ ...c, tag: `tx-${i}` })))(
+    '$what',
+    async ({ server, prefer, status, applied, kept, code, tag }) => {
+      const res = await server().fetch('/tags', { method: 'POST', body: JSON.stringify({ name: tag }), headers: { Prefer: prefer } });
+      expect(res.status).toBe(status);
+      expect(res.headers.get('preference-applied')).toBe(applied);
+      const body = (await res.json()) as unknown;
+      if (code) expect(body).toMatchObject({ code });
+      else expect(body).toEqual([{ name: tag }]);
+      const { data } = await server().service.from('tags').select('name').eq('name', tag);
+      expect(data).toEqual(kept ? [{ name: tag }] : []);
+    },
+  );
+
+  it('rolls back through supabase-js', async () => {
+    const { data, error } = await open.service.from('tags').insert({ name: 'sketch' }).select().rollback();
+    expect(error).toBeNull();
+    expect(data).toEqual([{ name: 'sketch' }]);
+    expect((await open.service.from('tags').select().eq('name', 'sketch')).data).toEqual([]);
+  });
+});
+
+describe('time limits', () => {
+  // The embedded database has no statement timer: only the PostgreSQL server stops statements.
+  it.runIf(usingPostgresServer())('cancels a statement past the time limit of its role', async () => {
+    const cancelled = await fx.anon.rpc('slow_echo', { seconds: 1 });
+    expect(cancelled.status).toBe(500);
+    expect(cancelled.error).toEqual({
+      code: '57014',
+      details: null,
+      hint: null,
+      message: 'canceling statement due to statement timeout',
+    });
+    const signedIn = await (await fx.as('00000000-0000-0000-0000-000000000001')).rpc('slow_echo', { seconds: 0.5 });
+    expect(signedIn).toMatchObject({ data: 0.5, error: null });
+  });
+});
