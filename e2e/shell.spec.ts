@@ -65,9 +65,8 @@ test.describe('app shell', () => {
 
   test('routes hand their parameters to the screens', async ({ page }) => {
     await page.goto('/verify-login-otp/verify/22670000001');
-    const placeholder = page.locator('[data-screen="VerifyOTPLoginScreen"]');
-    await expect(placeholder).toContainText('"phone": "22670000001"');
-    await expect(placeholder).toContainText('"email": null');
+    await expect(page.getByText('Nous avons envoyé un code au')).toBeVisible();
+    await expect(page.getByText('*****001). Saisissez le pour valider votre identité.')).toBeVisible();
 
     await page.goto('/map');
     await expect(nav(page, 'Carte')).toHaveAttribute('aria-current', 'page');
@@ -110,7 +109,7 @@ test.describe('app shell', () => {
     const dialog = page.getByRole('dialog', { name: 'Connectez vous' });
     await expect(dialog).toContainText('Vous devez vous connecter pour utiliser les favoris');
     await dialog.getByRole('button', { name: 'Se connecter' }).click();
-    await expect(page.locator('[data-screen="LoginPage"]')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Se connecter', level: 1 })).toBeVisible();
   });
 
   test('the heart of a signed-in tenant marks and unmarks a favorite', async ({ page }) => {

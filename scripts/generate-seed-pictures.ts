@@ -4,81 +4,8 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
+import { Canvas, mix, type Rgb } from './lib/canvas.ts';
 
-type Rgb = [number, number, number];
-
-class Canvas {
-  readonly px: Uint8Array;
-  constructor(
-    readonly w: number,
-    readonly h: number,
-  ) {
-    this.px = new Uint8Array(w * h * 3);
-  }
-  set(x: number, y: number, c: Rgb): void {
-    if (x < 0 || y < 0 || x >= this.w || y >= this.h) return;
-    const i = (y * this.w + x) * 3;
-    this.px[i] = c[0];
-    this.px[i + 1] = c[1];
-    this.px[i + 2] = c[2];
-  }
-  rect(x0: number, y0: number, x1: number, y1: number, c: Rgb): void {
-    for (let y = Math.max(0, Math.round(y0)); y < Math.min(this.h, Math.round(y1)); y++)
-      for (let x = Math.max(0, Math.round(x0)); x < Math.min(this.w, Math.round(x1)); x++) this.set(x, y, c);
-  }
-  /** Vertical gradient in bands of 4 rows (keeps the files small). */
-  gradient(y0: number, y1: number, top: Rgb, bottom: Rgb): void {
-    for (let y = y0; y < y1; y += 4) {
-      const t = (y - y0) / Math.max(1, y1 - y0);
-      this.rect(0, y, this.w, Math.min(y + 4, y1), mix(top, bottom, t));
-    }
-  }
-  circle(cx: number, cy: number, r: number, c: Rgb): void {
-    for (let y = Math.floor(cy - r); y <= cy + r; y++)
-      for (let x = Math.floor(cx - r); x <= cx + r; x++) if ((x - cx) ** 2 + (y - cy) ** 2 <= r * r) this.set(x, y, c);
-  }
-  /** Triangle with a horizontal base from (x0, yBase) to (x1, yBase) and its apex at (ax, ay). */
-  roof(x0: number, x1: number, yBase: number, ax: number, ay: number, c: Rgb): void {
-    for (let y = Math.round(ay); y < yBase; y++) {
-      const t = (y - ay) / (yBase - ay);
-      this.rect(ax + (x0 - ax) * t, y, ax + (x1 - ax) * t, y + 1, c);
-    }
-  }
-  png(): Buffer {
-    const raw = Buffer.alloc((this.w * 3 + 1) * this.h);
-    for (let y = 0; y < this.h; y++) {
-      const row = y * (this.w * 3 + 1);
-      raw[row] = y === 0 ? 1 : 2; // Sub on the first row, Up below: flat drawings compress well.
-      for (let x = 0; x < this.w * 3; x++) {
-        const v = this.px[y * this.w * 3 + x]!;
-        const ref = y === 0 ? (x >= 3 ? this.px[x - 3]! : 0) : this.px[(y - 1) * this.w * 3 + x]!;
-        raw[row + 1 + x] = (v - ref) & 0xff;
-      }
-    }
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(this.w, 0);
-    ihdr.writeUInt32BE(this.h, 4);
-    ihdr.set([8, 2, 0, 0, 0], 8); // 8-bit RGB, no interlace
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
-  }
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as Rgb;
 
 const WALLS: Rgb[] = [
   [233, 196, 146],

@@ -2,6 +2,7 @@ import { initFirebase } from '@/api/firebase/firebase_app';
 import { analytics } from '@/api/firebase/analytics';
 import { openLotivaLocalDatabase, registerLotivaAdapters } from '@/api/lotiva_local_database/lotiva_local_database';
 import { initProviders } from '@/api/providers';
+import { startAuthState } from '@/api/supabase/auth/auth_state';
 import { currentUserId, initSupabase, supabase } from '@/api/supabase/supabase_client';
 import { probeReachability } from '@/api/utils/connectivity';
 import { logger } from '@/api/utils/logger';
@@ -26,6 +27,7 @@ export interface StartUpSettings {
  */
 export async function startUp({ supabaseUrl, supabaseAnonKey }: StartUpSettings) {
   initSupabase(supabaseUrl, supabaseAnonKey);
+  startAuthState();
   // The first screen tests the network before its first query: the answer is on its way
   // while the services start.
   void probeReachability();

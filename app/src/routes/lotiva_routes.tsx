@@ -1,8 +1,8 @@
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import { type Params, type RouteObject, useOutlet, useParams } from 'react-router';
+import { type Params, type RouteObject, useLocation, useOutlet, useParams } from 'react-router';
 import { loadMainScreen } from '@/ui/screens/main_screen/main_pages';
 import { NestedPage } from './page_layers';
-import { realParam, verifyParam } from './route_params';
+import { pathSegment, realParam, verifyParam } from './route_params';
 
 // Every screen loads with its route, so the first page fetches only its own code.
 const screen = <P,>(load: () => Promise<{ default: ComponentType<P> }>): LazyExoticComponent<ComponentType<P>> =>
@@ -60,6 +60,14 @@ function WithParams({ build }: { build: (p: Params) => ReactNode }) {
 
 const withParams = (build: (p: Params) => ReactNode) => <WithParams build={build} />;
 
+/** Builds a screen from the path's segments, each decoded once (slots holding addresses). */
+function WithSegments({ build }: { build: (segment: (index: number) => string | undefined) => ReactNode }) {
+  const { pathname } = useLocation();
+  return build((index) => pathSegment(pathname, index));
+}
+
+const withSegments = (build: (segment: (index: number) => string | undefined) => ReactNode) => <WithSegments build={build} />;
+
 /** A parent screen with its nested routes' screens standing above it. */
 function Parent({ children }: { children: ReactNode }) {
   const outlet = useOutlet();
@@ -101,11 +109,11 @@ export const lotivaRoutes: RouteObject[] = [
   { path: '/favorites', element: <FavoriteHousesScreen /> },
   {
     path: '/verify-login-otp/:email/:phone',
-    element: withParams((p) => <VerifyOTPLoginScreen email={verifyParam(p.email)} phone={verifyParam(p.phone)} />),
+    element: withSegments((s) => <VerifyOTPLoginScreen email={verifyParam(s(1))} phone={verifyParam(s(2))} />),
   },
   {
     path: '/verify-register-otp/:email/:phone',
-    element: withParams((p) => <VerifyOTPRegisterScreen email={verifyParam(p.email)} phone={verifyParam(p.phone)} />),
+    element: withSegments((s) => <VerifyOTPRegisterScreen email={verifyParam(s(1))} phone={verifyParam(s(2))} />),
   },
   { path: '/register', element: <RegisterPage /> },
   {

@@ -50,14 +50,8 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/LOGIN', 'LoginPage', {}],
-    ['/verify-login-otp/verify/22670000001', 'VerifyOTPLoginScreen', { email: null, phone: '22670000001' }],
-    ['/verify-login-otp/awa%40lotiva.test/verify', 'VerifyOTPLoginScreen', { email: 'awa@lotiva.test', phone: null }],
-    ['/verify-register-otp/verify/22670000002', 'VerifyOTPRegisterScreen', { email: null, phone: '22670000002' }],
     ['/complete-profile/anything/list', 'EditProfileScreen', { next: 'list' }],
     ['/choose-role/register', 'ChoicePage', { next: 'register' }],
-    ['/help', 'FaqsGetHelpScreen', undefined],
-    ['/privacy-policy', 'PrivacyPocilcyScreen', undefined],
     ['/create-agency/review-details', 'ReviewAgencyDetails', {}],
   ])('%s builds %s with its arguments', async (path, name, args) => {
     start(path);
@@ -71,9 +65,34 @@ describe('route table', () => {
     expect(screen.getByRole('button', { name: 'Reessayer' })).toBeInTheDocument();
   });
 
-  it('hands the help and privacy pages their fixed texts', async () => {
+  it.each([
+    ['/LOGIN', 'Se connecter'],
+    ['/register', 'Créer un compte'],
+    ['/help', 'Aide et assistance'],
+    ['/privacy-policy', 'Politique de confidentialité'],
+    ['/terms-and-conditions', "Conditions d'utilisations"],
+  ])('%s shows its screen', async (path, title) => {
+    start(path);
+    expect(await screen.findByRole('heading', { name: title, level: 1 })).toBeVisible();
+  });
+
+  it.each([
+    ['/verify-login-otp/verify/%2B22670000001', 'Nous avons envoyé un code au *****001). Saisissez le pour valider votre identité.'],
+    ['/verify-login-otp/awa%40lotiva.test/verify', 'Nous avons envoyé un code à awa@lotiva.test). Saisissez le pour valider votre identité.'],
+    ['/verify-register-otp/verify/%2B22670000002', 'Nous avons envoyé un code au  *****002). Saisissez le pour valider votre identité.'],
+    // an address holding "/", "#", "?" or "%" arrives whole, decoded once
+    [`/verify-register-otp/${encodeURIComponent('a/b#c?d%2F@x.com')}/verify`, 'Nous avons envoyé un code à  *****a/b#c?d%2F@x.com). Saisissez le pour valider votre identité.'],
+  ])('%s tells where the code went', async (path, sentence) => {
+    start(path);
+    await screen.findByRole('heading', { name: 'Valider votre identité' });
+    expect(document.body.textContent).toContain(sentence);
+  });
+
+  it('hands the help page its 16 questions, each closed', async () => {
     start('/help');
-    expect((await screenArgs('FaqsGetHelpScreen')).faqList).toHaveLength(16);
+    await screen.findByText('Questions fréquemment posées');
+    const items = screen.getAllByRole('button', { expanded: false });
+    expect(items).toHaveLength(16);
   });
 
   it('puts a nested screen above its parent', async () => {
@@ -108,29 +127,33 @@ describe('route table', () => {
 });
 
 describe('push, go and pop', () => {
+  const login = () => screen.queryByRole('heading', { name: 'Se connecter', level: 1, hidden: true });
+
   it('keeps the page below mounted while a path or a screen is pushed above it', async () => {
     start('/about');
     await screenArgs('AboutScreen');
     act(() => push('/login'));
-    await screenArgs('LoginPage');
+    await screen.findByRole('heading', { name: 'Se connecter', level: 1 });
     expect(canPop()).toBe(true);
     expect(document.querySelector('[data-screen="AboutScreen"]')).not.toBeNull();
     act(() => push(<p>écran sans chemin</p>));
     expect(await screen.findByText('écran sans chemin')).toBeVisible();
+    expect(login()).not.toBeNull();
     act(() => pop());
     await waitFor(() => expect(screen.queryByText('écran sans chemin')).toBeNull());
     act(() => pop());
-    await waitFor(() => expect(document.querySelector('[data-screen="LoginPage"]')).toBeNull());
+    await waitFor(() => expect(login()).toBeNull());
     expect(canPop()).toBe(false);
   });
 
   it('replaces the whole stack when going to a path', async () => {
     start('/about');
     act(() => push('/login'));
-    await screenArgs('LoginPage');
+    await screen.findByRole('heading', { name: 'Se connecter', level: 1 });
     act(() => go('/register'));
-    await screenArgs('RegisterPage');
+    await screen.findByRole('heading', { name: 'Créer un compte', level: 1 });
     expect(document.querySelector('[data-screen="AboutScreen"]')).toBeNull();
+    expect(login()).toBeNull();
     expect(canPop()).toBe(false);
   });
 });

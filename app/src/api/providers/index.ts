@@ -4,3 +4,4 @@ export * from './locale_provider';
 export * from './providers';
 export * from './ProvidersScope';
 export { countUnread } from './unread_stream';
+export * from './sign_out';

@@ -22,7 +22,8 @@ import {
   StoreKeys,
 } from '../lotiva_local_database/local_store';
 import * as loads from '../supabase/rest/updates/reference_lists';
-import { currentUserId, isSupabaseInitialised, supabase } from '../supabase/supabase_client';
+import { onAuthState } from '../supabase/auth/auth_state';
+import { currentUserId, isSupabaseInitialised } from '../supabase/supabase_client';
 import { checkConnectionAndDo } from '../utils/check_connection_and_do';
 import { probeReachability } from '../utils/connectivity';
 import { logger } from '../utils/logger';
@@ -347,6 +348,26 @@ export class LotivaProvider extends ChangeNotifier {
     this.set('isLoggedIn', value);
   };
 
+  /**
+   * Forgets what belongs to the user who signs out: the agency form, the house being published
+   * (emptied in place: screens hold it) and the unread-message streams and counters.
+   */
+  resetUserState(): void {
+    this.agencyName = '';
+    this.agencyCountry = '854';
+    this.agencyDescription = '';
+    this.agencyPhone = '';
+    this.agencyWhatsApp = '';
+    this.agencyEmail = '';
+    this.agencyAddress = '';
+    this.agencyPlace = '';
+    const house = this.newHouse as unknown as Record<string, unknown>;
+    for (const key of Object.keys(house)) delete house[key];
+    Object.assign(house, defaultNewHouse());
+    this.stopMessenger();
+    this.notifyListeners();
+  }
+
   // ---- search filter ------------------------------------------------------------------------
 
   /** The shared filter, created fresh on first read; screens edit it in place. */
@@ -439,12 +460,12 @@ export class LotivaProvider extends ChangeNotifier {
 
   private watchSignIn(): void {
     if (!isSupabaseInitialised()) return;
-    const { data } = supabase().auth.onAuthStateChange((_event, session) => {
+    const unsubscribe = onAuthState(({ session }) => {
       const userId = session?.user.id;
       // The counters belong to one user: drop them when that user leaves or another arrives.
-      if (this._authUserId !== undefined && userId !== this._authUserId) setTimeout(() => this.stopMessenger(), 0);
+      if (this._authUserId !== undefined && userId !== this._authUserId) this.stopMessenger();
     });
-    this._authSubscription = data.subscription;
+    this._authSubscription = { unsubscribe };
   }
 
   /** Ends the provider's streams and its sign-in subscription. */

@@ -25,6 +25,31 @@ export function connectApp(url = inject('supabaseUrl')): SupabaseClient {
   });
 }
 
+/**
+ * Points the application's client at the test backend, with every request whose address holds
+ * `lost` failing as a lost connection would (e.g. "/rest/v1/": the database does not answer).
+ */
+export function connectAppLosing(lost: string): SupabaseClient {
+  const failing: typeof fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    return url.includes(lost) ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init);
+  };
+  return initSupabase(inject('supabaseUrl'), inject('anonKey'), {
+    ...noSession(),
+    global: { fetch: failing },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+}
+
+/** The newest code the auth service put in the outbox for an address or a number. */
+export async function latestCode(recipient: string): Promise<string> {
+  const url = `${inject('supabaseUrl')}/outbox/v1/messages?recipient=${encodeURIComponent(recipient)}&limit=1`;
+  const answer = await fetch(url, { headers: { Authorization: `Bearer ${inject('serviceRoleKey')}` } });
+  const [message] = (await answer.json()) as { code?: string }[];
+  if (!message?.code) throw new Error(`no code for ${recipient}`);
+  return message.code;
+}
+
 let admin: SupabaseClient | undefined;
 export function adminClient(): SupabaseClient {
   admin ??= createClient(inject('supabaseUrl'), inject('serviceRoleKey'), noSession());

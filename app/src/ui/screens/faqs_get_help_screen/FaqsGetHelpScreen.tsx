@@ -1,9 +1,11 @@
-import { ScreenPlaceholder } from '@/routes/ScreenPlaceholder';
+import type { FaqModel } from '@/api/models/lotiva_update';
+import { HelpPage } from '@/ui/widgets/fixed_text_pages';
 
 export interface FaqsGetHelpScreenProps {
-  faqList: readonly unknown[];
+  faqList: readonly FaqModel[];
 }
 
-export default function FaqsGetHelpScreen(props: FaqsGetHelpScreenProps) {
-  return <ScreenPlaceholder name="FaqsGetHelpScreen" details={{ ...props }} />;
+/** The help page: the frequent questions, each opened by a tap. */
+export default function FaqsGetHelpScreen({ faqList }: FaqsGetHelpScreenProps) {
+  return <HelpPage faqList={faqList} />;
 }

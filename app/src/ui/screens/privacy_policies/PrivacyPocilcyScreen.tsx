@@ -1,9 +1,11 @@
-import { ScreenPlaceholder } from '@/routes/ScreenPlaceholder';
+import type { FaqModel } from '@/api/models/lotiva_update';
+import { PrivacyPage } from '@/ui/widgets/fixed_text_pages';
 
 export interface PrivacyPocilcyScreenProps {
-  privacyPolicies: readonly unknown[];
+  privacyPolicies: readonly FaqModel[];
 }
 
-export default function PrivacyPocilcyScreen(props: PrivacyPocilcyScreenProps) {
-  return <ScreenPlaceholder name="PrivacyPocilcyScreen" details={{ ...props }} />;
+/** The privacy policy, section by section. */
+export default function PrivacyPocilcyScreen({ privacyPolicies }: PrivacyPocilcyScreenProps) {
+  return <PrivacyPage privacyPolicies={privacyPolicies} />;
 }

@@ -1,5 +1,204 @@
-import { ScreenPlaceholder } from '@/routes/ScreenPlaceholder';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useLotivaProvider } from '@/api/providers';
+import { signUpWithEmail } from '@/api/supabase/auth/account_auth';
+import { callAuthFunction, functionPhone, USER_ALREADY_CONFIRMED } from '@/api/supabase/auth/auth_function';
+import { useAppLocalizations } from '@/labels';
+import { go, push } from '@/routes/navigation';
+import { showInfoDialog } from '@/ui/alerts/dialogs';
+import { AccountHeader, AccountTabs, EmailField, PasswordField } from '@/ui/widgets/account_form';
+import { CONNECTION_PROBLEM, confirmNumberText, failureDialog, logEvent, showDialog, slot } from '@/ui/widgets/account_messages';
+import { fixedTextPage } from '@/ui/widgets/fixed_text_pages';
+import { useFirstSession } from '@/ui/widgets/first_session';
+import { destinationAfterSignUp, storedRole } from '@/ui/widgets/sign_in_routing';
+import { DefaultAppButton } from '@/widgets/buttons';
+import { PageController } from '@/widgets/ExpandablePageView';
+import { FormController, LotivaForm, TextController } from '@/widgets/form';
+import { PhoneNumberField } from '@/widgets/PhoneNumberField';
+import { emptyPhoneNumber, type PhoneNumber } from '@/widgets/phone_rules';
+import { EMAIL_SIGN_UP_FAILURES, EMAIL_TAKEN, PHONE_TAKEN, SIGN_UP_FAILED, TERMS_NOT_ACCEPTED } from './register_messages';
 
+const WAIT = 'Veuillez patienter...';
+const ALREADY_REGISTERED = 'User already registered';
+
+const openTerms = () => void fixedTextPage.terms().then((page) => push(page));
+const openPrivacy = () => void fixedTextPage.privacy().then((page) => push(page));
+
+/** Creates an account by e-mail or telephone once the terms are accepted. */
 export default function RegisterPage() {
-  return <ScreenPlaceholder name="RegisterPage" />;
+  const labels = useAppLocalizations();
+  const provider = useLotivaProvider();
+  const [role] = useState(storedRole);
+  const [emailController] = useState(() => new TextController());
+  const [passwordController] = useState(() => new TextController());
+  const [phonePasswordController] = useState(() => new TextController());
+  const [pageController] = useState(() => new PageController(0));
+  const [emailForm] = useState(() => new FormController());
+  const [phoneForm] = useState(() => new FormController());
+  const [initialPhone] = useState(() => emptyPhoneNumber());
+  const phoneNumber = useRef<PhoneNumber>(initialPhone);
+  const [isLoading, setIsLoading] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const busy = useCallback(async (work: () => Promise<void>) => {
+    setIsLoading(true);
+    try {
+      await work();
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }, []);
+
+  useFirstSession(() => {
+    provider.setIsLoggedIn(true);
+    go(destinationAfterSignUp(role).path);
+  });
+
+  const signUp = () => {
+    if (!emailForm.validate()) return;
+    if (!termsAccepted) {
+      showDialog(TERMS_NOT_ACCEPTED);
+      return;
+    }
+    const email = emailController.text;
+    void busy(async () => {
+      const result = await signUpWithEmail(email.trim(), passwordController.text.trim());
+      if (!result.ok) {
+        const { failure } = result;
+        showDialog(failure.kind === 'status' && failure.message === ALREADY_REGISTERED ? EMAIL_TAKEN : failureDialog(failure, EMAIL_SIGN_UP_FAILURES));
+        return;
+      }
+      const identities = result.value.user?.identities;
+      if (result.value.user && identities && identities.length === 0) {
+        showDialog(EMAIL_TAKEN);
+        return;
+      }
+      logEvent('sign_up', { method: 'Email', confirmed: 'false' });
+      push(`/verify-register-otp/${slot(email)}/verify`);
+    });
+  };
+
+  const signUpWithPhoneAndPassword = () => {
+    const international = phoneNumber.current.phoneNumber;
+    const password = phonePasswordController.text;
+    const text = confirmNumberText(international);
+    showInfoDialog(
+      text.message,
+      null,
+      () =>
+        busy(async () => {
+          const answer = await callAuthFunction({ operation: 'signup', phone: functionPhone(international), password });
+          if (answer.kind === 'failed') showDialog(CONNECTION_PROBLEM);
+          else if (answer.success) {
+            logEvent('sign_up', { method: 'Phone', confirmed: 'false' });
+            push(`/verify-register-otp/verify/${slot(international)}`);
+          } else showDialog(answer.message === USER_ALREADY_CONFIRMED ? PHONE_TAKEN : SIGN_UP_FAILED);
+        }),
+      text.title,
+      { actionTitle: 'Oui, continuer', ignoreTitle: 'Modifier' },
+    );
+  };
+
+  const onPhoneButton = () => {
+    if (!phoneForm.validate()) return;
+    if (termsAccepted) signUpWithPhoneAndPassword();
+    else showDialog(TERMS_NOT_ACCEPTED);
+  };
+
+  const caption = isLoading ? WAIT : 'Créer mon compte';
+  const togglePassword = () => setShowPassword((s) => !s);
+  const terms = (sentenceLabel?: string) => (
+    <TermsRow accepted={termsAccepted} onChange={setTermsAccepted} sentenceLabel={sentenceLabel} />
+  );
+
+  const emailTab = (
+    <LotivaForm controller={emailForm}>
+      <FormColumn>
+        <EmailField controller={emailController} />
+        <PasswordField controller={passwordController} hintText={labels.password} shown={showPassword} onToggle={togglePassword} />
+        {terms("J'ai lu et j'accepte les conditions d'utilisations et les politiques de confidentialté")}
+        <Box sx={{ my: '8px' }}>
+          <DefaultAppButton text={caption} onPressed={isLoading ? undefined : signUp} />
+        </Box>
+        <FormFooter />
+      </FormColumn>
+    </LotivaForm>
+  );
+
+  const phoneTab = (
+    <LotivaForm controller={phoneForm}>
+      <FormColumn>
+        <Box sx={{ height: 12 }} />
+        <PhoneNumberField initialValue={initialPhone} onChanged={(value) => (phoneNumber.current = value)} />
+        <PasswordField
+          controller={phonePasswordController}
+          hintText={labels.password}
+          shown={showPassword}
+          onToggle={togglePassword}
+        />
+        {terms()}
+        <Box sx={{ my: '8px' }}>
+          <DefaultAppButton text={caption} onPressed={isLoading ? undefined : onPhoneButton} />
+        </Box>
+        <FormFooter />
+      </FormColumn>
+    </LotivaForm>
+  );
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
+      <AccountHeader title={labels.createAnAccount} />
+      <AccountTabs controller={pageController} email={emailTab} phone={phoneTab} />
+    </Box>
+  );
+}
+
+function FormColumn({ children }: { children: ReactNode }) {
+  return <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>{children}</Box>;
+}
+
+function TermsRow({ accepted, onChange, sentenceLabel }: { accepted: boolean; onChange: (accepted: boolean) => void; sentenceLabel?: string }) {
+  const link = (text: string, open: () => void) => (
+    <Link component="button" type="button" onClick={open} underline="always" sx={{ color: 'primary.main', cursor: 'pointer', verticalAlign: 'baseline' }}>
+      {text}
+    </Link>
+  );
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <Checkbox
+        checked={accepted}
+        onChange={(e) => onChange(e.target.checked)}
+        sx={{ color: 'error.main' }}
+        slotProps={{ input: { 'aria-label': "J'accepte les conditions'" } }}
+      />
+      <Typography component="span" aria-label={sentenceLabel} sx={{ fontWeight: 300, color: 'common.black' }}>
+        J&apos;ai lu et j&apos;accepte les {link("conditions d'utilisations", openTerms)} et les{' '}
+        {link('politiques de confidentialté', openPrivacy)}.
+      </Typography>
+    </Box>
+  );
+}
+
+function FormFooter() {
+  return (
+    <>
+      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        <Typography sx={{ fontSize: 12 }}>Vous avez déjà un compte ?</Typography>
+        <Button onClick={() => push('/login')}>Se connecter</Button>
+      </Box>
+      <Box sx={{ height: 30 }} />
+    </>
+  );
 }

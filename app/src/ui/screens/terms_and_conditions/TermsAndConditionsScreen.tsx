@@ -1,9 +1,11 @@
-import { ScreenPlaceholder } from '@/routes/ScreenPlaceholder';
+import type { FaqModel } from '@/api/models/lotiva_update';
+import { TermsPage } from '@/ui/widgets/fixed_text_pages';
 
 export interface TermsAndConditionsScreenProps {
-  termsAndConditions: readonly unknown[];
+  termsAndConditions: readonly FaqModel[];
 }
 
-export default function TermsAndConditionsScreen(props: TermsAndConditionsScreenProps) {
-  return <ScreenPlaceholder name="TermsAndConditionsScreen" details={{ ...props }} />;
+/** The terms of use, section by section. */
+export default function TermsAndConditionsScreen({ termsAndConditions }: TermsAndConditionsScreenProps) {
+  return <TermsPage termsAndConditions={termsAndConditions} />;
 }

@@ -1,10 +1,13 @@
-import { ScreenPlaceholder } from '@/routes/ScreenPlaceholder';
+import { push } from '@/routes/navigation';
+import { VerifyOtpScreen } from '@/ui/widgets/VerifyOtpScreen';
 
 export interface VerifyOTPLoginScreenProps {
   email?: string;
   phone?: string;
 }
 
-export default function VerifyOTPLoginScreen(props: VerifyOTPLoginScreenProps) {
-  return <ScreenPlaceholder name="VerifyOTPLoginScreen" details={{ ...props }} />;
+/** The code that signs in a user who forgot the password; then the new password is chosen. */
+export default function VerifyOTPLoginScreen({ email, phone }: VerifyOTPLoginScreenProps) {
+  // The code screen stays beneath: back from the new password returns here.
+  return <VerifyOtpScreen kind="login" email={email} phone={phone} onSession={() => push('/change-password')} />;
 }
