@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { anonKey, BACKEND, codeSentTo, createAccount, dialog, storeRole, uniquePhone, uniqueTag } from './support';
+import { anonKey, BACKEND, codeSentTo, createAccount, dialog, storeRole, uniquePhone, uniqueTag } from './support/backend';
 
 const nationalDigits = (international: string) => international.replace(/^\+226/, '');
 

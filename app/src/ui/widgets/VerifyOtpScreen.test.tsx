@@ -55,6 +55,8 @@ async function openCodeScreen(phone: string) {
     </>,
   );
   await screen.findByRole('heading', { name: 'Valider votre identité' });
+  // The screen's wait starts in an effect: let it run before the clock moves.
+  await act(async () => {});
 }
 
 const resendLink = () => screen.queryByRole('button', { name: 'Renvoyer le Code' });

@@ -3,10 +3,10 @@
 import { expect, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { BACKEND_PORT } from './playwright.config';
+import { BACKEND_PORT } from '../playwright.config';
 
 export const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 const printKey = (flag = '') => execSync(`npx tsx server/src/print-keys.ts ${flag}`, { cwd: root, encoding: 'utf8' }).trim();
 
 export const anonKey = process.env.VITE_SUPABASE_ANON_KEY ?? printKey();
