@@ -1,7 +1,13 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+const ROOT = import.meta.dirname;
 
 // app/, server/ and supabase/ are separate programs: none imports another's code.
 // `allow` lists negated patterns for folders of a program's own that share a name with another
@@ -18,6 +24,94 @@ const boundary = (others, allow = []) => ({
   ],
 });
 
+// The router's face to screens and shared widgets: moving between pages, back handling, the
+// pages pushed without a path. The rest of routes/ (the route table and the page host) builds
+// screens, so only main/ may import it.
+const ROUTER_FACE = '{navigation,page_layers,page_stack,pushed_pages,route_params,ScreenPlaceholder}.{ts,tsx}';
+
+/**
+ * The app's layers, one way: main -> routes -> ui/screens/<screen> -> ui/widgets, ui/alerts,
+ * widgets -> api, core, theme, labels. A screen imports no other screen's folder; the data layer
+ * reaches no device facility and draws nothing; records hold no backend client; no import
+ * cycle. `src` is the app's source folder relative to this file (a test lints fixtures with it).
+ */
+export function appBorders(src) {
+  const at = (p) => `${src}/${p}`;
+  const screensDir = path.join(ROOT, src, 'ui/screens');
+  const screens = fs.existsSync(screensDir)
+    ? fs.readdirSync(screensDir, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
+    : [];
+  const interfaceLayers = ['ui', 'widgets', 'routes', 'main', 'theme', 'labels'].map((l) => at(`${l}/**`));
+  const routeTable = { from: at('routes/**'), except: [at(`routes/${ROUTER_FACE}`)] };
+  const see = 'See "Borders" in app/README.md.';
+  const zones = [
+    {
+      target: at('api/**'),
+      from: [at('core/device/**'), ...interfaceLayers],
+      message: `The data layer reaches no device facility and draws nothing: return the failure as a value and let the caller show it, or use a port that start-up fills. ${see}`,
+    },
+    {
+      target: at('api/models/**'),
+      from: [at('api/!(models)/**'), 'node_modules/@supabase/**'],
+      message: `Records are built from rows and hold no backend client: take what a conversion needs as an argument. ${see}`,
+    },
+    {
+      target: at('core/**'),
+      from: [at('api/**'), ...interfaceLayers],
+      message: `core/ is below the data layer and the interface: give it what it needs as an argument or a port. ${see}`,
+    },
+    {
+      target: [at('theme/**'), at('labels/**')],
+      from: [at('api/**'), at('ui/**'), at('widgets/**'), at('routes/**'), at('main/**')],
+      message: `The theme and the labels depend on nothing of the app but core/. ${see}`,
+    },
+    {
+      target: [at('widgets/**'), at('ui/widgets/**'), at('ui/alerts/**')],
+      from: at('{ui/screens,main}/**'),
+      message: `A shared widget hosts no screen: take the piece as a parameter, push the page through the router (routes/pushed_pages.ts), or move the piece to widgets/. ${see}`,
+    },
+    {
+      target: [at('widgets/**'), at('ui/**')],
+      ...routeTable,
+      message: `Screens and widgets use the router through navigation.ts, page_layers.tsx and pushed_pages.ts; the route table is main's. ${see}`,
+    },
+    {
+      target: at('ui/**'),
+      from: at('main/**'),
+      message: `main/ starts the app; nothing below imports it. ${see}`,
+    },
+    {
+      target: at(`routes/${ROUTER_FACE}`),
+      from: [at('ui/screens/**'), at('main/**'), at('routes/!(' + ROUTER_FACE.slice(1, ROUTER_FACE.indexOf('}')).replaceAll(',', '|') + ').*')],
+      message: `The router's face builds no screen (screens and widgets import it). ${see}`,
+    },
+    { target: at('routes/**'), from: at('main/**'), message: `main/ starts the app; nothing below imports it. ${see}` },
+    ...screens.map((screen) => ({
+      target: at(`ui/screens/${screen}/**`),
+      from: at('ui/screens/**'),
+      except: [at(`ui/screens/${screen}/**`)],
+      message: `A screen imports no other screen's folder: what two screens share moves to widgets/ or ui/widgets/, and another screen's page is pushed through routes/pushed_pages.ts. ${see}`,
+    })),
+  ];
+  return [
+    {
+      files: [at('**/*.{ts,tsx}')],
+      plugins: { 'import-x': importX },
+      settings: {
+        'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+        'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+        'import-x/resolver-next': [createTypeScriptImportResolver({ project: path.join(ROOT, 'app/tsconfig.json') })],
+      },
+      rules: {
+        'import-x/no-cycle': 'error',
+        'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones }],
+      },
+    },
+    // A test may assemble the whole application (router, start-up) to drive it.
+    { files: [at('**/*.test.{ts,tsx}')], rules: { 'import-x/no-restricted-paths': 'off' } },
+  ];
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,6 +123,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'app/dev-dist/**',
+      // Deliberately wrong files that show the app's borders refuse them.
+      'testing/lint/fixtures/**',
     ],
   },
   js.configs.recommended,
@@ -52,6 +148,7 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,tsx}'],
     rules: boundary(['server', 'supabase'], ['**/api/supabase/**', './supabase/**', '../supabase/**']),
   },
+  ...appBorders('app/src'),
   { files: ['server/**/*.ts'], rules: boundary(['app', 'supabase/functions']) },
   {
     files: ['supabase/**/*.ts'],

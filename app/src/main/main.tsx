@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ProvidersScope } from '@/api/providers';
 import { Lotiva } from './Lotiva';
 import { startUp } from './start_up';
-import { opensHouseList, preloadForLocation } from '@/ui/screens/main_screen/main_pages';
+import { opensHouseList, preloadForLocation } from '@/routes/main_pages';
 import { startEarlyFirstPage } from '@/ui/screens/list_page/early_first_page';
 
 // The screens of the first location load while the services start.

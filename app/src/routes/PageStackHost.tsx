@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import { type Location, matchRoutes, useBlocker, useRoutes } from 'react-router';
 import { isNative } from '@/core/device/platform';
@@ -14,7 +13,8 @@ import {
   setTopOverlayResolver,
 } from './navigation';
 import { PageIdContext } from './page_layers';
-import { PageLoadBoundary } from './PageLoadBoundary';
+import { PageLoadBoundary } from '@/ui/widgets/PageLoadBoundary';
+import { PageLoading } from '@/ui/widgets/PageLoading';
 import { type PageEntry, pageStack } from './page_stack';
 
 function isNested(location: Location): boolean {
@@ -29,14 +29,6 @@ setParentPathResolver(() => {
   const top = pageStack.top;
   return top ? matchRoutes(lotivaRoutes, top.location)?.[0]?.pathname : undefined;
 });
-
-export function PageLoading() {
-  return (
-    <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: '#ff6e40' }} />
-    </div>
-  );
-}
 
 function NotFound() {
   return (

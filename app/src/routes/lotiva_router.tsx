@@ -3,7 +3,9 @@ import { isNative } from '@/core/device/platform';
 import { listenToAppUrlOpen, listenToBackButton } from '@/core/device/back_button';
 import { houseLinkPath, setInAppLinkOpener } from '@/core/device/links';
 import { attachRouter, handleBackButton, push } from './navigation';
+import { pushedPageBuilders } from './lotiva_routes';
 import { PageStackHost } from './PageStackHost';
+import { registerPushedPages } from './pushed_pages';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -31,6 +33,7 @@ export const LotivaRouter = {
       installBackGuard();
       router = createBrowserRouter(hostRoutes);
       attachRouter(router);
+      registerPushedPages(pushedPageBuilders);
       setInAppLinkOpener((path) => push(path));
       // Android's back button; in a browser the router's back guard plays this part.
       void listenToBackButton(handleBackButton);
@@ -47,6 +50,7 @@ export const LotivaRouter = {
 export function createTestRouter(initialPath: string): AppRouter {
   const r = createMemoryRouter(hostRoutes, { initialEntries: [initialPath] });
   attachRouter(r);
+  registerPushedPages(pushedPageBuilders);
   setInAppLinkOpener((path) => push(path));
   return r;
 }

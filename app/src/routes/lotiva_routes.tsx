@@ -1,7 +1,9 @@
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { type Params, type RouteObject, useLocation, useOutlet, useParams } from 'react-router';
-import { loadMainScreen } from '@/ui/screens/main_screen/main_pages';
+import { loadMainScreen, mainPages } from './main_pages';
+import type { MainScreenProps } from '@/ui/screens/main_screen/MainScreen';
 import { NestedPage } from './page_layers';
+import type { PushedPageBuilders } from './pushed_pages';
 import { pathSegment, realParam, verifyParam } from './route_params';
 
 // Every screen loads with its route, so the first page fetches only its own code.
@@ -45,13 +47,16 @@ const RegisterPage = screen(() => import('@/ui/screens/register_screen/RegisterP
 const MessagesDetailsScreen = screen(() => import('@/ui/screens/message_screen/MessagesDetailsScreen'));
 const EditProfileScreen = screen(() => import('@/ui/screens/edit_profile_screen/EditProfileScreen'));
 const ProductDetailsScreen = screen(() => import('@/ui/screens/product_details_screen/ProductDetailsScreen'));
-const MainScreen = screen(loadMainScreen);
+const MainScreenPage = screen(loadMainScreen);
+/** The main screen with its five pages. */
+const MainScreen = (props: Omit<MainScreenProps, 'pages'>) => <MainScreenPage pages={mainPages} {...props} />;
 const NoAgency = screen(() => import('@/ui/screens/publisher_screen/NoAgency'));
 const CreateAgencyBasicDetails = screen(() => import('@/ui/screens/create_agency_screen/CreateAgencyBasicDetails'));
 const CreateAgencyAdvancedDetails = screen(() => import('@/ui/screens/create_agency_screen/CreateAgencyAdvancedDetails'));
 const ReviewAgencyDetails = screen(() => import('@/ui/screens/create_agency_screen/ReviewAgencyDetails'));
 const AddAgencyPictures = screen(() => import('@/ui/screens/create_agency_screen/AddAgencyPictures'));
 const LanguagePage = screen(() => import('@/ui/screens/language_screen/LanguagePage'));
+const AgencyScreen = screen(() => import('@/ui/screens/agency_screen/AgencyScreen'));
 
 /** Builds a screen from the matched path's parameters. */
 function WithParams({ build }: { build: (p: Params) => ReactNode }) {
@@ -170,6 +175,14 @@ export const lotivaRoutes: RouteObject[] = [
     children: [{ path: 'language', element: <LanguagePage /> }],
   },
 ];
+
+/** The pages pushed without a path (routes/pushed_pages.ts), built from their arguments. */
+export const pushedPageBuilders: PushedPageBuilders = {
+  houseDetails: ({ houseId }) => <ProductDetailsScreen houseId={houseId} />,
+  filter: ({ onApply }) => <FilterScreen onApply={onApply} />,
+  agency: ({ agencyId }) => <AgencyScreen agencyId={agencyId} />,
+  conversation: (args) => <MessagesDetailsScreen {...args} />,
+};
 
 /** Paths shown without a page transition. */
 export const withoutTransition = (pathname: string): boolean => pathname.toLowerCase().replace(/\/+$/, '') === '/map';

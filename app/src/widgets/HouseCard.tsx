@@ -4,7 +4,7 @@ import StarIcon from '@mui/icons-material/Star';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
-import { lazy, memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import type { HouseModel } from '@/api/models/house_model';
 import type { Row } from '@/api/models/row_readers';
 import { lotivaProvider } from '@/api/providers';
@@ -16,10 +16,9 @@ import { checkInternetStatus } from '@/api/utils/connectivity';
 import { logger } from '@/api/utils/logger';
 import { formatRelativeTime } from '@/core/utils/relative_time';
 import { push } from '@/routes/navigation';
+import { pushPage } from '@/routes/pushed_pages';
 import { houseAddressText } from './house_texts';
 import { CardEnd, HousePicture, HouseTitle, InfoRow, PriceRow, TimeText, useMinuteTick, useViewCountText, ViewCount } from './house_card_parts';
-
-const ProductDetailsScreen = lazy(() => import('@/ui/screens/product_details_screen/ProductDetailsScreen'));
 
 const pulse = keyframes`
   from { transform: scale(1.5); }
@@ -105,7 +104,7 @@ export const HouseCard = memo(function HouseCard({ house }: { house: HouseModel 
   }, [houseId]);
 
   const openDetails = useCallback(() => {
-    push(<ProductDetailsScreen houseId={houseId} />);
+    pushPage('houseDetails', { houseId });
     const isLoggedIn = lotivaProvider().isLoggedIn;
     recordHouseView(houseId, isLoggedIn).catch((e: unknown) => logger.debug('view not recorded', e));
   }, [houseId]);

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ReviewModel } from '@/api/models/review_model';
 import { selectReviewsByAgency } from '@/api/supabase/rest/agencies/agency_reviews';
 import { getPadding, getVerticalSize, insetsCss } from '@/core/utils/size_utils';
-import { Listrectangle4224ItemWidget } from '@/ui/screens/product_details_screen/widgets/Listrectangle4224ItemWidget';
+import { Listrectangle4224ItemWidget } from './Listrectangle4224ItemWidget';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
 
 /** The agency's visible reviews, in the order the backend gives them. */

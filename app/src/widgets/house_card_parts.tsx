@@ -12,7 +12,8 @@ import { houseShareLink } from '@/core/device/links';
 import { shareText } from '@/core/device/share';
 import { getHorizontalSize, getSize, getVerticalSize } from '@/core/utils/size_utils';
 import { CustomImageView, IMAGE_NOT_FOUND } from '@/ui/widgets/CustomImageView';
-import { hasPosition, housePictureUrl, housePriceText } from './house_texts';
+import { housePictureUrl } from './house_pictures';
+import { hasPosition, housePriceText } from './house_texts';
 
 export const ACCENT = '#ff6e40';
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;

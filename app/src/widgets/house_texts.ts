@@ -1,10 +1,4 @@
 import type { HouseModel } from '@/api/models/house_model';
-import { publicUrlOf } from '@/api/supabase/supabase_client';
-
-/** The public address of a house picture: its stored path, less the first "agencies/", in the bucket "agencies". */
-export function housePictureUrl(path: string): string {
-  return publicUrlOf('agencies', path.replace('agencies/', ''));
-}
 
 /** The full address, or "Secteur N," (when the sector is not 0), the city and the country. */
 export function houseAddressText(house: HouseModel): string {

@@ -1,4 +1,3 @@
-import { publicUrlOf as storagePublicUrl } from '../supabase/supabase_client';
 import { MessageModel } from './message_model';
 import { ConversionError, isRow, readLenientDate, readText, textForm, type Row } from './row_readers';
 
@@ -44,14 +43,10 @@ export class ChatModel implements ChatFields {
 
   /**
    * Builds the conversation from a "chats" row. The other side's picture path becomes a public
-   * address of its storage bucket.
+   * address of its storage bucket through `publicUrlOf` (the backend client's, `publicUrlOf` of
+   * api/supabase/supabase_client.ts: a record holds no client of its own).
    */
-  static fromMap(
-    row: Row,
-    isAgency: boolean,
-    currentUserId: string | undefined,
-    publicUrlOf: PublicUrlOf = storagePublicUrl,
-  ): ChatModel {
+  static fromMap(row: Row, isAgency: boolean, currentUserId: string | undefined, publicUrlOf: PublicUrlOf): ChatModel {
     let name: string | undefined;
     let pictureUrl: string | undefined;
     if (isAgency) {

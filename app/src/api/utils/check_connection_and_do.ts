@@ -1,6 +1,6 @@
-import { showToast } from '../../core/device/toast';
 import { checkInternetStatus } from './connectivity';
 import { logger } from './logger';
+import { showNotice } from './notices';
 
 export const OFFLINE_TOAST = 'Vérifiez votre connexion...';
 
@@ -12,6 +12,6 @@ export async function checkConnectionAndDo(action: () => unknown): Promise<void>
       .then(action)
       .catch((error: unknown) => logger.debug('action after connection test failed', error));
   } else {
-    showToast(OFFLINE_TOAST);
+    showNotice(OFFLINE_TOAST);
   }
 }

@@ -3,6 +3,7 @@ import { connectApp } from '../testing/backend_fixtures';
 import { checkConnectionAndDo, OFFLINE_TOAST } from './check_connection_and_do';
 import { checkInternetStatus, REACHABLE_REUSE_MS } from './connectivity';
 import { redact } from './logger';
+import { connectNotices } from './notices';
 import { parseToBool } from './parse_to_bool';
 
 afterEach(() => {
@@ -65,15 +66,17 @@ describe('probes close together', () => {
   });
 });
 
-test('online the action runs; offline the toast shows instead', async () => {
+test('online the action runs; offline the notice shows instead', async () => {
   const action = vi.fn();
+  const shown: string[] = [];
+  connectNotices((text) => shown.push(text));
   connectApp();
   await checkConnectionAndDo(action);
   await vi.waitFor(() => expect(action).toHaveBeenCalledTimes(1));
   connectApp('http://127.0.0.1:9');
   await checkConnectionAndDo(action);
   expect(action).toHaveBeenCalledTimes(1);
-  expect(document.body.textContent).toContain(OFFLINE_TOAST);
+  expect(shown).toEqual([OFFLINE_TOAST]);
 });
 
 test.each([

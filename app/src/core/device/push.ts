@@ -1,5 +1,4 @@
-import { DefaultFirebaseOptions } from '@/api/firebase/firebase_options';
-import { initFirebase } from '@/api/firebase/firebase_app';
+import type { FirebaseApp } from 'firebase/app';
 import { isNative } from './platform';
 
 export interface PushNotificationPart {
@@ -67,12 +66,22 @@ async function listen(): Promise<void> {
   );
 }
 
+let firebaseApp: (() => Promise<FirebaseApp | null>) | undefined;
+
+/**
+ * Start-up hands web push the Firebase application when the build has a Firebase
+ * configuration; without it the push steps of the web have nothing to talk to.
+ */
+export function connectFirebaseApp(app: () => Promise<FirebaseApp | null>): void {
+  firebaseApp = app;
+}
+
 // Web push needs a Firebase configuration and a browser with notifications.
 async function webMessagingApp() {
-  if (!DefaultFirebaseOptions.currentPlatform || typeof Notification === 'undefined') return null;
+  if (!firebaseApp || typeof Notification === 'undefined') return null;
   const { isSupported } = await import('firebase/messaging');
   if (!(await isSupported())) return null;
-  return initFirebase();
+  return firebaseApp();
 }
 
 /** The messaging service: permission, push token, background handler. */

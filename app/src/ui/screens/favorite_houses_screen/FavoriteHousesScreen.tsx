@@ -1,5 +1,5 @@
 import { selectAllFromFavorites } from '@/api/supabase/rest/houses/favorites';
-import { UserHousesPage } from './widgets/UserHousesPage';
+import { UserHousesPage } from '@/widgets/UserHousesPage';
 
 const readFavorites = (key: number) => selectAllFromFavorites(key);
 

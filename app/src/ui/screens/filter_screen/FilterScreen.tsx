@@ -6,10 +6,10 @@ import { Country, Currency, Gender, HouseCategory, HouseFeatures, HouseType, Job
 import type { Row } from '@/api/models/row_readers';
 import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
 import { canPop, go, pop } from '@/routes/navigation';
-import { decreaseCount, increaseCount } from '../list_page/quick_filters';
-import { ListbedsItemWidget } from '../list_page/widgets/ListbedsItemWidget';
-import { OptionsItemWidget } from '../list_page/widgets/OptionsItemWidget';
-import { RowSelect } from '../list_page/widgets/QuickFilterPanels';
+import { ListbedsItemWidget } from '@/widgets/ListbedsItemWidget';
+import { OptionsItemWidget } from '@/widgets/OptionsItemWidget';
+import { decreaseCount, increaseCount } from '@/widgets/room_count';
+import { RowSelect } from '@/widgets/RowSelect';
 import { applyFilters, filterScreenValuesFrom, selectOneInPlace, toggleFeatureInPlace, type FilterScreenValues } from './filter_values';
 
 export interface FilterScreenProps {

@@ -2,7 +2,7 @@
 import type { FilterModel } from '@/api/models/filter_model';
 import { Gender, Job, MaritalStatus, type Country, type Currency, type HouseFeatures, type PriceType } from '@/api/models/reference_values';
 import type { Row } from '@/api/models/row_readers';
-import { getSearchIntArray, getSearchStringArray, patternsToText, priceText, readPrice } from '../list_page/search_text';
+import { getSearchIntArray, getSearchStringArray, patternsToText, priceText, readPrice } from '@/widgets/search_text';
 
 export interface FilterScreenValues {
   minPriceText: string;

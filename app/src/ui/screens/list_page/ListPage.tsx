@@ -8,7 +8,7 @@ import { type LotivaProvider, useLotivaProvider } from '@/api/providers';
 import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
 import { analytics } from '@/api/firebase/analytics';
 import { getVerticalSize } from '@/core/utils/size_utils';
-import { push } from '@/routes/navigation';
+import { pushPage } from '@/routes/pushed_pages';
 import { ListPageModel } from './list_page_model';
 import {
   cancelPanel,
@@ -18,13 +18,12 @@ import {
   writePanel,
   type WorkingValues,
 } from './quick_filters';
-import { getSearchStringArray, patternsToText } from './search_text';
-import { HousePagedList } from './widgets/HousePagedList';
+import { getSearchStringArray, patternsToText } from '@/widgets/search_text';
+import { HousePagedList } from '@/widgets/HousePagedList';
 import { QuickFilterChips } from './widgets/QuickFilterChips';
 
 // The filter screen and the quick-filter panels load when first opened: their form controls
 // would otherwise add to the code every start downloads.
-const FilterScreen = lazy(() => import('../filter_screen/FilterScreen'));
 const QuickFilterPanels = lazy(() =>
   import('./widgets/QuickFilterPanels').then((m) => ({ default: m.QuickFilterPanels })),
 );
@@ -81,7 +80,7 @@ export default function ListPage() {
 
   const openFilterScreen = () => {
     analytics.logEvent('Filter button').catch(() => undefined);
-    push(<FilterScreen onApply={() => switchMode(false)} />);
+    pushPage('filter', { onApply: () => switchMode(false) });
   };
 
   const validatePanel = (panel: Panel) => {

@@ -4,7 +4,7 @@ import { HouseModel } from '@/api/models/house_model';
 import type { LotivaProvider } from '@/api/providers';
 import { filterAllHousesAttributes, selectHouses } from '@/api/supabase/rest/houses/house_queries';
 import { takeEarlyFirstPage } from './early_first_page';
-import { pageOfTen, PagingController, type PageResult } from './paging_controller';
+import { pageOfTen, PagingController, type PageResult } from '@/widgets/paging_controller';
 
 /** One page of the list: every matching house at once in all-mode, ten from the key in filter mode. */
 export async function fetchHousePage(

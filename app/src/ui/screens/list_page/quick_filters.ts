@@ -1,7 +1,8 @@
 // The quick filters' working values and how "Valider" writes each panel into the shared filter.
 import type { FilterModel } from '@/api/models/filter_model';
 import type { Country, Currency, HouseCategory, HouseFeatures, HouseType, PriceType } from '@/api/models/reference_values';
-import { getSearchIntArray, priceText, readPrice } from './search_text';
+import { countText } from '@/widgets/room_count';
+import { getSearchIntArray, priceText, readPrice } from '@/widgets/search_text';
 
 export type Panel = 'categories' | 'features' | 'types' | 'price' | 'country' | 'bedrooms' | 'bathrooms' | 'sectors';
 
@@ -99,9 +100,6 @@ export function toggleFeature(list: readonly HouseFeatures[], feature: HouseFeat
 }
 
 /** The room counters: -1 is any; minus from 0 or less gives any. */
-export const decreaseCount = (count: number): number => (count <= 0 ? -1 : count - 1);
-export const increaseCount = (count: number): number => count + 1;
-export const countText = (count: number): string => (count < 0 ? 'Tous' : String(count));
 
 export interface ChipLabel {
   key: Panel;

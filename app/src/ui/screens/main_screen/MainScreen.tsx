@@ -8,33 +8,36 @@ import MessageRoundedIcon from '@mui/icons-material/MessageRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { analytics } from '@/api/firebase/analytics';
 import { logger } from '@/api/utils/logger';
 import { showToast } from '@/core/device/toast';
 import { useAppLocalizations } from '@/labels';
 import { canPop } from '@/routes/navigation';
 import { useBackInterceptor } from '@/routes/page_layers';
-import { PageLoadBoundary } from '@/routes/PageLoadBoundary';
-import { PageLoading } from '@/routes/PageStackHost';
+import { PageLoadBoundary } from '@/ui/widgets/PageLoadBoundary';
+import { PageLoading } from '@/ui/widgets/PageLoading';
 import { registerFrenchRelativeTimes } from '@/core/utils/relative_time';
 import { BottomBar, type BottomBarItem } from './widgets/BottomBar';
 import { FeedbackTab } from './widgets/FeedbackTab';
 import { NavBadge } from './widgets/NavBadge';
 import { NavigationRail } from './widgets/NavigationRail';
 import { useMainScreenState } from './main_screen_state';
-import { mainPageLoaders } from './main_pages';
 
-// Each page loads the first time it is shown, so the first page fetches only its own code.
-const [MapWelcome, ListPage, MessagePage, PublisherPage, SettingsScreen] = [
-  lazy(mainPageLoaders[0]),
-  lazy(mainPageLoaders[1]),
-  lazy(mainPageLoaders[2]),
-  lazy(mainPageLoaders[3]),
-  lazy(mainPageLoaders[4]),
-];
+/**
+ * The five pages of the main screen, in the order of its destinations. They belong to other
+ * screens' folders, so the route table hands them over (routes/main_pages.ts).
+ */
+export interface MainPages {
+  map: ComponentType<{ latitude?: number; longitude?: number; placeName?: string }>;
+  list: ComponentType;
+  messages: ComponentType;
+  publish: ComponentType;
+  menu: ComponentType;
+}
 
 export interface MainScreenProps {
+  pages: MainPages;
   initialPage?: number;
   latitude?: number;
   longitude?: number;
@@ -48,7 +51,7 @@ const LEAVE_WINDOW_MS = 2000;
 
 const icon = (Icon: typeof MapIcon, active: boolean) => <Icon sx={{ color: active ? ACCENT : FADED }} />;
 
-export default function MainScreen({ initialPage, latitude, longitude, placeName }: MainScreenProps) {
+export default function MainScreen({ pages: mainPages, initialPage, latitude, longitude, placeName }: MainScreenProps) {
   const labels = useAppLocalizations();
   const start = Math.trunc(initialPage ?? 0);
   const [position, setPosition] = useState<number>(start);
@@ -145,12 +148,13 @@ export default function MainScreen({ initialPage, latitude, longitude, placeName
     activeIcon: d.icon(true),
   }));
 
+  const { map: MapPage, list: ListPage, messages: MessagesPage, publish: PublishPage, menu: MenuPage } = mainPages;
   const pages: ReactNode[] = [
-    <MapWelcome key="map" latitude={latitude} longitude={longitude} placeName={placeName} />,
+    <MapPage key="map" latitude={latitude} longitude={longitude} placeName={placeName} />,
     <ListPage key="list" />,
-    <MessagePage key="messages" />,
-    <PublisherPage key="publish" />,
-    <SettingsScreen key="menu" />,
+    <MessagesPage key="messages" />,
+    <PublishPage key="publish" />,
+    <MenuPage key="menu" />,
   ];
 
   const pageView = (

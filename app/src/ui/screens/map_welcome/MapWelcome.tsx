@@ -20,7 +20,7 @@ import { getCurrentPosition, isPhysicalDevice, requestLocationPermission } from 
 import { showToast } from '@/core/device/toast';
 import { push } from '@/routes/navigation';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
-import { tileAttribution, tileUrlTemplate } from './map_tiles';
+import { tileAttribution, tileUrlTemplate } from '@/widgets/map_tiles';
 import {
   DEFAULT_DISTANCE_TEXT,
   DEFAULT_POSITION,

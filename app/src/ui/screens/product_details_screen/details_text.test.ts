@@ -5,10 +5,10 @@ import {
   appBarOpacity,
   dateText,
   shortestReal,
-  starStates,
   whatsAppChatLink,
   whatsAppDigits,
 } from './details_text';
+import { starStates } from '@/widgets/StarBar';
 
 const burkina = new Country({ id: 854, fr: 'Burkina Faso' });
 

@@ -27,13 +27,6 @@ export function shortestReal(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-export type StarState = 'full' | 'half' | 'empty';
-
-/** The five stars of a rating r: full when i < r - 0.5, half when r - 0.5 <= i < r, else empty. */
-export function starStates(r: number): StarState[] {
-  return [0, 1, 2, 3, 4].map((i) => (i < r - 0.5 ? 'full' : i < r ? 'half' : 'empty'));
-}
-
 /** House types for which the map block offers directions. */
 export const DIRECTIONS_HOUSE_TYPE_IDS: readonly number[] = [2, 3, 7, 8];
 

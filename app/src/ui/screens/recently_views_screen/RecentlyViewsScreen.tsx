@@ -1,5 +1,5 @@
 import { selectViewedHouses } from '@/api/supabase/rest/houses/views';
-import { UserHousesPage } from '../favorite_houses_screen/widgets/UserHousesPage';
+import { UserHousesPage } from '@/widgets/UserHousesPage';
 
 const readViews = (key: number, userId: string) => selectViewedHouses(key, userId);
 

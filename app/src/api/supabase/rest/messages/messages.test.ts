@@ -10,6 +10,7 @@ import {
   signOutApp,
   type TestUser,
 } from '../../../testing/backend_fixtures';
+import { publicUrlOf } from '../../supabase_client';
 import { createNewChat, selectAgencyChat, selectAgencyChats, selectUserChat, selectUserChats } from './chats';
 import { watchChatMessages } from './message_streams';
 import { deleteMessage, insertNewMessage, selectChatMessages, selectUnreadCountMessages, updateReadMessage } from './messages';
@@ -37,7 +38,7 @@ test('a conversation from its first look to its unread counts', async () => {
 
   const created = await createNewChat(new ChatModel({ userId: tenant.id, agencyId }));
   expect(created.isSuccess).toBe(true);
-  const chat = ChatModel.fromMap(created.data![0]!, false, tenant.id);
+  const chat = ChatModel.fromMap(created.data![0]!, false, tenant.id, publicUrlOf);
   expect(chat.name).toBeDefined();
 
   const listed = await selectUserChats(tenant.id);
@@ -60,6 +61,7 @@ test('a conversation from its first look to its unread counts', async () => {
     agencyChats.data!.find((row) => row['id'] === chat.id)!,
     true,
     manager.id,
+    publicUrlOf,
   );
   expect(seen).toMatchObject({ name: 'Issa Traoré' });
   expect(seen.lastMessage).toMatchObject({ content: 'Toujours disponible', isAgency: true });

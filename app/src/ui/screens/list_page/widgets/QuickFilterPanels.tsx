@@ -1,19 +1,19 @@
-import { Box, MenuItem, TextField, Typography } from '@mui/material';
+import { Box, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Country, Currency, HouseCategory, HouseFeatures, HouseType, PriceType } from '@/api/models/reference_values';
 import type { Row } from '@/api/models/row_readers';
 import { FilterStack } from '@/ui/alerts/FilterStack';
 import {
   chooseOne,
-  decreaseCount,
-  increaseCount,
   PANELS,
   toggleFeature,
   type Panel,
   type WorkingValues,
 } from '../quick_filters';
-import { ListbedsItemWidget } from './ListbedsItemWidget';
-import { OptionsItemWidget } from './OptionsItemWidget';
+import { ListbedsItemWidget } from '@/widgets/ListbedsItemWidget';
+import { OptionsItemWidget } from '@/widgets/OptionsItemWidget';
+import { decreaseCount, increaseCount } from '@/widgets/room_count';
+import { RowSelect } from '@/widgets/RowSelect';
 
 export interface ReferenceLists {
   houseTypesList: readonly Row[];
@@ -37,42 +37,6 @@ const TITLES: Record<Panel, string> = {
 
 function ChipWrap({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: '5px' }}>{children}</Box>;
-}
-
-/** A drop-down over reference rows; the value is the row whose "id" equals `selectedId`. */
-export function RowSelect({
-  label,
-  rows,
-  selectedId,
-  text,
-  onPick,
-}: {
-  label: string;
-  rows: readonly Row[];
-  selectedId: number | undefined;
-  text: (row: Row) => string;
-  onPick: (row: Row) => void;
-}) {
-  const value = rows.some((r) => Number(r.id) === selectedId) ? String(selectedId) : '';
-  return (
-    <TextField
-      select
-      fullWidth
-      size="small"
-      label={label}
-      value={value}
-      onChange={(e) => {
-        const row = rows.find((r) => String(r.id) === e.target.value);
-        if (row) onPick(row);
-      }}
-    >
-      {rows.map((row) => (
-        <MenuItem key={String(row.id)} value={String(row.id)} sx={{ whiteSpace: 'normal' }}>
-          {text(row)}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
 }
 
 /** The open quick-filter panels, stacked in their fixed order over the whole page. */

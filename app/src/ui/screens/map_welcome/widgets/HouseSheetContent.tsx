@@ -3,7 +3,7 @@ import type { HouseModel } from '@/api/models/house_model';
 import { push } from '@/routes/navigation';
 import { HouseCard } from '@/widgets/HouseCard';
 import { HouseCardShimmer } from '@/widgets/HouseCardShimmer';
-import { housePictureUrl, picturesOf } from '../../product_details_screen/house_pictures';
+import { housePictureUrl, picturesOf } from '@/widgets/house_pictures';
 import { SheetButton } from './HouseSheet';
 
 export type SelectedHouse = { state: 'pending' } | { state: 'failed' } | { state: 'loaded'; house: HouseModel };

@@ -2,7 +2,6 @@ import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import { lazy } from 'react';
 import { analytics } from '@/api/firebase/analytics';
 import { getRole } from '@/api/lotiva_local_database/local_store';
 import type { HouseModel } from '@/api/models/house_model';
@@ -10,12 +9,10 @@ import { Role } from '@/api/models/role';
 import { currentUserId } from '@/api/supabase/supabase_client';
 import { canLaunch, launchUrl } from '@/core/device/links';
 import { push } from '@/routes/navigation';
+import { pushPage } from '@/routes/pushed_pages';
 import { showInfoDialog } from '@/ui/alerts/dialogs';
 import { messageInitialText, whatsAppChatLink, whatsAppDigits } from '../details_text';
 import { shimmerSx } from './shimmer';
-
-const AgencyScreen = lazy(() => import('@/ui/screens/agency_screen/AgencyScreen'));
-const MessagesDetailsScreen = lazy(() => import('@/ui/screens/message_screen/MessagesDetailsScreen'));
 
 function signInPrompt() {
   showInfoDialog(
@@ -87,14 +84,12 @@ export function ContactBar({ house, isLoggedIn }: { house: HouseModel; isLoggedI
           sx={iconButton}
           onClick={() =>
             void signedIn('Lotiva message', (userId) =>
-              push(
-                <MessagesDetailsScreen
-                  opener="user"
-                  userId={userId}
-                  agencyId={agencyId}
-                  initialMessage={messageInitialText(house.id ?? '')}
-                />,
-              ),
+              pushPage('conversation', {
+                opener: 'user',
+                userId,
+                agencyId,
+                initialMessage: messageInitialText(house.id ?? ''),
+              }),
             )
           }
         >
@@ -114,7 +109,7 @@ export function ContactBar({ house, isLoggedIn }: { house: HouseModel; isLoggedI
         <Button
           variant="contained"
           disableElevation
-          onClick={() => void signedIn('View agency details', () => push(<AgencyScreen agencyId={agencyId} />))}
+          onClick={() => void signedIn('View agency details', () => pushPage('agency', { agencyId }))}
           sx={{ ...shimmerSx, borderRadius: '5px', p: '13px', textTransform: 'none', fontWeight: 700, fontSize: 16, color: '#FFFFFF' }}
         >
           {`Voir l'${word}`}

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { Row } from '@/api/models/row_readers';
 import { loadHouseFeaturesByIds } from '@/api/supabase/rest/houses/house_queries';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
-import { OptionsItemWidget } from '../../list_page/widgets/OptionsItemWidget';
+import { OptionsItemWidget } from '@/widgets/OptionsItemWidget';
 
 const NO_SELECTION: readonly number[] = [];
 

@@ -1,7 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
-import { housePictureUrl, type HousePicture } from '../house_pictures';
+import { housePictureUrl, type HousePicture } from '@/widgets/house_pictures';
 
 /** The full-screen pager over the house's pictures, opening at the one that was tapped. */
 export function FullSizeImage({

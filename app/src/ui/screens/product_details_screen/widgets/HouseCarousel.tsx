@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { HouseModel } from '@/api/models/house_model';
 import { getHorizontalSize, getSize, getVerticalSize } from '@/core/utils/size_utils';
-import { housePictureUrl, picturesOf } from '../house_pictures';
+import { housePictureUrl, picturesOf } from '@/widgets/house_pictures';
 import { SliderarrowleftItemWidget } from './SliderarrowleftItemWidget';
 
 const TURN_MS = 4000;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { Row } from '@/api/models/row_readers';
 import { getAgencyAvgRate } from '@/api/supabase/rest/agencies/agency_reviews';
 import { shortestReal } from '../details_text';
-import { StarBar } from './StarBar';
+import { StarBar } from '@/widgets/StarBar';
 
 function readStars(rows: Row[] | null): number | null {
   const first = rows?.[0];

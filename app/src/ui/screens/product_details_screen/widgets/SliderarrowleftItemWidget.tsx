@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import type { HouseModel } from '@/api/models/house_model';
 import { getSize } from '@/core/utils/size_utils';
 import { addressText } from '../details_text';
-import { picturesOf } from '../house_pictures';
+import { picturesOf } from '@/widgets/house_pictures';
 
 /** One carousel page: the picture, with the house's title and address on the first page. */
 export function SliderarrowleftItemWidget({ imageUrl, house, index }: { imageUrl: string; house: HouseModel; index: number }) {

@@ -2,7 +2,7 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import { Box, IconButton, Typography } from '@mui/material';
 import { getSize } from '@/core/utils/size_utils';
-import { countText } from '../quick_filters';
+import { countText } from './room_count';
 
 export interface ListbedsItemWidgetProps {
   label: string;

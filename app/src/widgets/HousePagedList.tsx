@@ -6,7 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 import type { HouseModel } from '@/api/models/house_model';
 import { HouseCard } from '@/widgets/HouseCard';
 import { HouseCardShimmer } from '@/widgets/HouseCardShimmer';
-import type { PagingController } from '../paging_controller';
+import type { PagingController } from './paging_controller';
 
 /** From this many houses on, only the rows near the visible part are drawn. */
 export const WINDOW_FROM = 60;

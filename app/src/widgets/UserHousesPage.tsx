@@ -5,8 +5,8 @@ import type { CountedResponse } from '@/api/models/database_response';
 import { HouseModel } from '@/api/models/house_model';
 import { currentUserId } from '@/api/supabase/supabase_client';
 import { canPop, go, pop } from '@/routes/navigation';
-import { pageOfTen, PagingController, type PageResult } from '../../list_page/paging_controller';
-import { HousePagedList } from '../../list_page/widgets/HousePagedList';
+import { pageOfTen, PagingController, type PageResult } from './paging_controller';
+import { HousePagedList } from './HousePagedList';
 
 /**
  * One page of a user's houses (favorites or views): rows whose house the read's conditions

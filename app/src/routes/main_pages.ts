@@ -1,6 +1,9 @@
 // The main screen and its five pages load on demand; start-up fetches the ones the first
 // location shows at once, in parallel with its own work, instead of one after the other.
-export const loadMainScreen = () => import('./MainScreen');
+import { lazy } from 'react';
+import type { MainPages } from '@/ui/screens/main_screen/MainScreen';
+
+export const loadMainScreen = () => import('@/ui/screens/main_screen/MainScreen');
 
 export const mainPageLoaders = [
   () => import('@/ui/screens/map_welcome/MapWelcome'),
@@ -9,6 +12,15 @@ export const mainPageLoaders = [
   () => import('@/ui/screens/publisher_screen/PublisherPage'),
   () => import('@/ui/screens/settings_screen/SettingsScreen'),
 ] as const;
+
+// Each page loads the first time it is shown, so the first page fetches only its own code.
+export const mainPages: MainPages = {
+  map: lazy(mainPageLoaders[0]),
+  list: lazy(mainPageLoaders[1]),
+  messages: lazy(mainPageLoaders[2]),
+  publish: lazy(mainPageLoaders[3]),
+  menu: lazy(mainPageLoaders[4]),
+};
 
 const MAIN_PATHS: Record<string, number> = { map: 0, list: 1, messages: 2, publish: 3, settings: 4 };
 

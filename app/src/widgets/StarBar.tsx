@@ -3,7 +3,13 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import StarHalfIcon from '@mui/icons-material/StarHalf';
 import { Box } from '@mui/material';
 import { getSize } from '@/core/utils/size_utils';
-import { starStates } from '../details_text';
+
+export type StarState = 'full' | 'half' | 'empty';
+
+/** The five stars of a rating r: full when i < r - 0.5, half when r - 0.5 <= i < r, else empty. */
+export function starStates(r: number): StarState[] {
+  return [0, 1, 2, 3, 4].map((i) => (i < r - 0.5 ? 'full' : i < r ? 'half' : 'empty'));
+}
 
 /** Five read-only amber stars showing a rating with half stars. */
 export function StarBar({ rating }: { rating: number }) {
