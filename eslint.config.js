@@ -27,7 +27,7 @@ const boundary = (others, allow = []) => ({
 // The router's face to screens and shared widgets: moving between pages, back handling, the
 // pages pushed without a path. The rest of routes/ (the route table and the page host) builds
 // screens, so only main/ may import it.
-const ROUTER_FACE = '{navigation,page_layers,page_stack,pushed_pages,route_params,ScreenPlaceholder}.{ts,tsx}';
+const ROUTER_FACE = '{navigation,page_layers,page_stack,pages_without_path,route_params,ScreenPlaceholder}.{ts,tsx}';
 
 /**
  * The app's layers, one way: main -> routes -> ui/screens/<screen> -> ui/widgets, ui/alerts,
@@ -68,12 +68,12 @@ export function appBorders(src) {
     {
       target: [at('widgets/**'), at('ui/widgets/**'), at('ui/alerts/**')],
       from: at('{ui/screens,main}/**'),
-      message: `A shared widget hosts no screen: take the piece as a parameter, push the page through the router (routes/pushed_pages.ts), or move the piece to widgets/. ${see}`,
+      message: `A shared widget hosts no screen: take the piece as a parameter, push the page through the router (routes/pages_without_path.ts), or move the piece to widgets/. ${see}`,
     },
     {
       target: [at('widgets/**'), at('ui/**')],
       ...routeTable,
-      message: `Screens and widgets use the router through navigation.ts, page_layers.tsx and pushed_pages.ts; the route table is main's. ${see}`,
+      message: `Screens and widgets use the router through navigation.ts, page_layers.tsx and pages_without_path.ts; the route table is main's. ${see}`,
     },
     {
       target: at('ui/**'),
@@ -90,7 +90,7 @@ export function appBorders(src) {
       target: at(`ui/screens/${screen}/**`),
       from: at('ui/screens/**'),
       except: [at(`ui/screens/${screen}/**`)],
-      message: `A screen imports no other screen's folder: what two screens share moves to widgets/ or ui/widgets/, and another screen's page is pushed through routes/pushed_pages.ts. ${see}`,
+      message: `A screen imports no other screen's folder: what two screens share moves to widgets/ or ui/widgets/, and another screen's page is pushed through routes/pages_without_path.ts. ${see}`,
     })),
   ];
   return [

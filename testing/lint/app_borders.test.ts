@@ -53,7 +53,7 @@ it('lets the files that keep the borders through', () => {
     'widgets/HouseCard.ts',
     'ui/screens/filter_screen/FilterChip.ts',
     'ui/screens/filter_screen/FilterScreen.ts',
-    'routes/pushed_pages.ts',
+    'routes/pages_without_path.ts',
     'routes/route_table.ts',
     'main/main.ts',
   ];

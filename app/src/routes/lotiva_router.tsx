@@ -3,9 +3,9 @@ import { isNative } from '@/core/device/platform';
 import { listenToAppUrlOpen, listenToBackButton } from '@/core/device/back_button';
 import { houseLinkPath, setInAppLinkOpener } from '@/core/device/links';
 import { attachRouter, handleBackButton, push } from './navigation';
-import { pushedPageBuilders } from './lotiva_routes';
+import { pagesWithoutPathBuilders } from './lotiva_routes';
 import { PageStackHost } from './PageStackHost';
-import { registerPushedPages } from './pushed_pages';
+import { registerPagesWithoutPath } from './pages_without_path';
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -33,7 +33,7 @@ export const LotivaRouter = {
       installBackGuard();
       router = createBrowserRouter(hostRoutes);
       attachRouter(router);
-      registerPushedPages(pushedPageBuilders);
+      registerPagesWithoutPath(pagesWithoutPathBuilders);
       setInAppLinkOpener((path) => push(path));
       // Android's back button; in a browser the router's back guard plays this part.
       void listenToBackButton(handleBackButton);
@@ -50,7 +50,7 @@ export const LotivaRouter = {
 export function createTestRouter(initialPath: string): AppRouter {
   const r = createMemoryRouter(hostRoutes, { initialEntries: [initialPath] });
   attachRouter(r);
-  registerPushedPages(pushedPageBuilders);
+  registerPagesWithoutPath(pagesWithoutPathBuilders);
   setInAppLinkOpener((path) => push(path));
   return r;
 }

@@ -3,7 +3,7 @@ import { type Params, type RouteObject, useLocation, useOutlet, useParams } from
 import { loadMainScreen, mainPages } from './main_pages';
 import type { MainScreenProps } from '@/ui/screens/main_screen/MainScreen';
 import { NestedPage } from './page_layers';
-import type { PushedPageBuilders } from './pushed_pages';
+import type { PageWithoutPathBuilders } from './pages_without_path';
 import { pathSegment, realParam, verifyParam } from './route_params';
 
 // Every screen loads with its route, so the first page fetches only its own code.
@@ -57,6 +57,9 @@ const ReviewAgencyDetails = screen(() => import('@/ui/screens/create_agency_scre
 const AddAgencyPictures = screen(() => import('@/ui/screens/create_agency_screen/AddAgencyPictures'));
 const LanguagePage = screen(() => import('@/ui/screens/language_screen/LanguagePage'));
 const AgencyScreen = screen(() => import('@/ui/screens/agency_screen/AgencyScreen'));
+const AddNewPropertyBasicDetails = screen(
+  () => import('@/ui/screens/add_new_property_screens/AddNewPropertyBasicDetails'),
+);
 
 /** Builds a screen from the matched path's parameters. */
 function WithParams({ build }: { build: (p: Params) => ReactNode }) {
@@ -176,12 +179,13 @@ export const lotivaRoutes: RouteObject[] = [
   },
 ];
 
-/** The pages pushed without a path (routes/pushed_pages.ts), built from their arguments. */
-export const pushedPageBuilders: PushedPageBuilders = {
+/** The pages without a path (routes/pages_without_path.ts), built from their arguments. */
+export const pagesWithoutPathBuilders: PageWithoutPathBuilders = {
   houseDetails: ({ houseId }) => <ProductDetailsScreen houseId={houseId} />,
   filter: ({ onApply }) => <FilterScreen onApply={onApply} />,
   agency: ({ agencyId }) => <AgencyScreen agencyId={agencyId} />,
   conversation: (args) => <MessagesDetailsScreen {...args} />,
+  addNewPropertyBasicDetails: () => <AddNewPropertyBasicDetails />,
 };
 
 /** Paths shown without a page transition. */

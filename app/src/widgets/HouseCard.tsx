@@ -16,7 +16,7 @@ import { checkInternetStatus } from '@/api/utils/connectivity';
 import { logger } from '@/api/utils/logger';
 import { formatRelativeTime } from '@/core/utils/relative_time';
 import { push } from '@/routes/navigation';
-import { pushPage } from '@/routes/pushed_pages';
+import { pushPage } from '@/routes/pages_without_path';
 import { houseAddressText } from './house_texts';
 import { CardEnd, HousePicture, HouseTitle, InfoRow, PriceRow, TimeText, useMinuteTick, useViewCountText, ViewCount } from './house_card_parts';
 

@@ -8,7 +8,7 @@ import { type LotivaProvider, useLotivaProvider } from '@/api/providers';
 import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
 import { analytics } from '@/api/firebase/analytics';
 import { getVerticalSize } from '@/core/utils/size_utils';
-import { pushPage } from '@/routes/pushed_pages';
+import { pushPage } from '@/routes/pages_without_path';
 import { ListPageModel } from './list_page_model';
 import {
   cancelPanel,

@@ -9,7 +9,7 @@ import { Role } from '@/api/models/role';
 import { currentUserId } from '@/api/supabase/supabase_client';
 import { canLaunch, launchUrl } from '@/core/device/links';
 import { push } from '@/routes/navigation';
-import { pushPage } from '@/routes/pushed_pages';
+import { pushPage } from '@/routes/pages_without_path';
 import { showInfoDialog } from '@/ui/alerts/dialogs';
 import { messageInitialText, whatsAppChatLink, whatsAppDigits } from '../details_text';
 import { shimmerSx } from './shimmer';
