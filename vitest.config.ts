@@ -40,7 +40,7 @@ export default defineConfig({
           exclude: [...configDefaults.exclude, BROWSER_TESTS],
           globals: true,
           globalSetup: ['testing/backend-setup.ts'],
-          setupFiles: ['testing/app-setup.ts'],
+          setupFiles: ['testing/app-setup.ts', 'app/src/main/test_setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 60_000,
         },
@@ -54,7 +54,7 @@ export default defineConfig({
           root: '.',
           include: [BROWSER_TESTS],
           globals: true,
-          setupFiles: ['testing/app-setup.ts'],
+          setupFiles: ['testing/app-setup.ts', 'app/src/main/test_setup.ts'],
           testTimeout: 30_000,
           browser: {
             enabled: true,

@@ -1,16 +1,14 @@
 import { initFirebase } from '@/api/firebase/firebase_app';
 import { analytics } from '@/api/firebase/analytics';
-import { DefaultFirebaseOptions } from '@/api/firebase/firebase_options';
 import { openLotivaLocalDatabase, registerLotivaAdapters } from '@/api/lotiva_local_database/lotiva_local_database';
 import { initProviders } from '@/api/providers';
 import { startAuthState } from '@/api/supabase/auth/auth_state';
 import { currentUserId, initSupabase, supabase } from '@/api/supabase/supabase_client';
 import { probeReachability } from '@/api/utils/connectivity';
 import { logger } from '@/api/utils/logger';
-import { connectNotices } from '@/api/utils/notices';
 import { localNotifications } from '@/core/device/local_notifications';
-import { connectFirebaseApp, messaging, type PushMessage } from '@/core/device/push';
-import { showToast } from '@/core/device/toast';
+import { messaging, type PushMessage } from '@/core/device/push';
+import { connectPorts } from './connect_ports';
 
 /** Messages that arrive while the application is not in the foreground. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
@@ -29,8 +27,7 @@ export interface StartUpSettings {
  * block is guarded: its failures are ignored.
  */
 export async function startUp({ supabaseUrl, supabaseAnonKey }: StartUpSettings) {
-  // The data layer's notices (the offline toast) are shown by the device's toast.
-  connectNotices(showToast);
+  connectPorts();
   initSupabase(supabaseUrl, supabaseAnonKey);
   startAuthState();
   // The first screen tests the network before its first query: the answer is on its way
@@ -39,8 +36,6 @@ export async function startUp({ supabaseUrl, supabaseAnonKey }: StartUpSettings)
   // The client restores a saved sign-in before anything reads it.
   await supabase().auth.getSession();
   await initFirebase();
-  // Web push talks to the Firebase application only when the build has its options.
-  if (DefaultFirebaseOptions.currentPlatform) connectFirebaseApp(initFirebase);
   registerLotivaAdapters();
   await openLotivaLocalDatabase();
   try {
