@@ -1,6 +1,7 @@
 // The rows of a conversation list: built from the conversations read, in one total order.
 import { ChatModel } from '@/api/models/chat_model';
 import type { Row } from '@/api/models/row_readers';
+import { publicUrlOf } from '@/api/supabase/supabase_client';
 
 /** The time of the latest message, or of the conversation's creation when it has none. */
 export function lastActivity(chat: ChatModel): number {
@@ -27,10 +28,10 @@ export function listedChats(rows: readonly Row[], isAgency: boolean, currentUser
 /** One conversation; seen by the agency, a user whose profile it cannot read has no name or picture. */
 export function chatFromRow(row: Row, isAgency: boolean, currentUserId: string | undefined): ChatModel {
   if (isAgency && (row['profiles'] === null || row['profiles'] === undefined)) {
-    const chat = ChatModel.fromMap({ ...row, profiles: {} }, true, currentUserId);
+    const chat = ChatModel.fromMap({ ...row, profiles: {} }, true, currentUserId, publicUrlOf);
     return new ChatModel({ ...chat, name: '', pictureUrl: undefined });
   }
-  return ChatModel.fromMap(row, isAgency, currentUserId);
+  return ChatModel.fromMap(row, isAgency, currentUserId, publicUrlOf);
 }
 
 /** The preview line of a conversation row. */
