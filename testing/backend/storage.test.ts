@@ -6,7 +6,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/src/server.js';
-import { createCast, ids, startBackend } from './fixture.js';
+import { createCast, ids, rowsAs, startBackend } from './fixture.js';
 
 let server: RunningServer;
 const as: Record<string, SupabaseClient> = {};
@@ -64,6 +64,17 @@ describe('uploads', () => {
     expect((await as.tenant!.storage.from('profiles').upload(path, picture())).error).toBeNull();
     expect((await as.tenant!.storage.from('profiles').upload(path, picture())).error).not.toBeNull();
     expect((await as.tenant!.storage.from('profiles').upload(path, picture(), { upsert: true })).error).not.toBeNull();
+  });
+
+  it('lets an uploader read its object by owner_id, as the hosted storage records it (owner is left empty)', async () => {
+    const name = `${ids.tenant}/avatars/owner-id-only.png`;
+    await server.db.query(
+      `insert into storage.objects (bucket_id, name, owner, owner_id) values ('profiles', $1, null, $2)`,
+      [name, ids.tenant],
+    );
+    const read = (who: string) => rowsAs(server, who, `select name from storage.objects where name = $1`, [name]);
+    expect(await read(ids.tenant)).toEqual([{ name }]);
+    expect(await read(ids.tenant2)).toEqual([]);
   });
 
   it('lists no one else’s objects', async () => {
