@@ -6,8 +6,11 @@ import { readFileSync } from 'node:fs';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { parse } from 'smol-toml';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig } from '../../server/src/config.js';
+import { openDatabase, withClaims } from '../../server/src/db/index.js';
+import { migrate } from '../../server/src/db/migrate.js';
 import type { RunningServer } from '../../server/src/server.js';
-import { usingPostgresServer } from '../../server/test/helpers.js';
+import { testDatabaseOverrides, usingPostgresServer } from '../../server/test/helpers.js';
 import { startBackend } from './fixture.js';
 
 const tenant = { email: 'locataire@lotiva.test', password: 'Locataire-2026' };
@@ -130,6 +133,34 @@ describe('reads of the app and of the operator', () => {
     for (const { data, error } of await Promise.all(writes)) {
       expect(error).toBeNull();
       expect(rowsOf(data)).toBeGreaterThanOrEqual(1);
+    }
+  });
+});
+
+describe('the migrations alone (a hosted project never receives the development seed)', () => {
+  it('hold the reference lists, the first release and the reference-data version', async () => {
+    const db = await openDatabase(loadConfig({}, await testDatabaseOverrides()));
+    try {
+      await migrate(db, 'supabase', { seed: false });
+      const row = await withClaims(db, { role: 'anon' }, async (tx) => {
+        const r = await tx.query<Record<string, unknown>>(
+          `select (select count(*)::int from countries) as countries, (select count(*)::int from house_types) as house_types,
+                  (select count(*)::int from house_features) as features, (select count(*)::int from houses) as houses,
+                  (select android_link from updates where version = '1.0.0+3') as store,
+                  (select version from database_updates) as data_version`,
+        );
+        return r.rows[0];
+      });
+      expect(row).toEqual({
+        countries: 12,
+        house_types: 8,
+        features: 12,
+        houses: 0,
+        store: 'https://play.google.com/store/apps/details?id=bf.lotiva.app',
+        data_version: '1.0.0+1',
+      });
+    } finally {
+      await db.close();
     }
   });
 });
