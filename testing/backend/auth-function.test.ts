@@ -1,7 +1,10 @@
 // The edge function "auth" through the local function runner and auth service, as the app
 // calls it: signed out, with the anon key. Codes are read from the local SMS outbox and
 // verified with type "sms", which must give a session.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { corsHeaders } from '@supabase/supabase-js/cors';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../server/src/server.js';
 import { testDatabaseOverrides } from '../../server/test/helpers.js';
@@ -169,6 +172,28 @@ describe('requests it cannot serve', () => {
     });
     expect(r.ok).toBe(true);
     expect(r.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('answers with the CORS headers of the client library, which allow every header it sends', async () => {
+    const r = await fetch(`${server.url}/functions/v1/auth`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${server.keys.anonKey}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ operation: 'login', phone: '22670100001' }),
+    });
+    expect(r.headers.get('access-control-allow-headers')).toBe(corsHeaders['Access-Control-Allow-Headers']);
+    expect(r.headers.get('access-control-allow-headers')).toMatch(/x-client-info.*x-retry-count/);
+  });
+
+  it('imports the client library at the version the app uses', () => {
+    const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string> };
+    const dir = 'supabase/functions';
+    const sources = readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.ts'))
+      .map((f) => readFileSync(path.join(dir, f), 'utf8'))
+      .join('\n');
+    const versions = [...sources.matchAll(/npm:@supabase\/supabase-js@([^/'"]+)/g)].map((m) => m[1]);
+    expect(versions.length).toBeGreaterThan(0);
+    expect(new Set(versions)).toEqual(new Set([pkg.dependencies['@supabase/supabase-js']]));
   });
 
   it('supabase-js reads the answer as the app does', async () => {

@@ -4,6 +4,10 @@ declare namespace Deno {
   export function serve(handler: (req: Request) => Response | Promise<Response>): unknown;
 }
 
-declare module 'npm:@supabase/supabase-js@2' {
+declare module 'npm:@supabase/supabase-js@2.120.1' {
   export * from '@supabase/supabase-js';
+}
+
+declare module 'npm:@supabase/supabase-js@2.120.1/cors' {
+  export * from '@supabase/supabase-js/cors';
 }

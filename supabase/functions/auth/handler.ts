@@ -4,6 +4,10 @@
 // this only chooses the flow. Every handled outcome is HTTP 200 {success, message}.
 // Numbers, codes and passwords are never logged.
 
+// The headers the client library sends, kept by the library itself (a hand-written list
+// misses those it adds, and the browser's preflight then refuses the call).
+import { corsHeaders } from 'npm:@supabase/supabase-js@2.120.1/cors';
+
 /** The part of a supabase-js client (service role) that the flows use. */
 export interface AuthClient {
   rpc(
@@ -26,11 +30,6 @@ export interface AuthClient {
 export const NOT_REGISTERED = 'User not registered';
 export const ALREADY_CONFIRMED = 'User already confirmed';
 
-const corsHeaders = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'authorization, x-client-info, apikey, content-type',
-  'Access-Control-Allow-Methods': 'POST, OPTIONS',
-};
 
 type Answer = { success: boolean; message: string };
 

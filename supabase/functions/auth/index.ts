@@ -1,5 +1,6 @@
 // Edge function "auth": telephone sign-up, sign-in code and resend for the app.
-import { createClient } from 'npm:@supabase/supabase-js@2';
+// The version the app uses (package.json), pinned so a deployment runs what the tests ran.
+import { createClient } from 'npm:@supabase/supabase-js@2.120.1';
 import { handleAuthRequest, type AuthClient } from './handler.ts';
 
 const url = Deno.env.get('SUPABASE_URL') ?? '';
