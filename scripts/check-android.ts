@@ -15,10 +15,13 @@ function capacitorVersions(): string[] {
   const rootPkg = json('package.json');
   const appPkg = json('app/package.json');
   const all: Record<string, string> = { ...rootPkg.dependencies, ...rootPkg.devDependencies };
-  const capacitor = Object.entries(all).filter(([name]) => name.startsWith('@capacitor/') && name !== '@capacitor/assets');
+  const capacitor = Object.entries(all).filter(
+    ([name]) => name.startsWith('@capacitor/') && name !== '@capacitor/assets',
+  );
   const problems: string[] = [];
   const majors = new Set(capacitor.map(([, v]) => v.split('.')[0]));
-  if (majors.size !== 1) problems.push(`Capacitor packages on several majors: ${capacitor.map(([n, v]) => `${n}@${v}`).join(', ')}`);
+  if (majors.size !== 1)
+    problems.push(`Capacitor packages on several majors: ${capacitor.map(([n, v]) => `${n}@${v}`).join(', ')}`);
   const platform = new Set(['@capacitor/core', '@capacitor/android', '@capacitor/cli'].map((n) => all[n]));
   if (platform.size !== 1) problems.push(`@capacitor/core, android and cli differ: ${[...platform].join(', ')}`);
   for (const [name, version] of Object.entries({ ...appPkg.dependencies, ...appPkg.devDependencies })) {

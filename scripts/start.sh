@@ -4,7 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node24.sh
-[ -d node_modules ] || npm install
+bash scripts/install-packages.sh
 export PORT="${PORT:-54321}"
 export VITE_SUPABASE_URL="${VITE_SUPABASE_URL:-http://localhost:$PORT}"
 export VITE_SUPABASE_ANON_KEY="${VITE_SUPABASE_ANON_KEY:-$(npx tsx server/src/print-keys.ts)}"

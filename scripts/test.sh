@@ -6,7 +6,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node24.sh
-echo "Node $(node -v) (the project's Node 24)"
+bash scripts/install-packages.sh
 npm run check
 npx vitest run ${VITEST_ARGS:-}
 if [ -n "${TEST_DATABASE_URL:-}" ]; then

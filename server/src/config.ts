@@ -76,7 +76,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     dbAggregatesEnabled: env.DB_AGGREGATES_ENABLED === 'true',
     jwtSecret: env.JWT_SECRET ?? DEV_JWT_SECRET,
     jwtExpirySeconds: int(env.JWT_EXPIRY, 3600),
-    siteUrl: env.SITE_URL ?? 'http://localhost:5173',
+    siteUrl: '',
     otpExpirySeconds: int(env.OTP_EXPIRY, 3600),
     otpSendIntervalSeconds: int(env.OTP_SEND_INTERVAL, 60),
     passwordMinLength: int(env.PASSWORD_MIN_LENGTH, 6),
@@ -85,6 +85,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     maxRows: undefined,
   };
   const merged = { ...config, ...overrides };
+  if (!('siteUrl' in overrides))
+    merged.siteUrl = env.SITE_URL || authSiteUrl(merged.supabaseDir, env) || 'http://localhost:5173';
   const api = apiSettings(merged.supabaseDir);
   if (!('maxRows' in overrides)) merged.maxRows = env.MAX_ROWS ? int(env.MAX_ROWS, 1000) : api.maxRows;
   if (!('dbExtraSearchPath' in overrides)) {
@@ -93,6 +95,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       : (api.extraSearchPath ?? ['public', 'extensions']);
   }
   return merged;
+}
+
+/**
+ * A config.toml value as the Supabase CLI reads it: "env(NAME)" stands for the environment
+ * variable NAME (undefined when it is unset or empty).
+ */
+export function tomlValue(value: unknown, env: NodeJS.ProcessEnv): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const named = /^env\(([A-Za-z_][A-Za-z0-9_]*)\)$/.exec(value.trim());
+  return (named ? env[named[1]!] : value) || undefined;
+}
+
+/** `[auth] site_url` of the project's config.toml. */
+function authSiteUrl(supabaseDir: string, env: NodeJS.ProcessEnv): string | undefined {
+  try {
+    const toml = parseToml(readFileSync(path.join(supabaseDir, 'config.toml'), 'utf8')) as {
+      auth?: { site_url?: unknown };
+    };
+    return tomlValue(toml.auth?.site_url, env);
+  } catch {
+    return undefined;
+  }
 }
 
 /** `[api] max_rows` and `extra_search_path` of the project's config.toml, as the hosted API applies them. */

@@ -76,7 +76,12 @@ const reads: [string, string, Read, number][] = [
   ],
   ['anon', 'the nearby search', (c) => c.anon.rpc('nearby_houses', { lat: 12.3714, long: -1.5197, distance: 5000 }), 5],
   ['anon', 'an agency and its rating', (c) => c.anon.rpc('get_agency_avg_rate', { agency_id: fasoImmo }), 1],
-  ['anon', 'the reviews with their authors', (c) => c.anon.from('agency_reviews').select('stars, profiles(firstname)'), 1],
+  [
+    'anon',
+    'the reviews with their authors',
+    (c) => c.anon.from('agency_reviews').select('stars, profiles(firstname)'),
+    1,
+  ],
   ['anon', 'the pictures of the houses', (c) => c.anon.from('houses_pictures').select('image_url').limit(3), 3],
   ['tenant', 'the favorites', (c) => c.tenant.from('favorite_houses').select('house_id, houses(id)'), 1],
   ['tenant', 'the viewing history', (c) => c.tenant.from('houses_views').select('house_id, views'), 1],
@@ -89,7 +94,12 @@ const reads: [string, string, Read, number][] = [
     (c) => c.developer.schema('real_estate_developer').from('houses').select('house_id, main_image_url'),
     1,
   ],
-  ['service', 'houses waiting for moderation', (c) => c.service.from('houses').select('id').eq('is_under_verification', true), 0],
+  [
+    'service',
+    'houses waiting for moderation',
+    (c) => c.service.from('houses').select('id').eq('is_under_verification', true),
+    0,
+  ],
   [
     'service',
     'the developer view of the houses',
@@ -97,8 +107,18 @@ const reads: [string, string, Read, number][] = [
     60,
   ],
   ['service', 'the push tokens', (c) => c.service.from('user_push_tokens').select('token, user_id'), 0],
-  ['service', 'the application reviews with their contacts', (c) => c.service.from('lotiva_reviews').select('contact'), 1],
-  ['service', 'the account of a telephone number', (c) => c.service.rpc('phone_account_status', { phone: '22670000001' }), 1],
+  [
+    'service',
+    'the application reviews with their contacts',
+    (c) => c.service.from('lotiva_reviews').select('contact'),
+    1,
+  ],
+  [
+    'service',
+    'the account of a telephone number',
+    (c) => c.service.rpc('phone_account_status', { phone: '22670000001' }),
+    1,
+  ],
 ];
 
 describe('reads of the app and of the operator', () => {
@@ -126,7 +146,11 @@ describe('reads of the app and of the operator', () => {
     const house = await service.from('houses').select('id').limit(1).single();
     expect(house.error).toBeNull();
     const writes = [
-      service.from('houses').update({ is_accepted: true, is_under_verification: false }).eq('id', house.data!.id).select('id'),
+      service
+        .from('houses')
+        .update({ is_accepted: true, is_under_verification: false })
+        .eq('id', house.data!.id)
+        .select('id'),
       service.from('agencies').update({ is_verified: true }).eq('id', fasoImmo).select('id'),
       service.from('agency_reviews').update({ is_blocked: false }).eq('agency_id', fasoImmo).select('id'),
     ];

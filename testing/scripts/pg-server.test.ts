@@ -35,7 +35,11 @@ async function place(): Promise<void> {
   env = { ...process.env, PG_TEST_PORT: String(await freePort()), PG_TEST_DIR: dir, TEST_DATABASE_URL: '' };
 }
 const pg = (...args: string[]) => promisify(execFile)('bash', [script, ...args], { env });
-const running = () => pg('status').then(() => true, () => false);
+const running = () =>
+  pg('status').then(
+    () => true,
+    () => false,
+  );
 
 afterEach(async () => {
   await pg('stop');
@@ -46,7 +50,9 @@ afterEach(async () => {
 describe.runIf(havePostgres && !usingPostgresServer())('scripts/pg-server.sh run', () => {
   it('stops the server it started when the command fails, and passes the failure on', async () => {
     await place();
-    const failed = await pg('run', 'sh', '-c', 'test -n "$TEST_DATABASE_URL" && exit 3').catch((e: { code: number }) => e.code);
+    const failed = await pg('run', 'sh', '-c', 'test -n "$TEST_DATABASE_URL" && exit 3').catch(
+      (e: { code: number }) => e.code,
+    );
     expect(failed).toBe(3);
     expect(await running()).toBe(false);
   });
