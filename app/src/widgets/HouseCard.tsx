@@ -4,7 +4,7 @@ import StarIcon from '@mui/icons-material/Star';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import IconButton from '@mui/material/IconButton';
 import { keyframes } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { HouseModel } from '@/api/models/house_model';
 import type { Row } from '@/api/models/row_readers';
 import { lotivaProvider } from '@/api/providers';
@@ -18,6 +18,7 @@ import { formatRelativeTime } from '@/core/utils/relative_time';
 import { push } from '@/routes/navigation';
 import { pushPage } from '@/routes/pages_without_path';
 import { houseAddressText } from './house_texts';
+import { useLoad } from './use_load';
 import { CardEnd, HousePicture, HouseTitle, InfoRow, PriceRow, TimeText, useMinuteTick, useViewCountText, ViewCount } from './house_card_parts';
 
 const pulse = keyframes`
@@ -61,17 +62,7 @@ export async function toggleFavorite(houseId: string, userId: string): Promise<b
 }
 
 function AdvertiserRating({ agencyId }: { agencyId?: string }) {
-  const [rows, setRows] = useState<Row[] | undefined>(undefined);
-  useEffect(() => {
-    if (!agencyId) return;
-    let live = true;
-    getAgencyAvgRate(agencyId)
-      .then((r) => live && setRows(r))
-      .catch((e: unknown) => logger.debug('getAgencyAvgRate failed', e));
-    return () => {
-      live = false;
-    };
-  }, [agencyId]);
+  const rows = useLoad<Row[]>(() => getAgencyAvgRate(agencyId ?? ''), agencyId, { skip: !agencyId }).value;
   const first = rows?.[0];
   if (!first) return <span data-testid="advertiser-rating">--</span>;
   const isAgency = first['is_agency'] === true;
@@ -89,19 +80,11 @@ function AdvertiserRating({ agencyId }: { agencyId?: string }) {
 export const HouseCard = memo(function HouseCard({ house }: { house: HouseModel }) {
   const houseId = house.id ?? '';
   const viewCount = useViewCountText(house.id);
-  const [favorite, setFavorite] = useState(false);
+  // The stored state, until the heart changes it.
+  const stored = useLoad(() => getFavoriteStatus(houseId), houseId, { skip: !houseId }).value;
+  const [toggled, setFavorite] = useState<boolean | undefined>(undefined);
+  const favorite = toggled ?? stored ?? false;
   useMinuteTick();
-
-  useEffect(() => {
-    if (!houseId) return;
-    let live = true;
-    getFavoriteStatus(houseId)
-      .then((v) => live && setFavorite(v))
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [houseId]);
 
   const openDetails = useCallback(() => {
     pushPage('houseDetails', { houseId });

@@ -1,12 +1,12 @@
 import HideImageIcon from '@mui/icons-material/HideImage';
 import ReplayCircleFilledIcon from '@mui/icons-material/ReplayCircleFilled';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useState } from 'react';
 import { ReviewModel } from '@/api/models/review_model';
 import { selectReviewsByAgency } from '@/api/supabase/rest/agencies/agency_reviews';
 import { getPadding, getVerticalSize, insetsCss } from '@/core/utils/size_utils';
 import { Listrectangle4224ItemWidget } from './Listrectangle4224ItemWidget';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
+import { useLoad } from './use_load';
 
 /** The agency's visible reviews, in the order the backend gives them. */
 export async function selectReviews(agencyId: string): Promise<ReviewModel[]> {
@@ -14,48 +14,31 @@ export async function selectReviews(agencyId: string): Promise<ReviewModel[]> {
   return rows.map((row) => ReviewModel.fromMap(row));
 }
 
-type Load = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'done'; reviews: ReviewModel[] | undefined };
-
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** An agency's reviews with loading, empty and error states; the last two offer a retry. */
 export function ReviewList({ agencyId }: { agencyId: string }) {
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
-
-  const run = useCallback(() => {
-    let live = true;
-    selectReviews(agencyId).then(
-      (reviews) => live && setLoad({ status: 'done', reviews }),
-      (error: unknown) => live && setLoad({ status: 'failed', error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [agencyId]);
-
   // A retry keeps the current view until the reload answers.
-  useEffect(() => run(), [run]);
-
-  const retry = () => void run();
+  const { value: reviews, error, answered, reload: retry } = useLoad(() => selectReviews(agencyId), agencyId);
   let body;
-  if (load.status === 'loading') {
+  if (!answered) {
     body = (
       <div style={{ height: 100 }}>
         <BallLoadingPage />
       </div>
     );
-  } else if (load.status === 'failed') {
+  } else if (error !== undefined) {
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <span>{`Error: ${errorText(load.error)}`}</span>
+        <span>{`Error: ${errorText(error)}`}</span>
         <IconButton aria-label="Réessayer" onClick={retry}>
           <ReplayCircleFilledIcon sx={{ color: '#ff6e40', fontSize: 40 }} />
         </IconButton>
       </div>
     );
-  } else if (!load.reviews) {
+  } else if (!reviews) {
     body = <div style={{ textAlign: 'center' }}>Error</div>;
-  } else if (load.reviews.length === 0) {
+  } else if (reviews.length === 0) {
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <IconButton aria-label="Actualiser les avis" onClick={retry}>
@@ -68,7 +51,7 @@ export function ReviewList({ agencyId }: { agencyId: string }) {
   } else {
     body = (
       <div data-testid="review-list" style={{ display: 'flex', flexDirection: 'column', gap: getVerticalSize(12) }}>
-        {load.reviews.map((review, i) => (
+        {reviews.map((review, i) => (
           <Listrectangle4224ItemWidget key={i} review={review} />
         ))}
       </div>

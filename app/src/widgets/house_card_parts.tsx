@@ -7,13 +7,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { HouseModel } from '@/api/models/house_model';
 import { shortNumeral } from '@/api/models/text_forms';
 import { supabase } from '@/api/supabase/supabase_client';
-import { logger } from '@/api/utils/logger';
 import { houseShareLink } from '@/core/device/links';
 import { shareText } from '@/core/device/share';
 import { getHorizontalSize, getSize, getVerticalSize } from '@/core/utils/size_utils';
 import { CustomImageView, IMAGE_NOT_FOUND } from '@/ui/widgets/CustomImageView';
 import { housePictureUrl } from './house_pictures';
 import { hasPosition, housePriceText } from './house_texts';
+import { useLoad } from './use_load';
 
 export const ACCENT = '#ff6e40';
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -29,18 +29,8 @@ export async function getViewCount(houseId: string): Promise<number | null> {
 
 /** The view count requested once per card: "--" until it answers, on failure or without a value. */
 export function useViewCountText(houseId: string | undefined): string {
-  const [text, setText] = useState('--');
-  useEffect(() => {
-    if (!houseId) return;
-    let live = true;
-    getViewCount(houseId)
-      .then((n) => live && setText(n === null ? '--' : shortNumeral(n)))
-      .catch((e: unknown) => logger.debug('get_house_views failed', e));
-    return () => {
-      live = false;
-    };
-  }, [houseId]);
-  return text;
+  const count = useLoad(() => getViewCount(houseId ?? ''), houseId, { skip: !houseId }).value;
+  return count === undefined || count === null ? '--' : shortNumeral(count);
 }
 
 /** The picture area: the main picture at 2:1 with rounded corners, or the placeholder asset. */

@@ -3,4 +3,12 @@ export * from './houses';
 export * from './messages';
 export * from './updates';
 export * from './users';
-export { runOperation, BackendError, type FailureLog } from './utils';
+export {
+  runOperation,
+  runOperationResult,
+  valueOf,
+  BackendError,
+  type FailureLog,
+  type OperationFailure,
+  type OperationResult,
+} from './utils';

@@ -4,7 +4,17 @@ import type { AgencyModel } from '../../../models/agency_model';
 import type { Row } from '../../../models/row_readers';
 import { currentDateTimeText } from '../../../models/text_forms';
 import { supabase } from '../../supabase_client';
-import { literalPattern, requireUserId, runOperation, unwrapRows, withoutAbsent } from '../utils';
+import {
+  BackendError,
+  literalPattern,
+  type OperationResult,
+  requireUserId,
+  runOperation,
+  runOperationResult,
+  unwrapRows,
+  valueOf,
+  withoutAbsent,
+} from '../utils';
 
 /**
  * Whether an agency has this name, ignoring case (the caller trims it first). "%" and "_" are
@@ -97,15 +107,26 @@ async function readManagerRows(): Promise<Row[]> {
   );
 }
 
-/** The signed-in user's manager rows with their agency (the backend restricts the rows). */
+/**
+ * The signed-in user's manager rows with their agency (the backend restricts the rows), with the
+ * failure beside them: no row means no agency only when the read succeeded.
+ */
+export function selectAgencyResult(): Promise<OperationResult<Row[]>> {
+  return runOperationResult('selectAgency', [], 'debug', readManagerRows);
+}
+
+/** `selectAgencyResult`'s rows; an empty list also when the read failed. */
 export function selectAgency(): Promise<Row[]> {
-  return runOperation('selectAgency', [], 'debug', readManagerRows);
+  return valueOf(selectAgencyResult());
 }
 
 /**
- * As `selectAgency`, but a read that fails rejects (with a BackendError) instead of answering no
- * rows: "no agency" must not be what a user sees when the agency could not be read.
+ * As `selectAgency`, but a read that fails rejects (with its BackendError: status and code)
+ * instead of answering no rows: "no agency" must not be what a user sees when the agency could
+ * not be read.
  */
-export function selectAgencyOrFail(): Promise<Row[]> {
-  return readManagerRows();
+export async function selectAgencyOrFail(): Promise<Row[]> {
+  const result = await selectAgencyResult();
+  if (!result.ok) throw new BackendError(result.failure);
+  return result.value;
 }

@@ -1,2 +1,3 @@
 export * from './run_operation';
+export * from './operation_result';
 export * from './filters';

@@ -1,31 +1,23 @@
 import { Box, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
 import type { Row } from '@/api/models/row_readers';
 import { loadHouseFeaturesByIds } from '@/api/supabase/rest/houses/house_queries';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
 import { OptionsItemWidget } from '@/widgets/OptionsItemWidget';
+import { useLoad } from '@/widgets/use_load';
 
 const NO_SELECTION: readonly number[] = [];
 
 /** The house's amenities as chips, loaded once by their identifiers when first shown. */
 export function FeaturesListWidget({ featureIds }: { featureIds: readonly unknown[] }) {
-  const [rows, setRows] = useState<Row[] | null>(null);
   const key = featureIds.map(String).join(',');
-
-  useEffect(() => {
-    let live = true;
-    const ids = key === '' ? [] : key.split(',').map(Number).filter(Number.isFinite);
-    void loadHouseFeaturesByIds(ids).then((r) => {
-      if (live) setRows(r);
-    });
-    return () => {
-      live = false;
-    };
-  }, [key]);
+  const rows = useLoad<Row[]>(
+    () => loadHouseFeaturesByIds(key === '' ? [] : key.split(',').map(Number).filter(Number.isFinite)),
+    key,
+  ).value;
 
   return (
     <Box sx={{ mt: '15px', mb: '5px' }}>
-      {rows === null ? (
+      {rows === undefined ? (
         <Box sx={{ width: '100%', height: 100 }}>
           <BallLoadingPage caption="Chargement des détails..." />
         </Box>

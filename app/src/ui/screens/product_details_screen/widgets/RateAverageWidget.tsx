@@ -1,11 +1,11 @@
 import { Box, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
 import type { Row } from '@/api/models/row_readers';
 import { getAgencyAvgRate } from '@/api/supabase/rest/agencies/agency_reviews';
 import { shortestReal } from '../details_text';
 import { StarBar } from '@/widgets/StarBar';
+import { useLoad } from '@/widgets/use_load';
 
-function readStars(rows: Row[] | null): number | null {
+function readStars(rows: Row[] | undefined): number | null {
   const first = rows?.[0];
   if (!first || first.stars === null || first.stars === undefined) return null;
   const value = Number(String(first.stars));
@@ -16,17 +16,7 @@ const countStyle = { fontSize: 12, fontWeight: 500, letterSpacing: 0.4, ml: '14p
 
 /** The agency's average rating and number of reviews, loaded once when first shown. */
 export function RateAverageWidget({ agencyId }: { agencyId: string }) {
-  const [rows, setRows] = useState<Row[] | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void getAgencyAvgRate(agencyId).then((r) => {
-      if (live) setRows(r);
-    });
-    return () => {
-      live = false;
-    };
-  }, [agencyId]);
+  const rows = useLoad(() => getAgencyAvgRate(agencyId), agencyId).value;
 
   const stars = readStars(rows);
   const first = rows?.[0];
