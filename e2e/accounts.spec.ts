@@ -21,6 +21,37 @@ async function passwordWorks(page: Page, credentials: Record<string, string>): P
   return answer.ok();
 }
 
+test.describe('a newcomer', () => {
+  test('starts the app, reads the introduction, chooses a role and registers by e-mail with the code', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'CONTINUER' }).click();
+    await expect(page).toHaveURL(/\/onboard$/);
+    await expect(page.getByRole('heading', { name: /Trouver la\s+maison parfaite/ })).toBeVisible();
+    await page.getByRole('button', { name: 'SUIVANT' }).click();
+    await expect(page.getByRole('heading', { name: /Publier des\s+maisons à louer/ })).toBeInViewport();
+    await page.getByRole('button', { name: 'SUIVANT' }).last().click();
+    await expect(page.getByRole('heading', { name: /Faites de\s+bonnes affaires/ })).toBeInViewport();
+    await page.getByRole('button', { name: 'CREER UN COMPTE' }).click();
+    await expect(page).toHaveURL(/\/choose-role\/register$/);
+    await page.getByRole('button', { name: 'Je cherche une maison' }).click();
+    await expect(page).toHaveURL(/\/register$/);
+
+    const email = `nouveau-${uniqueTag()}@lotiva.test`;
+    await page.getByPlaceholder('exemple@lotiva.bf').fill(email);
+    await page.getByPlaceholder('Mot de passe').first().fill('Bienvenue-2026');
+    await page.getByRole('button', { name: 'Créer mon compte' }).first().click();
+    await expect(dialog(page, "Conditions d'utilisation")).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('checkbox', { name: "J'accepte les conditions'" }).first().check();
+    const since = new Date().toISOString();
+    await page.getByRole('button', { name: 'Créer mon compte' }).first().click();
+    await expect(page.getByText(` *****${email}`)).toBeVisible();
+    await typeCode(page, await codeSentTo(page, email, since));
+    await page.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(page).toHaveURL(/\/complete-profile\/initial\/list$/);
+  });
+});
+
 test.describe('signing in', () => {
   test('a wrong password shows the dialog and keeps the fields', async ({ page }) => {
     await page.goto('/login');

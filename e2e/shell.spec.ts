@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { APP_PORT, BACKEND_PORT } from './playwright.config';
+import { storeRole } from './support/backend';
 
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const anonKey =
@@ -36,7 +37,9 @@ function shortNumeral(n: number): string {
 
 test.describe('app shell', () => {
   test('start-up reaches the house list with seeded houses', async ({ page }) => {
+    await storeRole(page, 'tenant');
     await page.goto('/');
+    await page.getByRole('button', { name: 'CONTINUER' }).click();
     await expect(page).toHaveURL(/\/list$/);
     await expect(houseCards(page).first()).toBeVisible({ timeout: 20_000 });
     await expect(nav(page, 'Liste')).toHaveAttribute('aria-current', 'page');

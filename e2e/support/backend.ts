@@ -72,4 +72,9 @@ export async function storeRole(page: Page, role: 'tenant' | 'developer'): Promi
   }, bytes);
 }
 
+/** Stores whether the start page shows at the next start (the start screen's box). */
+export async function storeStartupPage(page: Page, show: boolean): Promise<void> {
+  await page.addInitScript((s) => localStorage.setItem('lotivaLocalDatabase/showStartupPage', JSON.stringify(s)), show);
+}
+
 export const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });

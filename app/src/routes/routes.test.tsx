@@ -51,7 +51,6 @@ describe('route table', () => {
 
   it.each([
     ['/complete-profile/anything/list', 'EditProfileScreen', { next: 'list' }],
-    ['/choose-role/register', 'ChoicePage', { next: 'register' }],
     ['/create-agency/review-details', 'ReviewAgencyDetails', {}],
   ])('%s builds %s with its arguments', async (path, name, args) => {
     start(path);
@@ -66,6 +65,8 @@ describe('route table', () => {
   });
 
   it.each([
+    ['/', 'BIENVENUE'],
+    ['/choose-role/register', "Comment voulez-vous utiliser l'application ?"],
     ['/LOGIN', 'Se connecter'],
     ['/register', 'Créer un compte'],
     ['/help', 'Aide et assistance'],
