@@ -39,6 +39,11 @@ test.describe('a newcomer', () => {
     const email = `nouveau-${uniqueTag()}@lotiva.test`;
     await page.getByPlaceholder('exemple@lotiva.bf').fill(email);
     await page.getByPlaceholder('Mot de passe').first().fill('Bienvenue-2026');
+    // The terms open above the registration, which keeps its fields.
+    await page.getByRole('button', { name: "conditions d'utilisations" }).first().click();
+    await expect(page.getByRole('heading', { name: "Conditions d'utilisations" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByPlaceholder('exemple@lotiva.bf')).toHaveValue(email);
     await page.getByRole('button', { name: 'Créer mon compte' }).first().click();
     await expect(dialog(page, "Conditions d'utilisation")).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();

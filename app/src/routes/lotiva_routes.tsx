@@ -186,6 +186,9 @@ export const pagesWithoutPathBuilders: PageWithoutPathBuilders = {
   agency: ({ agencyId }) => <AgencyScreen agencyId={agencyId} />,
   conversation: (args) => <MessagesDetailsScreen {...args} />,
   addNewPropertyBasicDetails: () => <AddNewPropertyBasicDetails />,
+  termsAndConditions: () => <TermsAndConditionsScreen />,
+  privacyPolicies: () => <PrivacyPocilcyScreen />,
+  faqs: () => <FaqsGetHelpScreen />,
 };
 
 /** Paths shown without a page transition. */

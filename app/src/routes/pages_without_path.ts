@@ -18,6 +18,10 @@ export interface PagesWithoutPath {
   conversation: { opener: string; agencyId: string; userId: string; initialMessage: string; onBack?: () => void };
   /** The first step of adding a house. */
   addNewPropertyBasicDetails: Record<string, never>;
+  /** The terms of use, the privacy policy and the help page (with their fixed texts). */
+  termsAndConditions: Record<string, never>;
+  privacyPolicies: Record<string, never>;
+  faqs: Record<string, never>;
 }
 
 export type PageWithoutPath = keyof PagesWithoutPath;

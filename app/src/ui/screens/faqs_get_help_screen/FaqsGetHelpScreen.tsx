@@ -1,5 +1,8 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import type { FaqModel } from '@/api/models/lotiva_update';
-import { HelpPage } from '@/ui/widgets/fixed_text_pages';
+import { QuestionsList } from '@/ui/widgets/QuestionsItemWidget';
+import { TitledPage } from '@/ui/widgets/TitledPage';
 
 export interface FaqsGetHelpScreenProps {
   faqList: readonly FaqModel[];
@@ -7,5 +10,14 @@ export interface FaqsGetHelpScreenProps {
 
 /** The help page: the frequent questions, each opened by a tap. */
 export default function FaqsGetHelpScreen({ faqList }: FaqsGetHelpScreenProps) {
-  return <HelpPage faqList={faqList} />;
+  return (
+    <TitledPage title="Aide et assistance">
+      <Box sx={{ px: 2, pb: 3 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, my: 2 }}>
+          Questions fréquemment posées
+        </Typography>
+        <QuestionsList entries={faqList} />
+      </Box>
+    </TitledPage>
+  );
 }

@@ -9,10 +9,10 @@ import { signUpWithEmail } from '@/api/supabase/auth/account_auth';
 import { callAuthFunction, functionPhone, USER_ALREADY_CONFIRMED } from '@/api/supabase/auth/auth_function';
 import { useAppLocalizations } from '@/labels';
 import { go, push } from '@/routes/navigation';
+import { pushPage } from '@/routes/pages_without_path';
 import { showInfoDialog } from '@/ui/alerts/dialogs';
 import { AccountHeader, AccountTabs, EmailField, PasswordField } from '@/ui/widgets/account_form';
 import { CONNECTION_PROBLEM, confirmNumberText, failureDialog, logEvent, showDialog, slot } from '@/ui/widgets/account_messages';
-import { fixedTextPage } from '@/ui/widgets/fixed_text_pages';
 import { useFirstSession } from '@/ui/widgets/first_session';
 import { destinationAfterSignUp, storedRole } from '@/ui/widgets/sign_in_routing';
 import { DefaultAppButton } from '@/widgets/buttons';
@@ -25,8 +25,9 @@ import { EMAIL_SIGN_UP_FAILURES, EMAIL_TAKEN, PHONE_TAKEN, SIGN_UP_FAILED, TERMS
 const WAIT = 'Veuillez patienter...';
 const ALREADY_REGISTERED = 'User already registered';
 
-const openTerms = () => void fixedTextPage.terms().then((page) => push(page));
-const openPrivacy = () => void fixedTextPage.privacy().then((page) => push(page));
+// Pages of their own above the registration, whose fields stay as they were.
+const openTerms = () => pushPage('termsAndConditions');
+const openPrivacy = () => pushPage('privacyPolicies');
 
 /** Creates an account by e-mail or telephone once the terms are accepted. */
 export default function RegisterPage() {
