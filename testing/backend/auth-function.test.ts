@@ -137,13 +137,15 @@ describe('an account still waiting for its code', () => {
     expect((await verify(digits, codes[0]!)).data.session).not.toBeNull();
   });
 
-  it('a second signup before confirmation gives the pending account the new password', async () => {
+  it('a second signup before confirmation sends a fresh code and keeps the first password', async () => {
     const other = '22670100004';
     await call({ operation: 'signup', phone: other, password: 'first-pass' });
     expect(await call({ operation: 'signup', phone: other, password: 'second-pass' })).toMatchObject({ success: true });
-    const [code] = await sentCodes(other);
-    expect((await verify(other, code!)).data.session).not.toBeNull();
-    expect((await client().auth.signInWithPassword({ phone: `+${other}`, password: 'second-pass' })).error).toBeNull();
+    const codes = await sentCodes(other);
+    expect(codes).toHaveLength(2);
+    expect((await verify(other, codes[0]!)).data.session).not.toBeNull();
+    expect((await client().auth.signInWithPassword({ phone: `+${other}`, password: 'second-pass' })).error).not.toBeNull();
+    expect((await client().auth.signInWithPassword({ phone: `+${other}`, password: 'first-pass' })).error).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 // The telephone account flows of the app: "login" (a sign-in code), "signup" (an
 // unconfirmed account with a password and its confirmation code) and "resend" (a fresh
-// code of the right kind). The auth service does the work (codes, send limits, sessions);
+// code of the right kind). An existing account's password is never changed here. The auth service does the work (codes, send limits, sessions);
 // this only chooses the flow. Every handled outcome is HTTP 200 {success, message}.
 // Numbers, codes and passwords are never logged.
 
@@ -21,9 +21,6 @@ export interface AuthClient {
       options: { shouldCreateUser: boolean };
     }): Promise<{ error: { message: string } | null }>;
     resend(credentials: { type: 'sms'; phone: string }): Promise<{ error: { message: string } | null }>;
-    admin: {
-      updateUserById(id: string, attributes: { password: string }): Promise<{ error: { message: string } | null }>;
-    };
   };
 }
 
@@ -40,14 +37,14 @@ function reply(answer: Answer, status = 200): Response {
   });
 }
 
-type Account = { status: 'none' } | { status: 'unconfirmed' | 'confirmed'; userId: string };
+type Account = 'none' | 'unconfirmed' | 'confirmed';
 
 async function accountOf(client: AuthClient, digits: string): Promise<Account> {
   const { data, error } = await client.rpc('phone_account_status', { phone: digits });
   if (error) throw new Error(`account lookup failed: ${error.message}`);
   const row = Array.isArray(data) ? (data[0] as { user_id?: unknown; is_confirmed?: unknown } | undefined) : undefined;
-  if (!row || typeof row.user_id !== 'string') return { status: 'none' };
-  return { status: row.is_confirmed === true ? 'confirmed' : 'unconfirmed', userId: row.user_id };
+  if (!row || typeof row.user_id !== 'string') return 'none';
+  return row.is_confirmed === true ? 'confirmed' : 'unconfirmed';
 }
 
 /** International numbers: 8 to 15 digits once every other character is dropped. */
@@ -82,8 +79,7 @@ export async function handleAuthRequest(req: Request, makeClient: () => AuthClie
 
   try {
     const client = makeClient();
-    const account = await accountOf(client, digits);
-    const status = account.status;
+    const status = await accountOf(client, digits);
     let answer: Answer;
     if (operation === 'login') {
       answer =
@@ -100,14 +96,13 @@ export async function handleAuthRequest(req: Request, makeClient: () => AuthClie
         answer = { success: false, message: ALREADY_CONFIRMED };
       } else if (typeof password !== 'string' || password === '') {
         answer = { success: false, message: 'Password required' };
-      } else if (account.status === 'unconfirmed') {
-        // Still waiting for its code: it gets a fresh code and takes this password, so that
-        // whoever confirms it signs in with the password of the latest request. A refused send
-        // (the service's send limits) leaves the account as it was.
-        const { error } = await client.auth.resend({ type: 'sms', phone });
-        answer = error
-          ? { success: false, message: error.message }
-          : outcome((await client.auth.admin.updateUserById(account.userId, { password })).error, 'Code sent');
+      } else if (status === 'unconfirmed') {
+        // Still waiting for its code: it gets a fresh one and keeps the password it was made
+        // with, as the auth service does for e-mail sign-ups. Taking this request's password
+        // would let whoever knows the number sign it up again just before its owner types the
+        // code, and sign in as the owner afterwards. An owner who lost the first password
+        // resets it once the number is confirmed.
+        answer = outcome((await client.auth.resend({ type: 'sms', phone })).error, 'Code sent');
       } else {
         answer = outcome((await client.auth.signUp({ phone, password })).error, 'Code sent');
       }
