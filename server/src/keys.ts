@@ -22,21 +22,35 @@ export async function makeApiKeys(secret: string): Promise<ApiKeys> {
   return { anonKey: await sign('anon'), serviceRoleKey: await sign('service_role') };
 }
 
+/** The database roles a token may run as: every service refuses the others. */
+export const API_ROLES: ReadonlySet<string> = new Set(['anon', 'authenticated', 'service_role']);
+
+export type JwtRefusal = 'malformed' | 'expired' | 'not_yet_valid' | 'signature' | 'role';
+
 export type JwtCheck =
   | { ok: true; claims: JWTPayload & { role: string } }
-  | { ok: false; reason: 'malformed' | 'expired' | 'invalid' };
+  | { ok: false; reason: JwtRefusal; role?: unknown };
 
-/** Verifies an HS256 token signed with the project's secret. */
-export async function verifyJwt(token: string, secret: string): Promise<JwtCheck> {
+/**
+ * The one check of request tokens, for every service: an HS256 token signed with the project's
+ * secret, in force, whose role is one of the API roles. A token signed with the secret but
+ * naming another role (the database owner, a platform role) is refused as REST refuses it, so
+ * that no service runs a request with more rights than the API roles have. A token without a
+ * role runs as `missingRole` when given (REST: anon), else is refused.
+ */
+export async function verifyJwt(token: string, secret: string, missingRole?: 'anon'): Promise<JwtCheck> {
   if (token.split('.').length !== 3) return { ok: false, reason: 'malformed' };
+  let payload: JWTPayload;
   try {
-    const { payload } = await jwtVerify(token, secretKey(secret), { algorithms: ['HS256'] });
-    if (typeof payload.role !== 'string') return { ok: false, reason: 'invalid' };
-    return { ok: true, claims: payload as JWTPayload & { role: string } };
+    payload = (await jwtVerify(token, secretKey(secret), { algorithms: ['HS256'] })).payload;
   } catch (e) {
     const code = (e as { code?: string }).code;
     if (code === 'ERR_JWT_EXPIRED') return { ok: false, reason: 'expired' };
+    if (code === 'ERR_JWT_CLAIM_VALIDATION_FAILED') return { ok: false, reason: 'not_yet_valid' };
     if (code === 'ERR_JWS_INVALID' || code === 'ERR_JWT_INVALID') return { ok: false, reason: 'malformed' };
-    return { ok: false, reason: 'invalid' };
+    return { ok: false, reason: 'signature' };
   }
+  const role = payload.role === undefined ? missingRole : payload.role;
+  if (typeof role !== 'string' || !API_ROLES.has(role)) return { ok: false, reason: 'role', role: payload.role };
+  return { ok: true, claims: { ...payload, role } };
 }

@@ -4,6 +4,7 @@ import type { Database, Queryable } from '../db/types.js';
 import { readBody, requestToken } from '../http/util.js';
 import { verifyJwt } from '../keys.js';
 import { AuthFailure, fail } from './errors.js';
+import type { AddressLimiter, RateLimits } from './limits.js';
 import type { AuthSettings } from './settings.js';
 import { sessionExists } from './sessions.js';
 import { findUser, type UserRow } from './users.js';
@@ -12,6 +13,9 @@ export interface AuthContext {
   config: ServerConfig;
   db: Database;
   settings: AuthSettings;
+  /** The rate limits in force (config.toml's, or the server's settings). */
+  limits: RateLimits;
+  limiter: AddressLimiter;
   /** The `iss` of access tokens: the service's own address. */
   issuer: () => string;
 }
@@ -56,7 +60,13 @@ export async function signedInCaller(ctx: AuthContext, req: IncomingMessage): Pr
   if (!m) throw fail.noAuthorization();
   const check = await verifyJwt(m[1]!.trim(), ctx.config.jwtSecret);
   if (!check.ok) {
-    throw fail.badJwt(check.reason === 'expired' ? 'token is expired' : 'unable to parse or verify signature');
+    throw fail.badJwt(
+      check.reason === 'expired'
+        ? 'token is expired'
+        : check.reason === 'role'
+          ? 'the role of the token is not allowed'
+          : 'unable to parse or verify signature',
+    );
   }
   const { claims } = check;
   if (typeof claims.sub !== 'string' || claims.sub === '') throw fail.badJwt('missing sub claim');
@@ -67,13 +77,13 @@ export async function signedInCaller(ctx: AuthContext, req: IncomingMessage): Pr
   return { claims, user, sessionId };
 }
 
-const ADMIN_ROLES = new Set(['service_role', 'supabase_admin']);
-
 /** Admin endpoints take the service role key (as bearer token or apikey). */
 export async function requireAdmin(ctx: AuthContext, req: IncomingMessage): Promise<void> {
   const token = requestToken(req);
   if (!token) throw fail.noAuthorization();
   const check = await verifyJwt(token, ctx.config.jwtSecret);
-  if (!check.ok) throw fail.badJwt('unable to parse or verify signature');
-  if (!ADMIN_ROLES.has(check.claims.role)) throw fail.notAdmin();
+  if (!check.ok) {
+    throw fail.badJwt(check.reason === 'role' ? 'the role of the token is not allowed' : 'unable to parse or verify signature');
+  }
+  if (check.claims.role !== 'service_role') throw fail.notAdmin();
 }

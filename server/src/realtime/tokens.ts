@@ -25,6 +25,8 @@ export async function checkToken(token: string, secret: string): Promise<TokenCh
       return { ok: false, code: 'InvalidJWTToken', reason: expiredMessage(secondsAgo(token)) };
     case 'malformed':
       return { ok: false, code: 'MalformedJWT', reason: 'The token provided is not a valid JWT' };
+    case 'role':
+      return { ok: false, code: 'InvalidJWTToken', reason: 'The role of the token is not allowed' };
     default:
       return { ok: false, code: 'JwtSignatureError', reason: 'Failed to validate the token signature' };
   }

@@ -32,7 +32,13 @@ import {
   type StorageContext,
 } from './objects.js';
 
-const JWT_MESSAGES = { malformed: 'jwt malformed', expired: 'jwt expired', invalid: 'invalid signature' } as const;
+const JWT_MESSAGES = {
+  malformed: 'jwt malformed',
+  expired: 'jwt expired',
+  not_yet_valid: 'jwt not active',
+  signature: 'invalid signature',
+  role: 'the role of the token is not allowed',
+} as const;
 
 async function callerClaims(req: IncomingMessage, secret: string): Promise<Claims> {
   const token = requestToken(req);
