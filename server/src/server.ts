@@ -26,6 +26,9 @@ const CORS_BASE = {
   'access-control-max-age': '86400',
 };
 
+/** SQLSTATE class 22: a value the database cannot take, always a fault of the input. */
+const isDataException = (e: unknown): boolean => /^22[0-9A-Z]{3}$/.test(String((e as { code?: unknown }).code ?? ''));
+
 /** Starts the whole local backend; port 0 picks a free port (tests). */
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
   const config = loadConfig(process.env, overrides);
@@ -66,6 +69,9 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     } catch (e) {
       if (e instanceof HttpError) {
         sendJson(res, e.status, e.body, e.headers);
+      } else if (isDataException(e)) {
+        // Input the database cannot take (a NUL in a text, a malformed value): the client's fault.
+        sendJson(res, 400, { code: (e as { code: string }).code, message: (e as Error).message });
       } else {
         console.error(`${req.method} ${url.pathname} failed:`, (e as Error).message);
         sendJson(res, 500, { message: 'internal server error' });

@@ -62,17 +62,41 @@ function acceptsGzip(accepted: string): boolean {
 
 export const DEFAULT_BODY_LIMIT = 60 * 1024 * 1024;
 
-/** Reads the whole body, refusing more than limit bytes with 413. */
-export async function readBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const b = chunk as Buffer;
-    size += b.length;
-    if (size > limit) throw new HttpError(413, { message: 'Payload too large', statusCode: '413', error: 'Payload too large' });
-    chunks.push(b);
-  }
-  return Buffer.concat(chunks);
+/**
+ * Past this many bytes an over-long body is no longer read: the 413 answer goes out and the
+ * connection is closed. Below it the rest of an over-long body is read and dropped, so that the
+ * client receives the answer instead of a reset connection, and a kept-alive connection stays
+ * usable for its next request.
+ */
+const DRAIN_LIMIT = 1024 * 1024 * 1024;
+
+const payloadTooLarge = () =>
+  new HttpError(413, { message: 'Payload too large', statusCode: '413', error: 'Payload too large' });
+
+/** Reads the whole body, refusing more than limit bytes with tooLarge (413 by default). */
+export function readBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT, tooLarge: () => Error = payloadTooLarge): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    const giveUp = () => {
+      // A paused request is not reused: Node closes the connection once the answer is sent.
+      req.pause();
+      req.removeAllListeners('data');
+      reject(tooLarge());
+    };
+    if (Number.isFinite(declared) && declared > DRAIN_LIMIT) return giveUp();
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (b: Buffer) => {
+      size += b.length;
+      if (size <= limit) chunks.push(b);
+      else if (size > DRAIN_LIMIT) giveUp();
+    });
+    req.on('end', () => (size > limit ? reject(tooLarge()) : resolve(Buffer.concat(chunks))));
+    req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('the client went away before the end of its request'));
+    });
+  });
 }
 
 /** The JWT a client sent: the bearer token, else the apikey header. */

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { header } from '../http/util.js';
+import { header, readBody } from '../http/util.js';
 import { errors } from './errors.js';
 
 export interface UploadedFile {
@@ -12,26 +12,7 @@ export interface UploadedFile {
 // Room for the multipart envelope around a file that is exactly at the limit.
 const MULTIPART_SLACK = 1024 * 1024;
 
-/**
- * Reads a body of at most limit bytes. A longer body is still drained (up to a hard cap) so the
- * client receives the 413 answer instead of a reset connection.
- */
-async function readLimited(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  const hardCap = limit * 2 + 16 * MULTIPART_SLACK;
-  for await (const chunk of req) {
-    const b = chunk as Buffer;
-    size += b.length;
-    if (size > hardCap) {
-      req.destroy();
-      break;
-    }
-    if (size <= limit) chunks.push(b);
-  }
-  if (size > limit) throw errors.tooLarge();
-  return Buffer.concat(chunks);
-}
+const readLimited = (req: IncomingMessage, limit: number): Promise<Buffer> => readBody(req, limit, errors.tooLarge);
 
 function parseMetadata(text: string | undefined): Record<string, unknown> | undefined {
   if (!text) return undefined;
@@ -106,4 +87,34 @@ export async function readJson(req: IncomingMessage): Promise<Record<string, unk
     // fall through
   }
   throw errors.invalidRequest('The body must be a JSON object');
+}
+
+/** Whether every type a bucket allows is an image type (a bucket of pictures). */
+export function onlyImages(allowed: string[] | null | undefined): boolean {
+  return Boolean(allowed && allowed.length > 0 && allowed.every((a) => a.trim().toLowerCase().startsWith('image/')));
+}
+
+const startsWith = (data: Buffer, bytes: number[], at = 0) =>
+  data.length >= at + bytes.length && bytes.every((b, i) => data[at + i] === b);
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+/** The signatures of the picture formats whose bytes can be told apart. */
+const SIGNATURES: Record<string, (data: Buffer) => boolean> = {
+  'image/png': (d) => startsWith(d, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  'image/jpeg': (d) => startsWith(d, [0xff, 0xd8, 0xff]),
+  'image/webp': (d) => startsWith(d, ascii('RIFF')) && startsWith(d, ascii('WEBP'), 8),
+  'image/gif': (d) => startsWith(d, ascii('GIF87a')) || startsWith(d, ascii('GIF89a')),
+  'image/bmp': (d) => startsWith(d, ascii('BM')),
+  'image/tiff': (d) => startsWith(d, [0x49, 0x49, 0x2a, 0x00]) || startsWith(d, [0x4d, 0x4d, 0x00, 0x2a]),
+  'image/avif': (d) => startsWith(d, ascii('ftyp'), 4) && ['avif', 'avis'].some((b) => startsWith(d, ascii(b), 8)),
+};
+SIGNATURES['image/jpg'] = SIGNATURES['image/jpeg']!;
+
+/**
+ * False when the bytes are plainly not of the declared picture type (a page or a script sent
+ * as image/png). Types without a known signature are taken as declared.
+ */
+export function bytesMatchType(data: Buffer, contentType: string): boolean {
+  const check = SIGNATURES[contentType.split(';')[0]!.trim().toLowerCase()];
+  return check ? check(data) : true;
 }

@@ -22,6 +22,8 @@ export const errors = {
   tooLarge: () => storageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size', 'EntityTooLarge'),
   mimeRefused: (type: string) =>
     storageError(415, '415', 'invalid_mime_type', `mime type ${type} is not supported`, 'InvalidMimeType'),
+  contentMismatch: (type: string) =>
+    storageError(415, '415', 'invalid_mime_type', `The content of the file is not of the type ${type}`, 'InvalidMimeType'),
   invalidJwt: (message: string) => storageError(400, '403', 'Unauthorized', message, 'InvalidJWT'),
   invalidSignature: (message: string) => storageError(400, '400', 'InvalidSignature', message, 'InvalidSignature'),
   invalidRequest: (message: string) => storageError(400, '400', 'Invalid Input', message, 'InvalidRequest'),

@@ -1,6 +1,8 @@
 import { errors } from './errors.js';
 
 export const MAX_KEY_LENGTH = 1024;
+/** Each "/"-separated part of a name becomes a folder or file name, which file systems cap at 255 bytes. */
+export const MAX_SEGMENT_BYTES = 255;
 
 // C0 and C1 control characters, DEL included.
 // eslint-disable-next-line no-control-regex
@@ -16,7 +18,7 @@ export function checkObjectName(name: string): string {
     name.length > MAX_KEY_LENGTH ||
     CONTROL.test(name) ||
     name.startsWith('/') ||
-    name.split('/').some((s) => s === '' || s === '.' || s === '..')
+    name.split('/').some((s) => s === '' || s === '.' || s === '..' || Buffer.byteLength(s) > MAX_SEGMENT_BYTES)
   ) {
     throw errors.invalidKey(name.replace(CONTROL, '?').slice(0, 200));
   }

@@ -5,7 +5,7 @@ import { SignJWT, jwtVerify } from 'jose';
 import type { Claims, Database, Queryable } from '../db/index.js';
 import { withClaims } from '../db/index.js';
 import { secretKey } from '../keys.js';
-import { mimeAllowed, readUpload } from './body.js';
+import { bytesMatchType, mimeAllowed, onlyImages, readUpload } from './body.js';
 import { findBucket, objectMetadata, uuidOrNull, type Bucket, type StorageSettings } from './buckets.js';
 import { errors, fromDatabaseError } from './errors.js';
 import type { FileStore } from './files.js';
@@ -70,6 +70,10 @@ export async function writeObject(
   const limit = Math.min(sc.settings.fileSizeLimit, bucket.file_size_limit ?? Number.POSITIVE_INFINITY);
   const file = await readUpload(req, limit);
   if (!mimeAllowed(file.contentType, bucket.allowed_mime_types)) throw errors.mimeRefused(file.contentType);
+  // A bucket of pictures keeps pictures: bytes of another kind are refused, whatever their label.
+  if (onlyImages(bucket.allowed_mime_types) && !bytesMatchType(file.data, file.contentType)) {
+    throw errors.contentMismatch(file.contentType);
+  }
   const version = randomUUID();
   const metadata = JSON.stringify(objectMetadata(file.data, file.contentType, file.cacheControl));
   const userMetadata = file.userMetadata ? JSON.stringify(file.userMetadata) : null;
@@ -143,6 +147,8 @@ async function sendObject(
     'content-length': String(size),
     'cache-control': typeof meta.cacheControl === 'string' ? meta.cacheControl : 'no-cache',
     'last-modified': new Date(row.updated_at).toUTCString(),
+    // Browsers take the recorded type as it is, never guessing another from the bytes.
+    'x-content-type-options': 'nosniff',
   };
   if (typeof meta.eTag === 'string') headers.etag = meta.eTag;
   if (url.searchParams.has('download')) {
