@@ -28,7 +28,8 @@ export default defineConfig({
       command: 'npx tsx server/src/main.ts',
       cwd: '..',
       url: `http://127.0.0.1:${BACKEND_PORT}/health`,
-      env: { PORT: String(BACKEND_PORT), DATA_DIR: ':memory:', LOG_REQUESTS: 'false' },
+      // The browser tests sign in faster than one person: no auth rate limits.
+      env: { PORT: String(BACKEND_PORT), DATA_DIR: ':memory:', LOG_REQUESTS: 'false', RATE_LIMITS: 'off' },
       reuseExistingServer: false,
       timeout: 120_000,
     },

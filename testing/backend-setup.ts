@@ -6,7 +6,14 @@ import { startServer, type RunningServer } from '../server/src/server.js';
 let server: RunningServer | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
-  server = await startServer({ port: 0, dataDir: ':memory:', databaseUrl: undefined, logRequests: false });
+  // The app's suites sign in far faster than one person: no auth rate limits.
+  server = await startServer({
+    port: 0,
+    dataDir: ':memory:',
+    databaseUrl: undefined,
+    logRequests: false,
+    rateLimits: 'off',
+  });
   project.provide('supabaseUrl', server.url);
   project.provide('anonKey', server.keys.anonKey);
   project.provide('serviceRoleKey', server.keys.serviceRoleKey);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parse as parseToml } from 'smol-toml';
+import type { RateLimits } from './auth/limits.js';
 
 export interface ServerConfig {
   port: number;
@@ -36,6 +37,11 @@ export interface ServerConfig {
   refreshTokenReuseIntervalSeconds: number;
   /** Prints one line per request. */
   logRequests: boolean;
+  /**
+   * The auth rate limits: those of config.toml's [auth.rate_limit] (undefined), some of them
+   * replaced (tests set small ones), or none at all ('off').
+   */
+  rateLimits: 'off' | Partial<RateLimits> | undefined;
 }
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
@@ -83,6 +89,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     refreshTokenReuseIntervalSeconds: int(env.REFRESH_TOKEN_REUSE_INTERVAL, 10),
     logRequests: env.LOG_REQUESTS !== 'false',
     maxRows: undefined,
+    rateLimits: env.RATE_LIMITS === 'off' ? 'off' : undefined,
   };
   const merged = { ...config, ...overrides };
   if (!('siteUrl' in overrides))

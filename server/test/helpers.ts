@@ -7,7 +7,9 @@ import type { ServerConfig } from '../src/config.js';
  * on the PostgreSQL server named by TEST_DATABASE_URL, so the suite runs on both back ends.
  */
 export async function testDatabaseOverrides(): Promise<Partial<ServerConfig>> {
-  const base = { port: 0, dataDir: ':memory:', logRequests: false } as const;
+  // Suites sign in and up far faster than one person: the auth rate limits are left off
+  // (the suites that test them set their own).
+  const base = { port: 0, dataDir: ':memory:', logRequests: false, rateLimits: 'off' } as const;
   const admin = process.env.TEST_DATABASE_URL;
   if (!admin) return { ...base, databaseUrl: undefined };
   const name = `lotiva_test_${randomBytes(6).toString('hex')}`;

@@ -2,6 +2,7 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { ServerConfig } from '../config.js';
 import type { Queryable } from '../db/types.js';
 import { fail } from './errors.js';
+import type { RateLimits } from './limits.js';
 import { recordMessage } from './outbox.js';
 
 /** What a code proves: which slot of the user it fills, and how the message reads. */
@@ -54,23 +55,55 @@ const SENT_AT_COLUMN: Record<CodePurpose, string> = {
   phone_change: 'phone_change_sent_at',
 };
 
+/** What sending needs of the auth service: its settings and the limits in force. */
+export interface SendContext {
+  config: ServerConfig;
+  limits: RateLimits;
+}
+
 /**
  * Creates a fresh 6-digit code (replacing the user's previous one for that purpose) and puts
- * the message in the outbox. Refuses with 429 when the address got a message too recently;
- * throwing rolls back the caller's transaction with it.
+ * the message in the outbox. Refuses with 429 when the address got a message too recently, or
+ * when the project sent as many messages of the channel in the last hour as its limit allows
+ * (that refusal carries the message, which the outbox then lists as refused); throwing rolls
+ * back the caller's transaction with it.
  */
-export async function sendCode(q: Queryable, config: ServerConfig, req: CodeRequest): Promise<void> {
+export async function sendCode(q: Queryable, ctx: SendContext, req: CodeRequest): Promise<void> {
+  const { config } = ctx;
   const recipient = req.channel === 'sms' ? `+${req.address}` : req.address;
   // Serialises sends to one address, so two requests cannot both pass the interval check.
   await q.query(`select pg_advisory_xact_lock(hashtext('auth-send:' || $1))`, [recipient]);
   const recent = await q.query<{ wait: number }>(
     `select greatest(1, ceil(extract(epoch from created_at + make_interval(secs => $2::int) - now())))::int as wait
        from _local.outbox
-      where recipient = $1 and created_at > now() - make_interval(secs => $2::int)
+      where recipient = $1 and refused is null and created_at > now() - make_interval(secs => $2::int)
       order by created_at desc limit 1`,
     [recipient, config.otpSendIntervalSeconds],
   );
   if (recent.rows[0]) throw fail.rateLimited(req.channel, Number(recent.rows[0].wait));
+
+  const minutes = Math.max(1, Math.round(config.otpExpirySeconds / 60));
+  const hourly = req.channel === 'email' ? ctx.limits.emailSent : ctx.limits.smsSent;
+  if (hourly !== undefined) {
+    // Project-wide, after the per-address lock (always in this order: no deadlock).
+    await q.query(`select pg_advisory_xact_lock(hashtext('auth-send-channel:' || $1))`, [req.channel]);
+    const sent = await q.query<{ n: number }>(
+      `select count(*)::int as n from _local.outbox
+        where channel = $1 and refused is null and created_at > now() - interval '1 hour'`,
+      [req.channel],
+    );
+    if (Number(sent.rows[0]!.n) >= hourly) {
+      const refusal = fail.overSendLimit(req.channel);
+      refusal.refusedMessage = {
+        recipient,
+        channel: req.channel,
+        ...message(req, '······', minutes),
+        code: null,
+        refused: refusal.errorCode,
+      };
+      throw refusal;
+    }
+  }
 
   const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
   const hash = codeDigest(config.jwtSecret, req.userId, req.purpose, code).toString('hex');
@@ -83,7 +116,7 @@ export async function sendCode(q: Queryable, config: ServerConfig, req: CodeRequ
     [req.userId, req.purpose, req.address, hash, config.otpExpirySeconds],
   );
   await q.query(`update auth.users set ${SENT_AT_COLUMN[req.purpose]} = now() where id = $1::uuid`, [req.userId]);
-  const { subject, text } = message(req, code, Math.max(1, Math.round(config.otpExpirySeconds / 60)));
+  const { subject, text } = message(req, code, minutes);
   await recordMessage(q, { recipient, channel: req.channel, subject, text, code });
 }
 

@@ -1,5 +1,10 @@
+import type { OutgoingMessage } from './outbox.js';
+
 /** A refusal of the auth API: HTTP status, stable error code and English message, as clients expect them. */
 export class AuthFailure extends Error {
+  /** A message that was not sent because of this refusal: the outbox lists it as refused. */
+  refusedMessage: OutgoingMessage | undefined;
+
   constructor(
     readonly status: number,
     readonly errorCode: string,
@@ -38,6 +43,10 @@ export const fail = {
       channel === 'email' ? 'over_email_send_rate_limit' : 'over_sms_send_rate_limit',
       `For security purposes, you can only request this after ${seconds} seconds.`,
     ),
+  overSendLimit: (channel: 'email' | 'sms') =>
+    channel === 'email'
+      ? new AuthFailure(429, 'over_email_send_rate_limit', 'Email rate limit exceeded')
+      : new AuthFailure(429, 'over_sms_send_rate_limit', 'SMS rate limit exceeded'),
   noAuthorization: () => new AuthFailure(401, 'no_authorization', 'This endpoint requires a Bearer token'),
   badJwt: (detail: string) => new AuthFailure(403, 'bad_jwt', `invalid JWT: ${detail}`),
   sessionNotFound: () =>

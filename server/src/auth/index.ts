@@ -3,9 +3,10 @@ import type { Service, ServiceContext } from '../http/service.js';
 import { header, sendJson } from '../http/util.js';
 import { adminCreateUser, adminDeleteUser, adminGetUser, adminListUsers, adminUpdateUser } from './admin.js';
 import { readJson, requireAdmin, type AuthContext } from './context.js';
+import { AddressLimiter, type AddressLimit, type RateLimits } from './limits.js';
 import { API_VERSION, AuthFailure, errorBody, fail } from './errors.js';
 import { otp, recover, resend } from './otp.js';
-import { createOutboxService } from './outbox.js';
+import { createOutboxService, recordMessage } from './outbox.js';
 import { loadAuthSettings, type AuthSettings } from './settings.js';
 import { signup } from './signup.js';
 import { token } from './token.js';
@@ -42,6 +43,8 @@ function asDatabaseFailure(e: unknown): AuthFailure | undefined {
   if (code === '23505' && (e as { table?: unknown }).table === 'users') {
     return new AuthFailure(422, 'user_already_exists', 'User already registered');
   }
+  // A value the database cannot take (a NUL character in a text): the request's fault.
+  if (code.startsWith('22')) return fail.validation('The request holds a value that cannot be stored');
   console.error(`auth: database error ${code}: ${(e as Error).message}`);
   return new AuthFailure(500, 'unexpected_failure', 'Database error saving user');
 }
@@ -61,6 +64,18 @@ function routes(ctx: AuthContext): { method: string; path: RegExp; handle: (m: R
       await requireAdmin(ctx, req);
       return h(req, res, url);
     };
+  // Counted per client address before anything else is done, refused ones included.
+  const limited =
+    (limit: AddressLimit | ((url: URL) => AddressLimit | undefined), h: Handler): Handler =>
+    async (req, res, url) => {
+      const which = typeof limit === 'function' ? limit(url) : limit;
+      if (which) ctx.limiter.take(which, req);
+      return h(req, res, url);
+    };
+  const tokenLimit = (url: URL): AddressLimit | undefined => {
+    const grant = url.searchParams.get('grant_type');
+    return grant === 'refresh_token' ? 'tokenRefresh' : grant === 'password' ? 'signInSignUps' : undefined;
+  };
   return [
     { method: 'GET', path: /^\/settings$/, handle: () => async () => publicSettings(ctx.settings) },
     {
@@ -68,15 +83,19 @@ function routes(ctx: AuthContext): { method: string; path: RegExp; handle: (m: R
       path: /^\/health$/,
       handle: () => async () => ({ name: 'auth', description: 'local auth service' }),
     },
-    { method: 'POST', path: /^\/signup$/, handle: () => json((_r, b) => signup(ctx, b)) },
+    { method: 'POST', path: /^\/signup$/, handle: () => limited('signInSignUps', json((_r, b) => signup(ctx, b))) },
     {
       method: 'POST',
       path: /^\/token$/,
-      handle: () => json((_r, b, url) => token(ctx, url.searchParams.get('grant_type'), b)),
+      handle: () => limited(tokenLimit, json((_r, b, url) => token(ctx, url.searchParams.get('grant_type'), b))),
     },
-    { method: 'POST', path: /^\/otp$/, handle: () => json((_r, b) => otp(ctx, b)) },
-    { method: 'POST', path: /^\/magiclink$/, handle: () => json((_r, b) => otp(ctx, { ...b, phone: undefined })) },
-    { method: 'POST', path: /^\/verify$/, handle: () => json((_r, b) => verify(ctx, b)) },
+    { method: 'POST', path: /^\/otp$/, handle: () => limited('signInSignUps', json((_r, b) => otp(ctx, b))) },
+    {
+      method: 'POST',
+      path: /^\/magiclink$/,
+      handle: () => limited('signInSignUps', json((_r, b) => otp(ctx, { ...b, phone: undefined }))),
+    },
+    { method: 'POST', path: /^\/verify$/, handle: () => limited('tokenVerifications', json((_r, b) => verify(ctx, b))) },
     { method: 'POST', path: /^\/recover$/, handle: () => json((_r, b) => recover(ctx, b)) },
     { method: 'POST', path: /^\/resend$/, handle: () => json((_r, b) => resend(ctx, b)) },
     { method: 'GET', path: /^\/user$/, handle: () => (req) => getUser(ctx, req) },
@@ -108,10 +127,14 @@ function routes(ctx: AuthContext): { method: string; path: RegExp; handle: (m: R
 
 export async function createAuthServices(service: ServiceContext): Promise<Service[]> {
   const settings = await loadAuthSettings(service.config.supabaseDir);
+  const chosen = service.config.rateLimits;
+  const limits: RateLimits = chosen === 'off' ? {} : { ...settings.rateLimits, ...chosen };
   const ctx: AuthContext = {
     config: service.config,
     db: service.db,
     settings,
+    limits,
+    limiter: new AddressLimiter(limits),
     issuer: () => `${service.publicUrl()}${PREFIX}`,
   };
   const table = routes(ctx);
@@ -137,6 +160,8 @@ export async function createAuthServices(service: ServiceContext): Promise<Servi
       } catch (e) {
         const failure = e instanceof AuthFailure ? e : asDatabaseFailure(e);
         if (!failure) throw e;
+        // Kept after the refused request's transaction was rolled back.
+        if (failure.refusedMessage) await recordMessage(ctx.db, failure.refusedMessage);
         sendJson(res, failure.status, errorBody(failure, versioned), headers);
       }
     },

@@ -32,7 +32,7 @@ export async function otp(ctx: AuthContext, body: Body): Promise<Record<string, 
     if (email) {
       // A confirmed address gets a sign-in code; an unconfirmed one its confirmation code.
       const confirmed = user.email_confirmed;
-      await sendCode(q, ctx.config, {
+      await sendCode(q, ctx, {
         userId: user.id,
         purpose: confirmed ? 'recovery' : 'signup',
         address: email,
@@ -40,7 +40,7 @@ export async function otp(ctx: AuthContext, body: Body): Promise<Record<string, 
         wording: 'magiclink',
       });
     } else {
-      await sendCode(q, ctx.config, { userId: user.id, purpose: 'sms', address: phone!, channel: 'sms' });
+      await sendCode(q, ctx, { userId: user.id, purpose: 'sms', address: phone!, channel: 'sms' });
     }
   });
   return phone ? smsAnswer() : {};
@@ -53,7 +53,7 @@ export async function recover(ctx: AuthContext, body: Body): Promise<Record<stri
   await ctx.db.transaction(async (q) => {
     const user = await findUser(q, { email });
     if (!user) return;
-    await sendCode(q, ctx.config, { userId: user.id, purpose: 'recovery', address: email, channel: 'email' });
+    await sendCode(q, ctx, { userId: user.id, purpose: 'recovery', address: email, channel: 'email' });
   });
   return {};
 }
@@ -79,22 +79,22 @@ export async function resend(ctx: AuthContext, body: Body): Promise<Record<strin
       case 'signup': {
         const user = await findUser(q, { email: address });
         if (!user || user.email_confirmed) return;
-        return sendCode(q, ctx.config, { userId: user.id, purpose: 'signup', address, channel: 'email' });
+        return sendCode(q, ctx, { userId: user.id, purpose: 'signup', address, channel: 'email' });
       }
       case 'sms': {
         const user = await findUser(q, { phone: address });
         if (!user || user.phone_confirmed) return;
-        return sendCode(q, ctx.config, { userId: user.id, purpose: 'sms', address, channel: 'sms' });
+        return sendCode(q, ctx, { userId: user.id, purpose: 'sms', address, channel: 'sms' });
       }
       case 'email_change': {
         const user = await findUser(q, { newEmail: address });
         if (!user) return;
-        return sendCode(q, ctx.config, { userId: user.id, purpose: 'email_change', address, channel: 'email' });
+        return sendCode(q, ctx, { userId: user.id, purpose: 'email_change', address, channel: 'email' });
       }
       case 'phone_change': {
         const user = await findUser(q, { newPhone: address });
         if (!user) return;
-        return sendCode(q, ctx.config, { userId: user.id, purpose: 'phone_change', address, channel: 'sms' });
+        return sendCode(q, ctx, { userId: user.id, purpose: 'phone_change', address, channel: 'sms' });
       }
     }
   });

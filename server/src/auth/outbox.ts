@@ -11,21 +11,23 @@ export interface OutgoingMessage {
   subject: string;
   text: string;
   code: string | null;
+  /** Set on a message that was not sent: the error code of the refusal. */
+  refused?: string;
 }
 
 export async function recordMessage(q: Queryable, m: OutgoingMessage): Promise<void> {
-  await q.query(`insert into _local.outbox (recipient, channel, subject, body, code) values ($1, $2, $3, $4, $5)`, [
-    m.recipient,
-    m.channel,
-    m.subject,
-    m.text,
-    m.code,
-  ]);
+  await q.query(
+    `insert into _local.outbox (recipient, channel, subject, body, code, refused) values ($1, $2, $3, $4, $5, $6)`,
+    [m.recipient, m.channel, m.subject, m.text, m.code, m.refused ?? null],
+  );
 }
 
 const MAX_LIMIT = 1000;
 
-/** GET /outbox/v1/messages[?recipient=&limit=]: the kept messages, newest first, to the service role only. */
+/**
+ * GET /outbox/v1/messages[?recipient=&limit=]: the kept messages, newest first, to the service
+ * role only; those the rate limits held back carry the refusal's code in `refused` (no code).
+ */
 export function createOutboxService(ctx: ServiceContext): Service {
   return {
     prefix: '/outbox/v1',
@@ -43,7 +45,8 @@ export function createOutboxService(ctx: ServiceContext): Service {
       const r = await ctx.db.query<{ list: string }>(
         `select coalesce(json_agg(json_build_object(
                   'id', m.id, 'recipient', m.recipient, 'channel', m.channel, 'subject', m.subject,
-                  'text', m.body, 'code', m.code, 'created_at', _local.auth_ts(m.created_at))
+                  'text', m.body, 'code', m.code, 'refused', m.refused,
+                  'created_at', _local.auth_ts(m.created_at))
                 order by m.created_at desc, m.id desc), '[]')::text as list
            from (select * from _local.outbox
                   where $1::text is null or recipient = $1

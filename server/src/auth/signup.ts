@@ -89,7 +89,7 @@ export async function signup(ctx: AuthContext, body: Body): Promise<SessionRespo
     if (!switches.confirmations) {
       return startSession(q, config, ctx.issuer(), user, 'password');
     }
-    await sendCode(q, config, {
+    await sendCode(q, ctx, {
       userId: user.id,
       purpose: email ? 'signup' : 'sms',
       address: (email ?? phone)!,

@@ -49,10 +49,10 @@ export async function putUser(ctx: AuthContext, req: IncomingMessage, body: Body
     }
     await updateUser(q, user.id, change);
     if (newEmail) {
-      await sendCode(q, ctx.config, { userId: user.id, purpose: 'email_change', address: newEmail, channel: 'email' });
+      await sendCode(q, ctx, { userId: user.id, purpose: 'email_change', address: newEmail, channel: 'email' });
     }
     if (newPhone) {
-      await sendCode(q, ctx.config, { userId: user.id, purpose: 'phone_change', address: newPhone, channel: 'sms' });
+      await sendCode(q, ctx, { userId: user.id, purpose: 'phone_change', address: newPhone, channel: 'sms' });
     }
     return (await findUser(q, { id: user.id }))!.json;
   });

@@ -51,6 +51,9 @@ create table if not exists _local.outbox (
   created_at timestamptz not null default now()
 );
 create index if not exists outbox_recipient_idx on _local.outbox (recipient, created_at desc);
+-- The refusal's error code for a message the rate limits held back; null for a sent one.
+alter table _local.outbox add column if not exists refused text;
+create index if not exists outbox_channel_idx on _local.outbox (channel, created_at desc);
 
 -- ISO 8601 in UTC whatever the session's time zone, so both database back ends answer alike.
 create or replace function _local.auth_ts(t timestamptz) returns text
