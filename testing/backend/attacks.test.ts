@@ -1,0 +1,674 @@
+// What an attacker or a careless client tries from outside, over HTTP as any client sends it:
+// each attempt by the caller it must stop and by one it must let through. The backend is the
+// one served from supabase/ with the access-rule cast; the rate limits get a server of their
+// own with small limits.
+import http from 'node:http';
+import { SignJWT } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startServer, type RunningServer } from '../../server/src/server.js';
+import { testDatabaseOverrides } from '../../server/test/helpers.js';
+import { attempt, createCast, createUser, ids, startBackend, type Who } from './fixture.js';
+
+const { managerA, tenant, tenant2, agencyA, agencyB, houseA, houseApending, houseB, chatTenantA } = ids;
+/** Signs up, makes itself an agency's manager, and opens conversations with whomever it likes. */
+const intruder = 'f0000000-0000-4000-8000-0000000000ee';
+const unknownHouse = 'fb000000-0000-4000-8000-0000000000ff';
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startBackend();
+  await createCast(server);
+  await createUser(server, intruder, 'intruder@example.test');
+  // Views of the pending house from before it went back to moderation.
+  await server.db.query(`insert into public.houses_views (user_id, house_id, views) values (null, $1, 3)`, [
+    houseApending,
+  ]);
+});
+afterAll(() => server?.close());
+
+async function sign(claims: Record<string, unknown>, sub?: string): Promise<string> {
+  const jwt = new SignJWT(claims)
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuedAt()
+    .setExpirationTime('1h');
+  if (sub) jwt.setSubject(sub);
+  return jwt.sign(new TextEncoder().encode(server.config.jwtSecret));
+}
+
+/** The bearer token of a caller: the anon key, the service-role key or a user's token. */
+async function tokenOf(who: Who): Promise<string> {
+  if (who === 'anon') return server.keys.anonKey;
+  if (who === 'service') return server.keys.serviceRoleKey;
+  return sign({ role: 'authenticated', aud: 'authenticated' }, who);
+}
+
+interface Answer {
+  status: number;
+  body: unknown;
+  headers: Headers;
+}
+
+async function call(
+  who: Who | { token: string },
+  path: string,
+  init: { method?: string; json?: unknown; body?: BodyInit; headers?: Record<string, string> } = {},
+  base: RunningServer = server,
+): Promise<Answer> {
+  const token = typeof who === 'object' ? who.token : await tokenOf(who);
+  const headers: Record<string, string> = {
+    apikey: base.keys.anonKey,
+    Authorization: `Bearer ${token}`,
+    ...init.headers,
+  };
+  if (init.json !== undefined) headers['Content-Type'] = 'application/json';
+  const r = await fetch(`${base.url}${path}`, {
+    method: init.method ?? (init.json !== undefined || init.body !== undefined ? 'POST' : 'GET'),
+    headers,
+    body: init.json !== undefined ? JSON.stringify(init.json) : init.body,
+  });
+  const text = await r.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    /* not JSON */
+  }
+  return { status: r.status, body, headers: r.headers };
+}
+
+const returning = { Prefer: 'return=representation' };
+
+describe('telephone sign-up through the edge function never changes a pending account’s password', () => {
+  let codes: RunningServer;
+  beforeAll(async () => {
+    codes = await startServer({
+      ...(await testDatabaseOverrides()),
+      supabaseDir: 'supabase',
+      otpSendIntervalSeconds: 0,
+    });
+  });
+  afterAll(() => codes?.close());
+  const digits = '22670200001';
+  const signup = (password: string) =>
+    call('anon', '/functions/v1/auth', { json: { operation: 'signup', phone: digits, password } }, codes);
+  const signIn = (password: string) =>
+    call('anon', '/auth/v1/token?grant_type=password', { json: { phone: `+${digits}`, password } }, codes);
+
+  it('someone who knows the number signs it up again: a fresh code goes out, the owner keeps the account', async () => {
+    expect((await signup('owner-pass')).body).toMatchObject({ success: true });
+    expect((await signup('attacker-pass')).body).toMatchObject({ success: true, message: 'Code sent' });
+    const sent = await codes.db.query<{ code: string }>(
+      `select code from _local.outbox where recipient = $1 order by id desc`,
+      [`+${digits}`],
+    );
+    expect(sent.rows).toHaveLength(2);
+    const verified = await call(
+      'anon',
+      '/auth/v1/verify',
+      { json: { type: 'sms', phone: `+${digits}`, token: sent.rows[0]!.code } },
+      codes,
+    );
+    expect(verified.status).toBe(200);
+    expect((await signIn('attacker-pass')).status).toBe(400);
+    expect((await signIn('owner-pass')).status).toBe(200);
+  });
+});
+
+describe('other people’s profiles: names and picture only', () => {
+  const privateColumns = { birthday: null, gender: null, job_title: null, country: null, updated_at: null };
+  const tenantPublic = { id: tenant, firstname: 'Tenant', lastname: 'One', ...privateColumns };
+
+  beforeAll(async () => {
+    // The intruder becomes a manager and opens a conversation with the tenant (both allowed).
+    const agency = await call(intruder, '/rest/v1/agencies', {
+      json: { country_id: 854, name: 'Agence Intrus', created_by: intruder },
+      headers: returning,
+    });
+    expect(agency.status).toBe(201);
+    const agencyId = (agency.body as { id: string }[])[0]!.id;
+    expect((await call(intruder, '/rest/v1/chats', { json: { user_id: tenant, agency_id: agencyId } })).status).toBe(
+      201,
+    );
+  });
+
+  it.each<[string, Who, string, unknown]>([
+    [
+      'a manager opening a conversation from the agency side reads only the names',
+      intruder,
+      `/rest/v1/profiles?select=*&id=eq.${tenant}`,
+      [expect.objectContaining(tenantPublic)],
+    ],
+    [
+      'another user reads a review author’s names, not the rest, through the review embed',
+      tenant2,
+      `/rest/v1/agency_reviews?select=id,profiles(*)&agency_id=eq.${agencyA}&user_id=eq.${tenant}`,
+      [{ id: expect.any(Number), profiles: expect.objectContaining(tenantPublic) }],
+    ],
+    [
+      'the agency’s manager reads the names through the conversation embed',
+      managerA,
+      `/rest/v1/chats?select=id,profiles(*)&id=eq.${chatTenantA}`,
+      [{ id: chatTenantA, profiles: expect.objectContaining(tenantPublic) }],
+    ],
+    [
+      'a user with no review and no conversation is not shown at all',
+      tenant2,
+      `/rest/v1/profiles?select=id&id=eq.${managerA}`,
+      [],
+    ],
+    [
+      'the owner reads every column of their own row',
+      tenant,
+      `/rest/v1/profiles?select=*&id=eq.${tenant}`,
+      [expect.objectContaining({ id: tenant, birthday: '1990-03-05', gender: 1, job_title: 1, country: 854 })],
+    ],
+    [
+      'the conversation list of the agency side keeps its embed',
+      managerA,
+      `/rest/v1/chats?select=*,messages(*),profiles(avatar_url,firstname,lastname)&agency_id=eq.${agencyA}`,
+      [expect.objectContaining({ profiles: { avatar_url: null, firstname: 'Tenant', lastname: 'One' } })],
+    ],
+    [
+      'signed-out visitors read a review author’s names as the app asks for them',
+      'anon',
+      `/rest/v1/agency_reviews?select=*,profiles(firstname,lastname,avatar_url)&agency_id=eq.${agencyA}`,
+      [expect.objectContaining({ profiles: { firstname: 'Tenant', lastname: 'One', avatar_url: null } })],
+    ],
+  ])('%s', async (_title, who, path, expected) => {
+    const r = await call(who, path);
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual(expected);
+  });
+
+  it.each<[string, Who, Record<string, unknown>, number]>([
+    ['the owner changes their birthday and gets the row back', tenant, { birthday: '1991-04-06' }, 1],
+    ['another user changes nothing', tenant2, { birthday: '1991-04-06' }, 0],
+    ['the conversation’s manager changes nothing', managerA, { firstname: 'Pris' }, 0],
+  ])('%s', async (_title, who, changes, rows) => {
+    const r = await call(who, `/rest/v1/profiles?id=eq.${tenant}`, {
+      method: 'PATCH',
+      json: changes,
+      headers: returning,
+    });
+    expect(r.status).toBe(200);
+    expect(r.body).toHaveLength(rows);
+    if (rows) expect(r.body).toEqual([expect.objectContaining({ ...changes, updated_at: expect.any(String) })]);
+  });
+});
+
+describe('a manager does not rate their own agency', () => {
+  it.each<[string, Who, string, number]>([
+    ['the manager rating the managed agency is refused', managerA, agencyA, 403],
+    ['the manager rates another agency', managerA, agencyB, 201],
+    ['a tenant rates the agency', tenant2, agencyB, 201],
+  ])('%s', async (_title, who, agency, status) => {
+    const r = await call(who, '/rest/v1/agency_reviews', {
+      json: { user_id: who, agency_id: agency, stars: 4, comment: 'Très bien' },
+    });
+    expect(r.status).toBe(status);
+    await server.db.query(`delete from public.agency_reviews where user_id = $1 and agency_id = $2`, [who, agency]);
+  });
+});
+
+describe('a house that is not published is viewed as an unknown one', () => {
+  const record = (who: Who, house: string) =>
+    call(who, '/rest/v1/houses_views', { json: { user_id: who === 'anon' ? null : who, house_id: house } });
+
+  it.each<[string, Who]>([
+    ['a tenant', tenant2],
+    ['a visitor', 'anon'],
+  ])('%s recording a view of a pending house gets the answer of an unknown id', async (_title, who) => {
+    const pending = await record(who, houseApending);
+    const unknown = await record(who, unknownHouse);
+    expect(pending.status).toBeGreaterThanOrEqual(400);
+    expect(pending.status).toBeLessThan(500);
+    expect({ status: pending.status, body: pending.body }).toEqual({ status: unknown.status, body: unknown.body });
+  });
+
+  it.each<[string, Who, string, number]>([
+    ['a tenant records a view of a published house', tenant2, houseB, 201],
+    ['the manager records a view of the agency’s pending house', managerA, houseApending, 201],
+  ])('%s', async (_title, who, house, status) => {
+    expect((await record(who, house)).status).toBe(status);
+    await server.db.query(`delete from public.houses_views where user_id = $1 and house_id = $2`, [who, house]);
+  });
+
+  it.each<[string, Who, string, unknown]>([
+    ['its views are not counted for visitors', 'anon', houseApending, 0],
+    ['as for an unknown id', 'anon', unknownHouse, 0],
+    ['its manager sees them', managerA, houseApending, 3],
+    ['a published house’s are counted for everyone', 'anon', houseA, 8],
+  ])('view count: %s', async (_title, who, house, views) => {
+    expect((await call(who, '/rest/v1/rpc/get_house_views', { json: { house_id: house } })).body).toBe(views);
+  });
+
+  it.each<[string, Who, string, number]>([
+    ['its view rows are not listed', 'anon', houseApending, 0],
+    ['a published house’s are', 'anon', houseA, 1],
+  ])('view rows: %s', async (_title, who, house, rows) => {
+    expect((await call(who, `/rest/v1/houses_views?select=id&house_id=eq.${house}&user_id=is.null`)).body).toHaveLength(
+      rows,
+    );
+  });
+});
+
+describe('a picture row names a file inside the caller’s folder', () => {
+  const folder = `agencies/${agencyA}/houses/${houseA}/${managerA}`;
+  it.each<[string, string, boolean]>([
+    ['a file of the folder', `${folder}/p.png`, true],
+    ['a file of a sub-folder', `${folder}/salon/p.png`, true],
+    ['not by climbing out with ".."', `${folder}/../../${houseB}/${managerA}/p.png`, false],
+    ['not with ".." at the end', `${folder}/..`, false],
+    ['not with a "." segment', `${folder}/./p.png`, false],
+    ['not with an empty segment', `${folder}//p.png`, false],
+    ['not the folder itself', `${folder}/`, false],
+  ])('%s', async (_title, imageUrl, allowed) => {
+    const r = await call(managerA, '/rest/v1/houses_pictures', {
+      json: { image_url: imageUrl, description: '', house_id: houseA, role: 2, user_id: managerA },
+    });
+    if (allowed) expect(r.status).toBe(201);
+    else expect([400, 403]).toContain(r.status);
+    await server.db.query(`delete from public.houses_pictures where image_url = $1`, [imageUrl]);
+  });
+});
+
+describe('texts longer than their screens take are refused by the database', () => {
+  type LengthCase = [label: string, who: Who, sql: string, params: (text: string) => unknown[], limit: number];
+  const cases: LengthCase[] = [
+    ['agency name', managerA, `update agencies set name = $2 where id = $1 returning id`, (t) => [agencyA, t], 30],
+    [
+      'agency description',
+      managerA,
+      `update agencies set description = $2 where id = $1 returning id`,
+      (t) => [agencyA, t],
+      500,
+    ],
+    [
+      'agency telephone',
+      managerA,
+      `update agencies set phone_number = $2 where id = $1 returning id`,
+      (t) => [agencyA, t],
+      20,
+    ],
+    [
+      'agency WhatsApp',
+      managerA,
+      `update agencies set whatsapp = $2 where id = $1 returning id`,
+      (t) => [agencyA, t],
+      20,
+    ],
+    ['agency e-mail', managerA, `update agencies set email = $2 where id = $1 returning id`, (t) => [agencyA, t], 254],
+    [
+      'agency address',
+      managerA,
+      `update agencies set address = $2 where id = $1 returning id`,
+      (t) => [agencyA, t],
+      200,
+    ],
+    ['agency cities', managerA, `update agencies set cities = $2 where id = $1 returning id`, (t) => [agencyA, t], 200],
+    [
+      'agency picture',
+      managerA,
+      `update agencies set cover_image_url = $2 where id = $1 returning id`,
+      (t) => [agencyA, t],
+      1024,
+    ],
+    ['house quarter', managerA, houseWith('quarter'), (t) => [managerA, agencyA, t], 50],
+    ['house city', managerA, houseWith('city'), (t) => [managerA, agencyA, t], 50],
+    ['house full address', managerA, houseWith('full_address'), (t) => [managerA, agencyA, t], 40],
+    ['house description', managerA, houseWith('description'), (t) => [managerA, agencyA, t], 500],
+    ['house access conditions', managerA, houseWith('access_conditions'), (t) => [managerA, agencyA, t], 500],
+    [
+      'house main picture',
+      managerA,
+      `update houses set main_image_url = $2 where id = $1 returning id`,
+      (t) => [houseA, t],
+      1024,
+    ],
+    [
+      'picture description',
+      managerA,
+      `insert into houses_pictures (house_id, image_url, description, role, user_id) values ($1, $2, $3, 2, $4) returning id`,
+      (t) => [houseA, `agencies/${agencyA}/houses/${houseA}/${managerA}/d.png`, t, managerA],
+      200,
+    ],
+    ['message', tenant, messageWith('content'), (t) => [tenant, chatTenantA, t, null], 1000],
+    ['message file type', tenant, messageWith('file_type'), (t) => [tenant, chatTenantA, '', t], 100],
+    [
+      'profile last name',
+      tenant,
+      `update profiles set lastname = $2 where id = $1 returning id`,
+      (t) => [tenant, t],
+      50,
+    ],
+    [
+      'profile first name',
+      tenant,
+      `update profiles set firstname = $2 where id = $1 returning id`,
+      (t) => [tenant, t],
+      50,
+    ],
+    [
+      'profile picture',
+      tenant,
+      `update profiles set avatar_url = $2 where id = $1 returning id`,
+      (t) => [tenant, t],
+      1024,
+    ],
+    [
+      'agency review comment',
+      tenant,
+      `update agency_reviews set comment = $2 where user_id = $1 returning id`,
+      (t) => [tenant, t],
+      500,
+    ],
+    ['application review name', 'anon', appReviewWith('full_name'), (t) => [t], 100],
+    ['application review comment', 'anon', appReviewWith('comment'), (t) => [t], 500],
+    ['application review contact', 'anon', appReviewWith('contact'), (t) => [t], 254],
+  ];
+
+  describe.each(cases)('%s', (_label, who, sql, params, limit) => {
+    it(`takes ${limit} characters`, async () => {
+      expect(await attempt(server, who, sql, params('é'.repeat(limit)))).toEqual({ rows: [expect.anything()] });
+    });
+    it(`refuses ${limit + 1}`, async () => {
+      expect(await attempt(server, who, sql, params('é'.repeat(limit + 1)))).toEqual({
+        error: expect.stringMatching(/check constraint/),
+      });
+    });
+  });
+
+  it('a 30 MB review comment is refused, and the connection answers the next request', async () => {
+    const r = await call(tenant, '/rest/v1/agency_reviews', {
+      json: { user_id: tenant, agency_id: agencyB, stars: 3, comment: 'x'.repeat(30 * 1024 * 1024) },
+    });
+    expect(r.status).toBe(400);
+    expect(r.body).toMatchObject({ code: '23514' });
+    expect(
+      (await call(tenant, `/rest/v1/agency_reviews?select=id&user_id=eq.${tenant}&agency_id=eq.${agencyB}`)).body,
+    ).toEqual([]);
+  });
+});
+
+function houseWith(column: string): string {
+  return `insert into houses (created_by, agency_id, house_type, price, country, price_type, house_category, currency, ${column})
+          values ($1, $2, 1, 1000, 854, 1, 1, 159, $3) returning id`;
+}
+function messageWith(_column: 'content' | 'file_type'): string {
+  // $3 is the content, $4 the file type.
+  return `insert into messages (created_by, chat_id, sender_id, receiver_id, content, file_type)
+          select $1, c.id, c.user_id, c.agency_id, $3, $4 from chats c where c.id = $2 returning id`;
+}
+function appReviewWith(column: 'full_name' | 'comment' | 'contact'): string {
+  const values = { full_name: "'Nom'", comment: "'Bien'", contact: "'moi@example.test'", [column]: '$1' };
+  return `insert into lotiva_reviews (stars, full_name, comment, contact)
+          values (5, ${values.full_name}, ${values.comment}, ${values.contact}) returning id`;
+}
+
+/** A request sent from a given local address (127.0.0.0/8 all reaches this host). */
+function fromAddress(
+  base: RunningServer,
+  localAddress: string,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const data = JSON.stringify(body);
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: base.port,
+        path,
+        method: 'POST',
+        localAddress,
+        headers: {
+          apikey: base.keys.anonKey,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(data),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text || '{}') as Record<string, unknown> }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
+
+describe('auth rate limits, as config.toml sets them on the hosted service', () => {
+  let limited: RunningServer;
+  beforeAll(async () => {
+    limited = await startServer({
+      ...(await testDatabaseOverrides()),
+      supabaseDir: 'supabase',
+      otpSendIntervalSeconds: 0,
+      rateLimits: { signInSignUps: 3, tokenVerifications: 3, emailSent: 2, smsSent: 2 },
+    });
+  });
+  afterAll(() => limited?.close());
+
+  it.each<[string, string, string, (i: number) => unknown]>([
+    [
+      'sign-ins',
+      '127.0.0.11',
+      '/auth/v1/token?grant_type=password',
+      (i) => ({ email: `nobody${i}@example.test`, password: 'wrong-pass' }),
+    ],
+    // A password the service refuses: counted, but nothing is sent.
+    ['sign-ups', '127.0.0.12', '/auth/v1/signup', (i) => ({ email: `new${i}@example.test`, password: '1' })],
+    [
+      'code checks',
+      '127.0.0.13',
+      '/auth/v1/verify',
+      (i) => ({ type: 'email', email: `x${i}@example.test`, token: '123456' }),
+    ],
+  ])(
+    '%s: three per address in 5 minutes, the fourth is refused, another address is served',
+    async (_t, address, path, body) => {
+      for (let i = 0; i < 3; i++) expect((await fromAddress(limited, address, path, body(i))).status).not.toBe(429);
+      const refused = await fromAddress(limited, address, path, body(3));
+      expect(refused).toMatchObject({ status: 429, body: { error_code: 'over_request_rate_limit' } });
+      expect((await fromAddress(limited, '127.0.0.20', path, body(4))).status).not.toBe(429);
+    },
+  );
+
+  it.each<[string, string, (i: number) => Record<string, string>, string]>([
+    ['e-mails', 'over_email_send_rate_limit', (i) => ({ email: `code${i}@example.test` }), 'email'],
+    ['SMS', 'over_sms_send_rate_limit', (i) => ({ phone: `+2267030000${i}` }), 'sms'],
+  ])(
+    '%s: two an hour across the project; the third is refused, listed as such, and creates no account',
+    async (_t, code, to, channel) => {
+      // From three addresses: the project-wide count decides, not the address.
+      for (let i = 0; i < 2; i++)
+        expect((await fromAddress(limited, `127.0.1.${i + 1}`, '/auth/v1/otp', to(i))).status).toBe(200);
+      const refused = await fromAddress(limited, '127.0.1.3', '/auth/v1/otp', to(2));
+      expect(refused).toMatchObject({ status: 429, body: { error_code: code } });
+      const recipient = Object.values(to(2))[0]!;
+      const outbox = await fetch(`${limited.url}/outbox/v1/messages?recipient=${encodeURIComponent(recipient)}`, {
+        headers: { Authorization: `Bearer ${limited.keys.serviceRoleKey}` },
+      });
+      expect(await outbox.json()).toEqual([expect.objectContaining({ channel, refused: code, code: null })]);
+      const accounts = await limited.db.query(`select 1 from auth.users where email = $1 or phone = $2`, [
+        recipient,
+        recipient.replace('+', ''),
+      ]);
+      expect(accounts.rows).toEqual([]);
+    },
+  );
+});
+
+describe('every service refuses a token signed with the secret but naming another role', () => {
+  const oddRoles = ['postgres', 'supabase_admin', 'supabase_storage_admin', 'authenticator', 'pg_read_all_data', ''];
+  const services: [string, string, { method?: string; json?: unknown }][] = [
+    ['REST', '/rest/v1/houses?select=id&limit=1', {}],
+    ['storage (buckets)', '/storage/v1/bucket', {}],
+    ['storage (listing)', '/storage/v1/object/list/agencies', { json: { prefix: '' } }],
+    ['functions', '/functions/v1/auth', { json: { operation: 'login', phone: '22670000001' } }],
+    ['the admin API', '/auth/v1/admin/users', {}],
+    ['the user endpoint', '/auth/v1/user', {}],
+  ];
+
+  describe.each(services)('%s', (_name, path, init) => {
+    it.each(oddRoles)('refuses the role "%s"', async (role) => {
+      const token = await sign({ role, aud: 'authenticated' }, tenant);
+      const r = await call({ token }, path, init);
+      expect(r.status).toBeGreaterThanOrEqual(400);
+      expect(r.status).toBeLessThan(500);
+      // Storage answers refusals with HTTP 400 and the finer status in the body.
+      if (r.status === 400) expect(r.body).toMatchObject({ statusCode: '403' });
+    });
+  });
+
+  it.each<[string, string, Who, number]>([
+    ['REST serves a signed-in user', '/rest/v1/houses?select=id&limit=1', tenant, 200],
+    ['storage serves the service role', '/storage/v1/bucket', 'service', 200],
+    ['the admin API serves the service role', '/auth/v1/admin/users', 'service', 200],
+  ])('%s', async (_t, path, who, status) => {
+    expect((await call(who, path)).status).toBe(status);
+  });
+
+  it.each<[string, string | undefined, number]>([
+    ['realtime refuses the role "postgres"', 'postgres', 403],
+    ['realtime refuses the role "supabase_admin"', 'supabase_admin', 403],
+    ['realtime serves the anon key', undefined, 101],
+  ])('%s', async (_t, role, status) => {
+    const key = role ? await sign({ role }) : server.keys.anonKey;
+    const ws = new WebSocket(`${server.url.replace('http', 'ws')}/realtime/v1/websocket?apikey=${key}&vsn=1.0.0`);
+    const got = await new Promise<number>((resolve) => {
+      ws.on('open', () => resolve(101));
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('error', () => resolve(0));
+    });
+    ws.terminate();
+    expect(got).toBe(status);
+  });
+});
+
+/** Raw requests on one kept-alive connection, to see what happens to it after an answer. */
+function onConnection(agent: http.Agent, path: string, method: string, headers: Record<string, string>, size = 0) {
+  return new Promise<{ status: number; reused: boolean } | { error: string }>((resolve) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path,
+        method,
+        agent,
+        headers: size ? { ...headers, 'content-length': String(size) } : headers,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, reused: req.reusedSocket }));
+      },
+    );
+    req.on('error', (e: NodeJS.ErrnoException) => resolve({ error: e.code ?? e.message }));
+    const chunk = Buffer.alloc(1024 * 1024, 0x61);
+    let left = size;
+    const write = () => {
+      while (left > 0) {
+        const n = Math.min(left, chunk.length);
+        left -= n;
+        if (!req.write(chunk.subarray(0, n))) return void req.once('drain', write);
+      }
+      req.end();
+    };
+    write();
+  });
+}
+
+describe('bad input answers 4xx, never 5xx or a dropped connection', () => {
+  const long = 'a'.repeat(256);
+  it.each<
+    [string, Who, string, { method?: string; json?: unknown; body?: BodyInit; headers?: Record<string, string> }]
+  >([
+    ['a NUL in the outbox’s recipient', 'service', '/outbox/v1/messages?recipient=%00', {}],
+    ['a NUL in a bucket name', 'service', '/storage/v1/bucket/%00', {}],
+    ['a NUL in a REST filter', 'anon', '/rest/v1/houses?city=eq.%00', {}],
+    ['a NUL in a REST body', 'anon', '/rest/v1/lotiva_reviews', { json: { full_name: 'a\u0000', stars: 5 } }],
+    [
+      'a NUL in a sign-up',
+      'anon',
+      '/auth/v1/signup',
+      { json: { email: 'a\u0000@example.test', password: 'secret-pass' } },
+    ],
+    ['a NUL in storage metadata', 'service', '/storage/v1/object/list/profiles', { json: { prefix: '\u0000' } }],
+    [
+      'an object name part over 255 bytes',
+      'service',
+      `/storage/v1/object/profiles/${tenant}/${long}.png`,
+      { body: new Uint8Array(PNG), headers: { 'content-type': 'image/png' } },
+    ],
+  ])('%s', async (_title, who, path, init) => {
+    const r = await call(who, path, init);
+    expect(r.status).toBeGreaterThanOrEqual(400);
+    expect(r.status).toBeLessThan(500);
+  });
+
+  it('an object name part of 255 bytes is stored', async () => {
+    const r = await call('service', `/storage/v1/object/profiles/${tenant}/${'a'.repeat(251)}.png`, {
+      body: new Uint8Array(PNG),
+      headers: { 'content-type': 'image/png' },
+    });
+    expect(r.status).toBe(200);
+  });
+
+  it.each([40, 60])(
+    'an upload of %i MB over the bucket’s limit gets 413, and the connection serves the next request',
+    async (mb) => {
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const headers = { authorization: `Bearer ${server.keys.serviceRoleKey}`, 'content-type': 'image/png' };
+        const first = await onConnection(
+          agent,
+          `/storage/v1/object/profiles/${tenant}/big-${mb}.png`,
+          'POST',
+          headers,
+          mb * 1_000_000,
+        );
+        expect(first).toMatchObject({ status: 413 });
+        expect(await onConnection(agent, '/storage/v1/bucket', 'GET', headers)).toEqual({ status: 200, reused: true });
+      } finally {
+        agent.destroy();
+      }
+    },
+    60_000,
+  );
+});
+
+describe('stored files keep the type they were stored with', () => {
+  const avatar = (name: string) => `/storage/v1/object/profiles/${tenant}/avatars/${name}`;
+  it.each<[string, string, Buffer, string, number]>([
+    ['a PNG as image/png', 'a.png', PNG, 'image/png', 200],
+    ['a JPEG as image/jpeg', 'a.jpg', JPEG, 'image/jpeg', 200],
+    [
+      'not a page labelled image/png',
+      'page.png',
+      Buffer.from('<html><script>alert(1)</script></html>'),
+      'image/png',
+      415,
+    ],
+    ['not a JPEG labelled image/png', 'b.png', JPEG, 'image/png', 415],
+    ['not a page as text/html', 'page.html', Buffer.from('<html></html>'), 'text/html', 415],
+  ])('upload of %s', async (_title, name, bytes, type, status) => {
+    const r = await call(tenant, avatar(name), { body: new Uint8Array(bytes), headers: { 'content-type': type } });
+    expect(r.status).toBe(status);
+  });
+
+  it('a stored picture is served with its recorded type, never sniffed', async () => {
+    const r = await fetch(`${server.url}/storage/v1/object/public/profiles/${tenant}/avatars/a.png`);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('image/png');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
