@@ -70,10 +70,12 @@ export async function writeObject(
   const limit = Math.min(sc.settings.fileSizeLimit, bucket.file_size_limit ?? Number.POSITIVE_INFINITY);
   const file = await readUpload(req, limit);
   if (!mimeAllowed(file.contentType, bucket.allowed_mime_types)) throw errors.mimeRefused(file.contentType);
-  // A bucket of pictures keeps pictures: bytes of another kind are refused, whatever their label.
-  if (onlyImages(bucket.allowed_mime_types) && !bytesMatchType(file.data, file.contentType)) {
-    throw errors.contentMismatch(file.contentType);
-  }
+  // A bucket of pictures keeps pictures: bytes of another kind are refused, whatever their label
+  // (once row security has let the row in, so that a caller without the right learns only that).
+  const contentRefused =
+    onlyImages(bucket.allowed_mime_types) && !bytesMatchType(file.data, file.contentType)
+      ? errors.contentMismatch(file.contentType)
+      : undefined;
   const version = randomUUID();
   const metadata = JSON.stringify(objectMetadata(file.data, file.contentType, file.cacheControl));
   const userMetadata = file.userMetadata ? JSON.stringify(file.userMetadata) : null;
@@ -121,6 +123,7 @@ export async function writeObject(
           )
         ).rows;
       }
+      if (contentRefused) throw contentRefused;
       return { id: rows[0]!.id, replaced: previous?.version ?? null };
     });
   } catch (e) {

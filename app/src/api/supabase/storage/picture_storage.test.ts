@@ -1,8 +1,13 @@
 import { connectApp, createUser, signInApp, signOutApp, type TestUser } from '../../testing/backend_fixtures';
 import { newPicturePath, picturePathOfKey, picturePublicUrl, uploadPicture } from './picture_storage';
 
-// A few bytes stand for a picture: the storage checks the declared type, not the content.
-const jpeg = (text = 'picture') => new Blob([text], { type: 'image/jpeg' });
+// A JPEG's first bytes and a text stand for a picture: the storage checks that the bytes begin
+// as the declared type does, not that they decode.
+const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+const jpeg = (text = 'picture') => new Blob([JPEG_START, text], { type: 'image/jpeg' });
+/** The text after the JPEG's first bytes of a served picture. */
+const servedText = async (response: Response) =>
+  new TextDecoder().decode((await response.arrayBuffer()).slice(JPEG_START.length));
 
 let user: TestUser;
 
@@ -29,11 +34,13 @@ test('an avatar is stored under a generated name and served at its public addres
 
   const served = await fetch(picturePublicUrl('profiles', path));
   expect(served.status).toBe(200);
-  expect(await served.text()).toBe('first');
+  expect(await servedText(served)).toBe('first');
 });
 
 test('pictures with one local name, or names holding "#", "?" and "%", get paths of their own', async () => {
-  const named = ['photo.jpg', 'photo.jpg', 'a#b?c%20.jpg'].map((n) => new File(['x'], n, { type: 'image/jpeg' }));
+  const named = ['photo.jpg', 'photo.jpg', 'a#b?c%20.jpg'].map(
+    (n) => new File([JPEG_START, 'x'], n, { type: 'image/jpeg' }),
+  );
   const paths = named.map((file) => newPicturePath([user.id, 'avatars'], file));
   expect(new Set(paths).size).toBe(3);
   for (const [i, path] of paths.entries()) {
@@ -50,7 +57,7 @@ test('a retry at the same generated path counts as uploaded and keeps the first 
     ok: true,
     picture: { path, key: `profiles/${path}` },
   });
-  expect(await (await fetch(picturePublicUrl('profiles', path))).text()).toBe('sent once');
+  expect(await servedText(await fetch(picturePublicUrl('profiles', path)))).toBe('sent once');
 });
 
 test.each([
