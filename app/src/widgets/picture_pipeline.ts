@@ -6,8 +6,8 @@
 //             compressPictures(files, format, onProgress)  upright, no metadata; null when it fails
 //   crop      cropPicture(file, { title, aspect? })   the crop dialog; JPEG quality 100, null when cancelled
 //   upload    newPicturePath(folder, file)            a generated object path, fixed once per picture
-//             uploadPicture(bucket, path, file)       never overwrites; { ok, picture: { path, key } } or
-//                                                     { ok: false, error: { reportedByStorage, status, code } }
+//             uploadPicture(bucket, path, file)       never overwrites; { ok: true, value: { path, key } } or
+//                                                     { ok: false, value: null, failure: { status?, code?, message } }
 //   show      useObjectUrl(file)                      a local preview's address, revoked when unused
 //             picturePublicUrl(bucket, path)          a stored picture's public address
 //
@@ -20,7 +20,8 @@
 //   const square = await cropPicture(compressed, { title: "Modifier l'image", aspect: 1 });
 //   if (!square) return;
 //   const upload = await uploadPicture('profiles', newPicturePath([userId, 'avatars'], square), square);
-//   if (upload.ok) await addProfilePicture(upload.picture.path, userId);
+//   if (upload.ok) await addProfilePicture(upload.value.path, userId);
+//   else showErrorDialog(upload.failure.status ? '…' : '…', …);  // a status: the storage answered
 //
 // A batch of a house's pictures (a busy view while it compresses; failures skipped with a toast):
 //
@@ -42,7 +43,6 @@ export {
   uploadPicture,
   type PictureBucket,
   type PictureUpload,
-  type StorageFailure,
   type StoredPicture,
 } from '@/api/supabase/storage/picture_storage';
 export {

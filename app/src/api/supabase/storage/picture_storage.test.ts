@@ -29,7 +29,7 @@ test('an avatar is stored under a generated name and served at its public addres
   expect(path).toMatch(new RegExp(`^${user.id}/avatars/[0-9a-f-]{36}\\.jpg$`));
 
   const result = await uploadPicture('profiles', path, jpeg('first'));
-  expect(result).toEqual({ ok: true, picture: { path, key: `profiles/${path}` } });
+  expect(result).toEqual({ ok: true, value: { path, key: `profiles/${path}` } });
   expect(picturePathOfKey('profiles', `profiles/${path}`)).toBe(path);
 
   const served = await fetch(picturePublicUrl('profiles', path));
@@ -55,7 +55,7 @@ test('a retry at the same generated path counts as uploaded and keeps the first 
   // The first answer was lost: the screen sends the same picture to the same path again.
   expect(await uploadPicture('profiles', path, jpeg('sent twice'))).toEqual({
     ok: true,
-    picture: { path, key: `profiles/${path}` },
+    value: { path, key: `profiles/${path}` },
   });
   expect(await servedText(await fetch(picturePublicUrl('profiles', path)))).toBe('sent once');
 });
@@ -66,7 +66,7 @@ test.each([
 ])('the storage refuses %s: the failure carries its status and code', async (_, folder, type, answer) => {
   const picture = new Blob(['x'], { type });
   const result = await uploadPicture('profiles', newPicturePath(folder(), picture), picture);
-  expect(result).toMatchObject({ ok: false, error: { reportedByStorage: true, ...answer } });
+  expect(result).toMatchObject({ ok: false, value: null, failure: answer });
 });
 
 test.each([
@@ -74,18 +74,18 @@ test.each([
   ['a name with a query', () => `${user.id}/avatars/a?b.jpg`],
   ['no folder', () => 'picture.jpg'],
 ])('%s is refused before any request', async (_, path) => {
-  expect(await uploadPicture('profiles', path(), jpeg())).toMatchObject({
-    ok: false,
-    error: { reportedByStorage: false, code: 'invalid_path' },
-  });
+  const result = await uploadPicture('profiles', path(), jpeg());
+  expect(result).toMatchObject({ ok: false, value: null, failure: { code: 'invalid_path' } });
+  expect(result).not.toHaveProperty('failure.status');
 });
 
-test('without a connection the failure says the storage was not reached', async () => {
+test('without a connection the failure has no status: the storage was not reached', async () => {
   // Port 9 (discard) has no listener here: the request fails before any answer.
   connectApp('http://127.0.0.1:9');
   try {
     const result = await uploadPicture('profiles', newPicturePath([user.id, 'avatars'], jpeg()), jpeg());
-    expect(result).toMatchObject({ ok: false, error: { reportedByStorage: false } });
+    expect(result).toMatchObject({ ok: false, value: null });
+    expect(result).not.toHaveProperty('failure.status');
   } finally {
     connectApp();
   }

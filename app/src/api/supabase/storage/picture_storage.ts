@@ -6,7 +6,7 @@
 // exists" for that path, which counts as uploaded. The local file's name is never part of a
 // path, so two pictures called "photo.jpg", or names holding "#", "?" or "%", cannot collide or
 // break the request.
-import { logger } from '../../utils/logger';
+import { BackendError, type OperationFailure, runOperationResult } from '../rest/utils';
 import { publicUrlOf, supabase } from '../supabase_client';
 
 /** The public buckets pictures are uploaded to. */
@@ -18,19 +18,17 @@ export interface StoredPicture {
   key: string;
 }
 
-/** Why an upload failed. */
-export interface StorageFailure {
-  /** True when the storage service answered with an error; false when it was never reached
-   * (no connection), the picture could not be read, or the path was refused before sending. */
-  reportedByStorage: boolean;
-  /** The HTTP status of the storage's answer, when there was one. */
-  status?: number;
-  /** The storage's error code ("403", "413", "415", "InvalidKey", ...) or one of ours ("invalid_path"). */
-  code?: string;
-  message: string;
-}
-
-export type PictureUpload = { ok: true; picture: StoredPicture } | { ok: false; error: StorageFailure };
+/**
+ * The result form of the data layer (`OperationResult`): the stored picture, or null with the
+ * failure beside it. `failure.status` is there when the
+ * storage service answered with an error (then `failure.code` is its code: "403" refused by the
+ * access rules, "413" too large, "415" a type the bucket refuses); without a status the storage
+ * was never reached: no connection, an unreadable picture, or a path refused before sending
+ * (`code` "invalid_path").
+ */
+export type PictureUpload =
+  | { readonly ok: true; readonly value: StoredPicture }
+  | { readonly ok: false; readonly value: null; readonly failure: OperationFailure };
 
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 
@@ -55,11 +53,6 @@ function isSafePath(path: string): boolean {
   return segments.length > 0 && segments.every((s) => SEGMENT.test(s)) && FILE_NAME.test(name);
 }
 
-function failure(error: StorageFailure, context: string, cause?: unknown): PictureUpload {
-  logger.debug(`uploadPicture ${context} failed`, cause ?? error);
-  return { ok: false, error };
-}
-
 /** The storage's "an object is already stored at this path" answer (409, older services send it inside a 400). */
 function isAlreadyStored(error: { status?: number; statusCode?: string; code?: string }): boolean {
   return error.statusCode === '409' || error.status === 409 || error.code === 'ResourceAlreadyExists';
@@ -67,53 +60,38 @@ function isAlreadyStored(error: { status?: number; statusCode?: string; code?: s
 
 /**
  * Uploads the picture's bytes to `bucket` at `path` (from `newPicturePath`) without overwriting.
- * Answers the stored picture, or the failure as a value (never throws). An object already stored
- * at this generated path is this picture's earlier upload whose answer was lost: it counts as
- * uploaded.
+ * Never throws. An object already stored at this generated path is this picture's earlier
+ * upload whose answer was lost: it counts as uploaded.
  *
- *     const result = await uploadPicture('profiles', path, cropped);
- *     if (result.ok) await addProfilePicture(result.picture.path, userId);
- *     else showErrorDialog(result.error.reportedByStorage ? '…' : '…', 'Erreur d\'enregistrement');
+ *     const upload = await uploadPicture('profiles', path, cropped);
+ *     if (upload.ok) await addProfilePicture(upload.value.path, userId);
+ *     else showErrorDialog(upload.failure.status ? '… s'est produite …' : '… s'produite …', …);
  */
 export async function uploadPicture(bucket: PictureBucket, path: string, picture: Blob): Promise<PictureUpload> {
   const key = `${bucket}/${path}`;
-  if (!isSafePath(path)) {
-    return failure({ reportedByStorage: false, code: 'invalid_path', message: `not a picture path: ${path}` }, path);
-  }
-  let bytes: ArrayBuffer;
-  try {
-    bytes = await picture.arrayBuffer();
-  } catch (cause) {
-    return failure({ reportedByStorage: false, message: 'the picture could not be read' }, key, cause);
-  }
-  try {
+  const result = await runOperationResult<StoredPicture | null>('uploadPicture', null, 'debug', async () => {
+    if (!isSafePath(path)) throw new BackendError({ code: 'invalid_path', message: `not a picture path: ${path}` });
+    const bytes = await picture.arrayBuffer();
     const { data, error } = await supabase()
       .storage.from(bucket)
       .upload(path, bytes, { contentType: picture.type || 'application/octet-stream', upsert: false });
-    if (!error) {
-      // The storage answers the key it stored; anything else is not the object asked for.
-      if (data.fullPath !== key) {
-        return failure({ reportedByStorage: true, code: 'unexpected_key', message: `stored as ${data.fullPath}` }, key);
-      }
-      return { ok: true, picture: { path, key } };
-    }
-    const details = error as { status?: number; statusCode?: string; code?: string; message: string };
-    if (isAlreadyStored(details)) return { ok: true, picture: { path, key } };
-    // An error with a status is the storage service's answer; one without never reached it.
-    const reported = typeof details.status === 'number';
-    return failure(
-      {
-        reportedByStorage: reported,
-        ...(reported ? { status: details.status } : {}),
-        ...(details.statusCode || details.code ? { code: details.statusCode ?? details.code } : {}),
+    if (error) {
+      const details = error as { status?: number; statusCode?: string; code?: string; message: string };
+      if (isAlreadyStored(details)) return { path, key };
+      // An error without a status never reached the storage (no connection).
+      throw new BackendError({
         message: details.message,
-      },
-      key,
-      error,
-    );
-  } catch (cause) {
-    return failure({ reportedByStorage: false, message: String(cause) }, key, cause);
-  }
+        ...(typeof details.status === 'number' ? { status: details.status } : {}),
+        ...(details.statusCode || details.code ? { code: details.statusCode ?? details.code } : {}),
+      });
+    }
+    // The storage answers the key it stored; anything else is not the object asked for.
+    if (data.fullPath !== key)
+      throw new BackendError({ code: 'unexpected_key', message: `stored as ${data.fullPath}` });
+    return { path, key };
+  });
+  // A success always carries the picture (only a failure leaves the neutral null).
+  return result as PictureUpload;
 }
 
 /** The public address of a picture's path in its bucket, e.g. for an `<img src>`. */

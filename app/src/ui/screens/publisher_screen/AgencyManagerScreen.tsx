@@ -74,12 +74,12 @@ export function AgencyManagerScreen({ agency }: { agency: AgencyModel }) {
       if (!userId) throw new Error('no signed-in user');
       const upload = await uploadPicture('agencies', newPicturePath([agencyId, 'images', userId], cropped), cropped);
       if (!upload.ok) {
-        logger.debug('agency picture upload failed', upload.error);
-        showErrorDialog(upload.error.reportedByStorage ? STORAGE_FAILED : PICTURE_FAILED, undefined, PICTURE_FAILED_TITLE);
+        // A failure with a status is the storage's own answer; without one it was never reached.
+        showErrorDialog(upload.failure.status ? STORAGE_FAILED : PICTURE_FAILED, undefined, PICTURE_FAILED_TITLE);
         return;
       }
-      if (await addAgencyPicture(agencyId, upload.picture.path, isProfileImage)) {
-        (isProfileImage ? setProfilePath : setCoverPath)(upload.picture.path);
+      if (await addAgencyPicture(agencyId, upload.value.path, isProfileImage)) {
+        (isProfileImage ? setProfilePath : setCoverPath)(upload.value.path);
       } else showErrorDialog(PICTURE_FAILED, undefined, PICTURE_FAILED_TITLE);
     } catch (error) {
       logger.debug('agency picture change failed', error);
