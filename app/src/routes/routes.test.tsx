@@ -216,7 +216,7 @@ describe('back on the main screen', () => {
 
   it('opens the messages page for "/messages" and keeps the main screen when going to its own path', async () => {
     start('/messages');
-    await screenArgs('MessagePage');
+    expect(await screen.findByText('Connectez vous à votre compte')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Messages' })).toHaveAttribute('aria-current', 'page');
     act(() => screen.getByRole('button', { name: 'Menu' }).click());
     await screenArgs('SettingsScreen');

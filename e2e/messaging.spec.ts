@@ -1,0 +1,145 @@
+// Two people talking live in two browsers against the seeded local backend: the tenant writes
+// to Faso Immo from a house's details, and the agency's manager reads and answers; read marks,
+// copying and deletion reach the other side without a reload.
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { BACKEND_PORT } from './playwright.config';
+
+const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
+const TENANT = { email: 'locataire@lotiva.test', password: 'Locataire-2026' };
+const MANAGER = { email: 'agence@lotiva.test', password: 'Agence-2026' };
+const TENANT_ID = 'a0000000-0000-4000-8000-000000000001';
+const KADIOGO_HABITAT = 'b0000000-0000-4000-8000-000000000002';
+// Seeded houses 3, 6, 9... belong to Faso Immo.
+const HOUSE_ID = createHash('md5').update('lotiva-house-3').digest('hex').replace(/^(.{8})(.{4})(.{4})(.{4})/, '$1-$2-$3-$4-');
+
+let anonKey: string;
+test.beforeAll(() => {
+  anonKey = execSync('npx tsx server/src/print-keys.ts', { cwd: fileURLToPath(new URL('..', import.meta.url)), encoding: 'utf8' }).trim();
+});
+
+async function sessionOf(browser: Browser, who: { email: string; password: string }) {
+  const request = (await browser.newContext()).request;
+  const answer = await request.post(`${BACKEND}/auth/v1/token?grant_type=password`, {
+    headers: { apikey: anonKey, 'content-type': 'application/json' },
+    data: who,
+  });
+  expect(answer.ok()).toBe(true);
+  const session = (await answer.json()) as Record<string, unknown>;
+  session.expires_at ??= Math.floor(Date.now() / 1000) + Number(session.expires_in ?? 3600);
+  return session;
+}
+
+/** A browser signed in as `who`, by placing its session where the backend client keeps it. */
+async function signedIn(browser: Browser, who: { email: string; password: string }): Promise<{ context: BrowserContext; page: Page; token: string }> {
+  const session = await sessionOf(browser, who);
+  const context = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
+  await context.addInitScript((value) => localStorage.setItem('sb-127-auth-token', value), JSON.stringify(session));
+  return { context, page: await context.newPage(), token: String(session.access_token) };
+}
+
+/** A REST call of the backend as the signed-in user. */
+async function rest(page: Page, token: string, method: 'GET' | 'POST', path: string, data?: unknown) {
+  const answer = await page.request.fetch(`${BACKEND}/rest/v1/${path}`, {
+    method,
+    headers: {
+      apikey: anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      prefer: 'return=representation,resolution=ignore-duplicates',
+    },
+    data,
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
+  return (await answer.json()) as Record<string, unknown>[];
+}
+
+const bubbles = (page: Page) => page.getByTestId('message-bubble');
+const bubbleWith = (page: Page, text: string | RegExp) => bubbles(page).filter({ hasText: text });
+
+test('a tenant and the agency’s manager talk live: read marks, copy, deletion, the list and the house link', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const tenant = await signedIn(browser, TENANT);
+  const manager = await signedIn(browser, MANAGER);
+  const stamp = Date.now().toString(36);
+
+  // An older conversation with another agency, written just now: it leads the list until Faso Immo answers.
+  await rest(tenant.page, tenant.token, 'POST', 'chats?on_conflict=user_id,agency_id', { user_id: TENANT_ID, agency_id: KADIOGO_HABITAT });
+  const [other] = await rest(tenant.page, tenant.token, 'GET', `chats?select=id&agency_id=eq.${KADIOGO_HABITAT}`);
+  await rest(tenant.page, tenant.token, 'POST', 'messages', {
+    created_by: TENANT_ID,
+    chat_id: other!.id,
+    sender_id: TENANT_ID,
+    receiver_id: KADIOGO_HABITAT,
+    content: `Bonjour Kadiogo ${stamp}`,
+  });
+
+  // The manager waits on the agency tab.
+  await manager.page.goto('/messages');
+  const agencyTab = manager.page.getByTestId('tab-agency');
+  await expect(agencyTab).toHaveText('Locataires', { timeout: 20_000 });
+  await agencyTab.click();
+  await expect(manager.page.getByTestId('chat-row').first()).toBeVisible({ timeout: 15_000 });
+
+  // The tenant writes from the house's details with the prefilled text.
+  await tenant.page.goto(`/property-details/${HOUSE_ID}`);
+  await tenant.page.getByRole('button', { name: "Écrire à l'agence" }).click();
+  const input = tenant.page.getByRole('textbox', { name: 'Message' });
+  await expect(input).toHaveValue(new RegExp(`/property-details/${HOUSE_ID} de votre agence\\. Puis-je avoir plus de détails \\?$`), {
+    timeout: 15_000,
+  });
+  await expect(tenant.page.getByRole('heading', { name: 'Faso Immo' })).toBeVisible();
+  await tenant.page.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(input).toHaveValue('');
+  const sent = bubbleWith(tenant.page, `/property-details/${HOUSE_ID}`).last();
+  await expect(sent).toBeVisible();
+  await expect(sent.getByTestId('delivery-mark')).toHaveAttribute('data-state', 'sent');
+  await expect(sent.getByRole('button', { name: 'Afficher la maison' })).toBeVisible();
+
+  // The manager's tab counts it without a reload, and opening the conversation marks it read.
+  await expect(agencyTab).toHaveText('Locataires(1)', { timeout: 10_000 });
+  const row = manager.page.getByTestId('chat-row').filter({ hasText: 'Awa' });
+  await expect(row.getByTestId('unread-badge')).toHaveText('1');
+  await row.click();
+  await expect(manager.page.getByRole('heading', { name: 'Awa Ouédraogo' })).toBeVisible({ timeout: 15_000 });
+  await expect(bubbleWith(manager.page, 'Puis-je avoir plus de détails').last()).toBeVisible();
+  await expect(sent.getByTestId('delivery-mark')).toHaveAttribute('data-state', 'read', { timeout: 10_000 });
+
+  // The manager answers; it appears on the tenant's side live.
+  const answer = `Oui, visite possible demain ${stamp}`;
+  await manager.page.getByRole('textbox', { name: 'Message' }).fill(answer);
+  await manager.page.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(bubbleWith(tenant.page, answer)).toBeVisible({ timeout: 10_000 });
+
+  // Copy (a long press shows the actions), then delete: both sides show it deleted.
+  const own = bubbleWith(manager.page, answer);
+  await own.getByTestId('message-text').click({ button: 'right' });
+  await own.getByRole('button', { name: 'Copier' }).click();
+  await expect(manager.page.getByText('Message copié')).toBeVisible();
+  expect(await manager.page.evaluate(() => navigator.clipboard.readText())).toBe(answer);
+  await own.getByTestId('message-text').click({ button: 'right' });
+  await own.getByRole('button', { name: 'Supprimer' }).click();
+  await expect(bubbles(manager.page).last()).toHaveText('Message supprimé');
+  await expect(bubbles(tenant.page).last()).toHaveText('Message supprimé', { timeout: 10_000 });
+  await expect(bubbleWith(tenant.page, answer)).toHaveCount(0);
+
+  // The tenant's list shows Faso Immo first, its deleted answer as the preview.
+  await tenant.page.goto('/messages');
+  const first = tenant.page.getByTestId('chat-row').first();
+  await expect(first.getByTestId('chat-name')).toHaveText('Faso Immo', { timeout: 15_000 });
+  await expect(first.getByTestId('chat-preview')).toHaveText('Ce message a été supprimé');
+  await expect(tenant.page.getByTestId('chat-row').nth(1).getByTestId('chat-name')).toHaveText('Kadiogo Habitat');
+
+  // The house link of the first message opens the house.
+  await first.click();
+  const link = bubbleWith(tenant.page, `/property-details/${HOUSE_ID}`).last().getByRole('link');
+  await expect(link).toHaveText(new RegExp(`^127\\.0\\.0\\.1:\\d+/property-details/${HOUSE_ID}$`));
+  await link.click();
+  await expect(tenant.page).toHaveURL(new RegExp(`/property-details/${HOUSE_ID}$`));
+  await expect(tenant.page.getByRole('heading', { name: 'Description' })).toBeVisible({ timeout: 15_000 });
+
+  await tenant.context.close();
+  await manager.context.close();
+});
