@@ -1,0 +1,318 @@
+// Live conversations in Chromium, against the local backend with its seed: a tenant and the
+// manager of Faso Immo, each in a browser context of their own, on their two sides of one
+// conversation.
+//  - 100 messages sent one after the other by the tenant: the time from the tap on "Envoyer"
+//    to the bubble drawn on the manager's screen, and to the read mark drawn back on the
+//    tenant's; beside them, the backend's own time from the commit of the change to its
+//    delivery on each socket (the change's commit timestamp against the socket's receipt), p50
+//    and p99 of the same run;
+//  - then the conversation grown past 2 000 messages: opening it and scrolling it from the
+//    newest message to the oldest, with the long tasks (over 50 ms) seen meanwhile, and a few
+//    more sends in it.
+// The embedded database by default; DATABASE_URL=... runs the backend on a PostgreSQL server.
+//   npx tsx app/bench/messaging.ts
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromiumPath, waitFor } from './bench_support';
+
+const repo = fileURLToPath(new URL('../..', import.meta.url));
+const outDir = '/tmp/lotiva-bench-messaging-dist';
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 54362);
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4198);
+const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
+const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 100);
+const LONG_CONVERSATION = 2000;
+const SENDS_IN_LONG = 20;
+const TENANT = { email: 'locataire@lotiva.test', password: 'Locataire-2026', id: 'a0000000-0000-4000-8000-000000000001' };
+const MANAGER = { email: 'agence@lotiva.test', password: 'Agence-2026', id: 'a0000000-0000-4000-8000-000000000002' };
+const AGENCY = 'b0000000-0000-4000-8000-000000000001';
+const CHAT = 'c0000000-0000-4000-8000-000000000001';
+
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((s.length - 1) * p))] ?? NaN;
+};
+const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+const summary = (xs: number[]) => `p50 ${fmt(percentile(xs, 0.5))}, p99 ${fmt(percentile(xs, 0.99))} (n=${xs.length})`;
+
+// In every document: the realtime socket's change deliveries, with the change's commit time,
+// and the time (on the page's clock) at which each watched element was first drawn.
+const PROBES = `
+  globalThis.__name = (f) => f;
+  window.__deliveries = [];
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        const at = Date.now();
+        let m;
+        try { m = JSON.parse(e.data); } catch { return; }
+        const event = Array.isArray(m) ? m[3] : m.event;
+        const payload = Array.isArray(m) ? m[4] : m.payload;
+        const data = payload && payload.data;
+        if (event !== 'postgres_changes' || !data) return;
+        window.__deliveries.push({ at, committed: Date.parse(data.commit_timestamp), type: data.type, record: data.record });
+      });
+    }
+  };
+  window.__drawn = {};
+  window.__watch = {};
+  new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(window.__watch)) {
+      if (window.__drawn[name] === undefined && document.querySelector(selector)) {
+        delete window.__watch[name];
+        requestAnimationFrame(() => { window.__drawn[name] = performance.timeOrigin + performance.now(); });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+  window.__longTasks = [];
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__longTasks.push({ at: e.startTime, ms: e.duration })))
+    .observe({ type: 'longtask', buffered: true });
+`;
+
+type Probed = Window & {
+  __drawn: Record<string, number>;
+  __watch: Record<string, string>;
+  __deliveries: { at: number; committed: number; type: string; record?: Record<string, unknown> }[];
+  __longTasks: { at: number; ms: number }[];
+};
+
+async function watch(page: Page, name: string, selector: string) {
+  await page.evaluate(([n, s]) => ((window as unknown as Probed).__watch[n!] = s!), [name, selector]);
+}
+
+async function drawn(page: Page, name: string): Promise<number> {
+  await page.waitForFunction((n) => (window as unknown as Probed).__drawn[n] !== undefined, name, { timeout: 30_000 });
+  return page.evaluate((n) => (window as unknown as Probed).__drawn[n]!, name);
+}
+
+async function session(browser: Browser, anonKey: string, who: { email: string; password: string }) {
+  const context = await browser.newContext();
+  const answer = await context.request.post(`${BACKEND}/auth/v1/token?grant_type=password`, {
+    headers: { apikey: anonKey, 'content-type': 'application/json' },
+    data: { email: who.email, password: who.password },
+  });
+  if (!answer.ok()) throw new Error(`sign-in failed: ${await answer.text()}`);
+  const s = (await answer.json()) as Record<string, unknown>;
+  await context.close();
+  s.expires_at ??= Math.floor(Date.now() / 1000) + Number(s.expires_in ?? 3600);
+  return s;
+}
+
+async function signedInContext(browser: Browser, anonKey: string, who: { email: string; password: string }) {
+  const s = await session(browser, anonKey, who);
+  const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'fr-FR', serviceWorkers: 'block' });
+  await context.addInitScript((value) => localStorage.setItem('sb-127-auth-token', value), JSON.stringify(s));
+  await context.addInitScript({ content: PROBES });
+  return { context, token: String(s.access_token) };
+}
+
+/** Sends the text from the page's input; answers the page-clock time of the tap. */
+async function send(page: Page, text: string): Promise<number> {
+  await page.getByRole('textbox', { name: 'Message' }).fill(text);
+  const button = page.getByRole('button', { name: 'Envoyer' });
+  await button.waitFor();
+  return button.evaluate((b) => {
+    const at = performance.timeOrigin + performance.now();
+    (b as HTMLButtonElement).click();
+    return at;
+  });
+}
+
+async function main() {
+  const anonKey = execSync('npx tsx server/src/print-keys.ts', { cwd: repo, encoding: 'utf8' }).trim();
+  execSync(`npx vite build --config app/vite.config.ts --outDir ${outDir} --emptyOutDir`, {
+    cwd: repo,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VITE_SUPABASE_URL: BACKEND, VITE_SUPABASE_ANON_KEY: anonKey },
+  });
+  const children: ChildProcess[] = [];
+  const start = (args: string[], env: Record<string, string>) => {
+    const c = spawn('npx', args, { cwd: repo, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+    children.push(c);
+  };
+  const stop = () => {
+    for (const c of children.splice(0)) {
+      try {
+        if (c.pid) process.kill(-c.pid, 'SIGTERM');
+      } catch {
+        /* already gone */
+      }
+    }
+  };
+  process.on('exit', stop);
+  let browser: Browser | undefined;
+  try {
+    start(['tsx', 'server/src/main.ts'], {
+      PORT: String(BACKEND_PORT),
+      DATA_DIR: ':memory:',
+      LOG_REQUESTS: 'false',
+      ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
+    });
+    start(['vite', 'preview', '--config', 'app/vite.config.ts', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort'], {});
+    await waitFor(`${BACKEND}/health`);
+    await waitFor(`http://127.0.0.1:${APP_PORT}/`);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+    const base = `http://127.0.0.1:${APP_PORT}`;
+    const tenant = await signedInContext(browser, anonKey, TENANT);
+    const manager = await signedInContext(browser, anonKey, MANAGER);
+    const tenantPage = await tenant.context.newPage();
+    const managerPage = await manager.context.newPage();
+    const open = async (page: Page, side: 'user' | 'agency') => {
+      await page.goto(`${base}/message-details/${side}/${AGENCY}/${TENANT.id}`);
+      await page.getByTestId('message-bubble').first().waitFor({ timeout: 60_000 });
+    };
+    await open(managerPage, 'agency');
+    await open(tenantPage, 'user');
+
+    /** n messages from the tenant, each waited for on both sides before the next. */
+    const converse = async (n: number, tag: string) => {
+      const toBubble: number[] = [];
+      const toReadMark: number[] = [];
+      for (let i = 0; i < n; i++) {
+        const text = `${tag}-${i}-${Date.now().toString(36)}`;
+        // Watched by text: the bubble whose text is this message's.
+        await managerPage.evaluate((t) => {
+          const w = window as unknown as Probed;
+          delete w.__drawn.bubble;
+          const find = () =>
+            [...document.querySelectorAll('[data-testid="message-text"]')].some((e) => e.textContent === t);
+          new MutationObserver((_m, obs) => {
+            if (w.__drawn.bubble === undefined && find()) {
+              obs.disconnect();
+              requestAnimationFrame(() => (w.__drawn.bubble = performance.timeOrigin + performance.now()));
+            }
+          }).observe(document, { childList: true, subtree: true, characterData: true });
+        }, text);
+        await tenantPage.evaluate((t) => {
+          const w = window as unknown as Probed;
+          delete w.__drawn.read;
+          const read = () =>
+            [...document.querySelectorAll('[data-testid="message-bubble"]')].some(
+              (b) => b.querySelector('[data-testid="message-text"]')?.textContent === t &&
+                b.querySelector('[data-testid="delivery-mark"]')?.getAttribute('data-state') === 'read',
+            );
+          new MutationObserver((_m, obs) => {
+            if (w.__drawn.read === undefined && read()) {
+              obs.disconnect();
+              requestAnimationFrame(() => (w.__drawn.read = performance.timeOrigin + performance.now()));
+            }
+          }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+        }, text);
+        const sentAt = await send(tenantPage, text);
+        toBubble.push((await drawn(managerPage, 'bubble')) - sentAt);
+        toReadMark.push((await drawn(tenantPage, 'read')) - sentAt);
+      }
+      // The backend's commit-to-delivery of these changes: the new message on the manager's
+      // socket, its read mark on the tenant's.
+      const deliveries = async (page: Page, type: string, pick: (r: Record<string, unknown>) => boolean) =>
+        (await page.evaluate(() => (window as unknown as Probed).__deliveries.splice(0)))
+          .filter((d) => d.type === type && d.record && pick(d.record))
+          .map((d) => d.at - d.committed);
+      const ofRun = (r: Record<string, unknown>) => String(r['content'] ?? '').startsWith(`${tag}-`);
+      const inserted = await deliveries(managerPage, 'INSERT', ofRun);
+      const marked = await deliveries(tenantPage, 'UPDATE', (r) => ofRun(r) && r['is_read'] === true);
+      return { toBubble, toReadMark, inserted, marked };
+    };
+
+    const report = (label: string, r: Awaited<ReturnType<typeof converse>>) => {
+      console.log(label);
+      console.log(`  send → bubble drawn on the other side:      ${summary(r.toBubble)}`);
+      console.log(`  send → read mark drawn on the sender's side: ${summary(r.toReadMark)}`);
+      console.log(`  backend, commit → delivery of the message:  ${summary(r.inserted)}`);
+      console.log(`  backend, commit → delivery of the read mark: ${summary(r.marked)}`);
+    };
+    report(`${MESSAGES} messages in a conversation of a few:`, await converse(MESSAGES, 'short'));
+
+    // The conversation grown past 2 000 messages, written by both sides through REST.
+    const write = async (token: string, from: string, to: string, author: string, count: number, batch: number) => {
+      const rows = Array.from({ length: count }, (_, i) => ({
+        created_by: author,
+        chat_id: CHAT,
+        sender_id: from,
+        receiver_id: to,
+        content: `Message ${batch}.${i}: ${'Bonjour, la maison est-elle disponible ce mois-ci ? '.repeat(1 + (i % 3))}`,
+      }));
+      const answer = await fetch(`${BACKEND}/rest/v1/messages`, {
+        method: 'POST',
+        headers: { apikey: anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json', prefer: 'return=minimal' },
+        body: JSON.stringify(rows),
+      });
+      if (!answer.ok) throw new Error(`bulk insert failed: ${await answer.text()}`);
+    };
+    await tenantPage.goto('about:blank');
+    await managerPage.goto('about:blank');
+    for (let b = 0; b < LONG_CONVERSATION / 100; b++) {
+      if (b % 2 === 0) await write(tenant.token, TENANT.id, AGENCY, TENANT.id, 100, b);
+      else await write(manager.token, AGENCY, TENANT.id, MANAGER.id, 100, b);
+    }
+    const longTasksSince = async (page: Page, since: number) =>
+      (await page.evaluate(() => (window as unknown as Probed).__longTasks)).filter((t) => t.at >= since).map((t) => t.ms);
+
+    const openRuns: { ms: number; long: number[] }[] = [];
+    const scrollLong: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      await tenantPage.goto(`${base}/messages`);
+      const row = tenantPage.getByTestId('chat-row').filter({ hasText: 'Faso Immo' });
+      await row.waitFor({ timeout: 60_000 });
+      await tenantPage.waitForTimeout(500);
+      const t0 = await tenantPage.evaluate(() => performance.now());
+      await watch(tenantPage, 'opened', '[data-testid="message-bubble"]');
+      const startedAt = await row.evaluate((r) => {
+        const at = performance.timeOrigin + performance.now();
+        (r as HTMLElement).click();
+        return at;
+      });
+      const openedAt = await drawn(tenantPage, 'opened');
+      await tenantPage.waitForTimeout(500);
+      openRuns.push({ ms: openedAt - startedAt, long: await longTasksSince(tenantPage, t0) });
+      // From the newest message to the oldest, a screen or so per frame.
+      const t1 = await tenantPage.evaluate(() => performance.now());
+      await tenantPage.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const list = document.querySelector('[data-testid="message-list"]') as HTMLElement;
+            const step = () => {
+              list.scrollTop -= list.clientHeight * 0.8;
+              if (list.scrollTop <= 0) resolve();
+              else requestAnimationFrame(step);
+            };
+            requestAnimationFrame(step);
+          }),
+      );
+      await tenantPage.waitForTimeout(300);
+      scrollLong.push(...(await longTasksSince(tenantPage, t1)));
+      const oldest = await tenantPage.getByTestId('message-text').first().textContent();
+      if (!oldest?.startsWith('Bonjour, la villa')) throw new Error(`not at the oldest message after scrolling: ${oldest}`);
+    }
+    const total = Number(
+      (
+        await (
+          await fetch(`${BACKEND}/rest/v1/messages?select=id&chat_id=eq.${CHAT}`, {
+            method: 'HEAD',
+            headers: { apikey: anonKey, authorization: `Bearer ${tenant.token}`, prefer: 'count=exact' },
+          })
+        ).headers.get('content-range')
+      )?.split('/')[1],
+    );
+    console.log(`A conversation of ${total} messages:`);
+    console.log(`  opening (a tap on its row) → first bubble drawn: ${openRuns.map((r) => fmt(r.ms)).join(', ')}`);
+    const openLong = openRuns.flatMap((r) => r.long);
+    console.log(`  long tasks while opening: ${openLong.length} (${openLong.map(fmt).join(', ') || 'none'})`);
+    console.log(`  long tasks while scrolling to the oldest message (3 runs): ${scrollLong.length} (${scrollLong.map(fmt).join(', ') || 'none'})`);
+
+    await open(managerPage, 'agency');
+    await open(tenantPage, 'user');
+    report(`${SENDS_IN_LONG} messages in the conversation of ${total}:`, await converse(SENDS_IN_LONG, 'long'));
+  } finally {
+    await browser?.close();
+    stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
