@@ -1,43 +1,29 @@
 // Two people talking live in two browsers against the seeded local backend: the tenant writes
 // to Faso Immo from a house's details, and the agency's manager reads and answers; read marks,
-// copying and deletion reach the other side without a reload.
+// copying and deletion reach the other side without a reload. Both sign in on the login screen.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { fileURLToPath } from 'node:url';
-import { BACKEND_PORT } from './playwright.config';
+import { anonKey, BACKEND, storeRole } from './support/backend';
 
-const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
-const TENANT = { email: 'locataire@lotiva.test', password: 'Locataire-2026' };
-const MANAGER = { email: 'agence@lotiva.test', password: 'Agence-2026' };
+const TENANT = { email: 'locataire@lotiva.test', password: 'Locataire-2026', role: 'tenant', home: /\/list$/ } as const;
+const MANAGER = { email: 'agence@lotiva.test', password: 'Agence-2026', role: 'developer', home: /\/publish$/ } as const;
 const TENANT_ID = 'a0000000-0000-4000-8000-000000000001';
 const KADIOGO_HABITAT = 'b0000000-0000-4000-8000-000000000002';
 // Seeded houses 3, 6, 9... belong to Faso Immo.
 const HOUSE_ID = createHash('md5').update('lotiva-house-3').digest('hex').replace(/^(.{8})(.{4})(.{4})(.{4})/, '$1-$2-$3-$4-');
 
-let anonKey: string;
-test.beforeAll(() => {
-  anonKey = execSync('npx tsx server/src/print-keys.ts', { cwd: fileURLToPath(new URL('..', import.meta.url)), encoding: 'utf8' }).trim();
-});
-
-async function sessionOf(browser: Browser, who: { email: string; password: string }) {
-  const request = (await browser.newContext()).request;
-  const answer = await request.post(`${BACKEND}/auth/v1/token?grant_type=password`, {
-    headers: { apikey: anonKey, 'content-type': 'application/json' },
-    data: who,
-  });
-  expect(answer.ok()).toBe(true);
-  const session = (await answer.json()) as Record<string, unknown>;
-  session.expires_at ??= Math.floor(Date.now() / 1000) + Number(session.expires_in ?? 3600);
-  return session;
-}
-
-/** A browser signed in as `who`, by placing its session where the backend client keeps it. */
-async function signedIn(browser: Browser, who: { email: string; password: string }): Promise<{ context: BrowserContext; page: Page; token: string }> {
-  const session = await sessionOf(browser, who);
+/** A browser of its own, signed in through the login screen as a returning user would. */
+async function signedIn(browser: Browser, who: typeof TENANT | typeof MANAGER): Promise<{ context: BrowserContext; page: Page; token: string }> {
   const context = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
-  await context.addInitScript((value) => localStorage.setItem('sb-127-auth-token', value), JSON.stringify(session));
-  return { context, page: await context.newPage(), token: String(session.access_token) };
+  const page = await context.newPage();
+  await storeRole(page, who.role);
+  await page.goto('/login');
+  await page.getByPlaceholder('exemple@lotiva.bf').fill(who.email);
+  await page.getByPlaceholder('Mot de passe').first().fill(who.password);
+  await page.getByRole('button', { name: 'Se connecter' }).first().click();
+  await expect(page).toHaveURL(who.home, { timeout: 20_000 });
+  const session = await page.evaluate(() => localStorage.getItem('sb-127-auth-token'));
+  return { context, page, token: String((JSON.parse(session ?? '{}') as { access_token?: string }).access_token) };
 }
 
 /** A REST call of the backend as the signed-in user. */

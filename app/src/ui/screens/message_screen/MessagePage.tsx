@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { shortNumeral } from '@/api/models/text_forms';
 import { useLotivaProvider } from '@/api/providers';
-import { currentUserId } from '@/api/supabase/supabase_client';
+import { useAuthSession } from '@/api/supabase/auth/auth_state';
 import { MANROPE } from '@/theme/app_style';
 import { SCREEN_BACKGROUND } from '@/theme/theme';
 import { SignInPrompt } from '@/ui/widgets/SignInPrompt';
@@ -22,23 +22,11 @@ export function tabLabels(userUnread: number, agencyUnread: number): [string, st
   ];
 }
 
-/** The signed-in user's id, read again at each sign-in (undefined while unknown). */
-function useSignedInUserId(isLoggedIn: boolean): string | undefined {
-  const [id, setId] = useState<{ id: string | undefined }>({ id: undefined });
-  useEffect(() => {
-    let live = true;
-    void currentUserId().then((found) => live && setId({ id: found }));
-    return () => {
-      live = false;
-    };
-  }, [isLoggedIn]);
-  return isLoggedIn ? id.id : undefined;
-}
-
 /** The messages page: the user's conversations with agencies and the managed agency's with its tenants. */
 export default function MessagePage() {
   const provider = useLotivaProvider();
-  const userId = useSignedInUserId(provider.isLoggedIn);
+  // The first tab waits for the session to name its user (and changes with it).
+  const userId = useAuthSession()?.user.id;
   const [tab, setTab] = useState(0);
   if (!provider.isLoggedIn) return <SignInPrompt />;
   const [first, second] = tabLabels(provider.userUnreadCount, provider.agencyUnreadCount);
