@@ -32,7 +32,7 @@ import {
 } from './request.js';
 import { resolveCall, unknownFunction } from './rpc.js';
 import { loadSchemaCache, relKey, type Relation, type SchemaCache } from './schema-cache.js';
-import { buildDelete, buildInsert, buildUpdate, type JsonBody } from './write.js';
+import { buildDelete, buildInsert, buildUpdate, mergedRowsSql, type JsonBody } from './write.js';
 import { toCsv } from './csv.js';
 import { applyQuery, planRead } from './plan.js';
 
@@ -359,6 +359,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     if (method === 'PUT') checkPut(rel, top.conditions, body?.value);
     let statement: string;
     let empty = false;
+    let resolution: Preferences['resolution'];
     if (inserts) {
       const plan = buildInsert(rel, body!, p, {
         columns: q.columns,
@@ -368,6 +369,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       });
       statement = plan.statement;
       empty = plan.empty;
+      resolution = plan.resolution;
     } else {
       let where: string[];
       if (top.limit !== undefined || top.offset !== undefined) {
@@ -393,12 +395,28 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     const headersOnly = prefs.return === 'headers-only' && inserts;
     const headers: Record<string, string> = {};
     const applied = WRITE_APPLIED[method as keyof typeof WRITE_APPLIED];
-    const okStatus = method === 'POST' ? 201 : wantsBody ? 200 : 204;
+    // Preference-Applied names a resolution only where there was a key to resolve conflicts on.
+    if (method === 'POST' && resolution !== prefs.resolution) x.prefs = { ...prefs, resolution };
+    const merging = resolution === 'merge-duplicates';
+    // PostgREST's statuses: a POST answers 201, or 200 when a merging upsert inserted nothing;
+    // a PUT with its row answers 201 when it inserted the row, 200 when it replaced it.
+    const statusFor = (inserted: number) =>
+      method === 'POST'
+        ? merging && inserted <= 0
+          ? 200
+          : 201
+        : method === 'PUT' && wantsBody
+          ? inserted > 0
+            ? 201
+            : 200
+          : wantsBody
+            ? 200
+            : 204;
     const returningAlias = inserts ? '"_t"' : ident(target.alias);
     if (empty) {
       headers['content-range'] = '*/*';
       if (media.kind === 'object' && wantsBody) throw singleError(0);
-      send(x, okStatus, wantsBody ? '[]' : null, headers, applied);
+      send(x, statusFor(0), wantsBody ? '[]' : null, headers, applied);
       return;
     }
     // Checked inside the transaction, so that a refused write is rolled back.
@@ -415,10 +433,20 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     };
     const result = await run(x, async (tx) => {
       if (!wantsBody && !headersOnly) {
-        const r = await tx.query(statement, p.values);
-        const n = r.affectedRows ?? 0;
+        let n: number;
+        let merged = 0;
+        if (merging) {
+          // RETURNING 1 reads no column: an insert-only policy still admits the write.
+          const r = await tx.query<{ n: number; merged: number }>(
+            `with "_m" as (${statement} returning 1) select count(*)::int as n, ${mergedRowsSql} as merged from "_m"`,
+            p.values,
+          );
+          ({ n, merged } = r.rows[0]!);
+        } else {
+          n = (await tx.query(statement, p.values)).affectedRows ?? 0;
+        }
         checkAffected(n);
-        return { n, body: null as string | null, location: undefined as string | undefined };
+        return { n, merged, body: null as string | null, location: undefined as string | undefined };
       }
       const node = buildReadNode(
         cache,
@@ -442,8 +470,9 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         stripNulls: media.stripNulls,
         shape: media.kind === 'object' ? 'object' : 'array',
         with: withSql,
+        extraColumns: merging ? [`${mergedRowsSql} as merged`] : [],
       });
-      const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
+      const r = (await tx.query<ReadResult & { merged?: number }>(built.sql, p.values)).rows[0]!;
       checkAffected(r.n);
       let location: string | undefined;
       if (headersOnly && r.body && rel.primaryKey.length > 0) {
@@ -451,13 +480,13 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         if (first)
           location = `/${rel.name}?${rel.primaryKey.map((k) => `${k}=eq.${encodeURIComponent(String(first[k]))}`).join('&')}`;
       }
-      return { n: r.n, body: r.body, location };
+      return { n: r.n, merged: r.merged ?? 0, body: r.body, location };
     });
     headers['content-range'] = inserts
       ? `*/${prefs.count ? result.n : '*'}`
       : `${result.n > 0 ? `0-${result.n - 1}` : '*'}/${prefs.count ? result.n : '*'}`;
     if (result.location) headers.location = result.location;
-    send(x, okStatus, wantsBody ? (result.body ?? '[]') : null, headers, applied);
+    send(x, statusFor(result.n - result.merged), wantsBody ? (result.body ?? '[]') : null, headers, applied);
   }
 
   async function handleRpc(x: Exchange, name: string): Promise<void> {

@@ -485,6 +485,8 @@ export function buildRead(
     with?: string;
     /** For estimated counts: rows counted exactly before the planner's estimate takes over. */
     estimateAbove?: number;
+    /** More columns of the one result row, evaluated once every row is read (`expr as name`). */
+    extraColumns?: string[];
   },
 ): BuiltRead {
   const a = node.alias;
@@ -520,7 +522,7 @@ export function buildRead(
   else body = `coalesce(json_agg(${rowJson}), '[]')::text`;
   const prefix = opts.with ? `${opts.with} ` : '';
   return {
-    sql: `${prefix}select ${countExpr} as total, ${body} as body, count(*)::int as n from (${rowsSql}) "_r"`,
+    sql: `${prefix}select ${countExpr} as total, ${body} as body, count(*)::int as n${(opts.extraColumns ?? []).map((c) => `, ${c}`).join('')} from (${rowsSql}) "_r"`,
     count: countStatement(node, prefix),
   };
 }

@@ -7,7 +7,18 @@ export interface InsertPlan {
   statement: string;
   /** True when there is nothing to write (an empty array). */
   empty: boolean;
+  /** The conflict resolution applied: none when the table has no key to resolve on. */
+  resolution?: 'merge-duplicates' | 'ignore-duplicates';
 }
+
+/**
+ * Counts, in the transaction, the rows an upsert merged rather than inserted: evaluated once
+ * per conflicting row in the DO UPDATE's condition, always true.
+ */
+export const MERGED_SETTING = 'pgrst.merged';
+const countMerged = `set_config('${MERGED_SETTING}', (coalesce(nullif(current_setting('${MERGED_SETTING}', true), '')::int, 0) + 1)::text, true) <> '0'`;
+/** The rows merged so far by upserts of this transaction. */
+export const mergedRowsSql = `coalesce(nullif(current_setting('${MERGED_SETTING}', true), '')::int, 0)`;
 
 /** A request body, parsed, and as the client sent it. */
 export interface JsonBody {
@@ -89,20 +100,19 @@ export function buildInsert(
     const json = p.add(rowsText);
     statement = `insert into ${target} as "_t" (${colList}) select ${colList} from json_populate_recordset(null::${target}, ${json}::json)`;
   }
-  if (opts.resolution) {
-    const conflict = opts.onConflict ?? rel.primaryKey;
-    checkColumns(rel, conflict);
-    if (conflict.length === 0) {
-      throw restError(400, 'PGRST120', `An upsert on '${rel.name}' needs on_conflict: the table has no primary key`);
-    }
-    const updates = cols.filter((c) => !conflict.includes(c));
-    if (opts.resolution === 'ignore-duplicates' || updates.length === 0) {
-      statement += ` on conflict (${conflict.map(ident).join(', ')}) do nothing`;
-    } else {
-      statement += ` on conflict (${conflict.map(ident).join(', ')}) do update set ${updates.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')}`;
-    }
+  // As PostgREST: without a key to resolve conflicts on, an upsert is a plain insert.
+  const conflict = opts.onConflict ?? rel.primaryKey;
+  checkColumns(rel, conflict);
+  if (!opts.resolution || conflict.length === 0) return { statement, empty: false };
+  const onConflict = ` on conflict (${conflict.map(ident).join(', ')})`;
+  if (opts.resolution === 'ignore-duplicates' || cols.length === 0) {
+    statement += `${onConflict} do nothing`;
+  } else {
+    // Every column of the body is set, the conflict columns too (to themselves), so that a body
+    // of conflict columns only still merges and returns its row, as PostgREST answers it.
+    statement += `${onConflict} do update set ${cols.map((c) => `${ident(c)} = excluded.${ident(c)}`).join(', ')} where ${countMerged}`;
   }
-  return { statement, empty: false };
+  return { statement, empty: false, resolution: opts.resolution };
 }
 
 /** UPDATE of the rows matching node's filters with the body's columns. */

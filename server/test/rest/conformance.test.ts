@@ -150,3 +150,105 @@ describe('time limits', () => {
     expect(signedIn).toMatchObject({ data: 0.5, error: null });
   });
 });
+
+describe('upserts', () => {
+  const cases: { what: string; before?: Request; run: Request; status: number; data: unknown }[] = [
+    {
+      what: 'inserting a new row answers 201',
+      run: (c) => c.from('tags').upsert({ name: 'alpha' }).select(),
+      status: 201,
+      data: [{ name: 'alpha' }],
+    },
+    {
+      what: 'a body of conflict columns only still merges, returning the row with 200',
+      before: (c) => c.from('tags').insert({ name: 'beta' }),
+      run: (c) => c.from('tags').upsert({ name: 'beta' }).select(),
+      status: 200,
+      data: [{ name: 'beta' }],
+    },
+    {
+      what: 'ignoring a duplicate returns nothing, with 201',
+      before: (c) => c.from('tags').insert({ name: 'gamma' }),
+      run: (c) => c.from('tags').upsert({ name: 'gamma' }, { ignoreDuplicates: true }).select(),
+      status: 201,
+      data: [],
+    },
+    {
+      what: 'merging one row and inserting another answers 201',
+      before: (c) => c.from('counters').insert({ id: 10, hits: 1 }),
+      run: (c) =>
+        c
+          .from('counters')
+          .upsert([
+            { id: 10, hits: 2 },
+            { id: 11, hits: 1 },
+          ])
+          .select()
+          .order('id'),
+      status: 201,
+      data: [
+        { id: 10, hits: 2 },
+        { id: 11, hits: 1 },
+      ],
+    },
+    {
+      what: 'merging existing rows only answers 200',
+      before: (c) => c.from('counters').insert({ id: 20, hits: 1 }),
+      run: (c) => c.from('counters').upsert({ id: 20, hits: 7 }).select(),
+      status: 200,
+      data: [{ id: 20, hits: 7 }],
+    },
+    {
+      what: 'without a body, merging existing rows answers 200 too',
+      before: (c) => c.from('counters').insert({ id: 30, hits: 1 }),
+      run: (c) => c.from('counters').upsert({ id: 30, hits: 4 }),
+      status: 200,
+      data: null,
+    },
+    {
+      what: 'and inserting answers 201',
+      run: (c) => c.from('counters').upsert({ id: 31, hits: 4 }),
+      status: 201,
+      data: null,
+    },
+  ];
+  it.each(cases)('$what', async ({ before, run, status, data }) => {
+    if (before) expect((await before(fx.service)).error).toBeNull();
+    const answer = await run(fx.service);
+    expect(answer.error).toBeNull();
+    expect(answer.status).toBe(status);
+    expect(answer.data).toEqual(data);
+  });
+
+  it.each([
+    ['a new row', '40', 201],
+    ['the same row again', '40', 200],
+  ])('answers PUT of %s with %i', async (_what, id, status) => {
+    const res = await fx.fetch(`/counters?id=eq.${id}`, {
+      method: 'PUT',
+      body: JSON.stringify({ id: Number(id), hits: 1 }),
+      headers: { Prefer: 'return=representation' },
+    });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual([{ id: Number(id), hits: 1 }]);
+    const minimal = await fx.fetch(`/counters?id=eq.${id}`, { method: 'PUT', body: JSON.stringify({ id: Number(id), hits: 2 }) });
+    expect(minimal.status).toBe(204);
+  });
+
+  it('reports the resolution applied, only where there is a key to resolve on', async () => {
+    const keyed = await fx.fetch('/tags', {
+      method: 'POST',
+      body: JSON.stringify({ name: 'delta' }),
+      headers: { Prefer: 'resolution=merge-duplicates, return=minimal' },
+    });
+    expect(keyed.headers.get('preference-applied')).toBe('resolution=merge-duplicates, return=minimal');
+    // Without a key, the upsert is a plain insert.
+    const keyless = await fx.fetch('/sightings', {
+      method: 'POST',
+      body: JSON.stringify({ place: 'marché' }),
+      headers: { Prefer: 'resolution=merge-duplicates, return=minimal' },
+    });
+    expect(keyless.status).toBe(201);
+    expect(keyless.headers.get('preference-applied')).toBe('return=minimal');
+  });
+});

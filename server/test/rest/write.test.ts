@@ -184,11 +184,12 @@ describe('put', () => {
         headers: { Prefer: 'return=representation' },
       });
     const created = await put('90', { id: 90, label: 'first' });
-    expect(created.status).toBe(200);
+    expect(created.status).toBe(201);
     expect(await created.json()).toEqual([
       { id: 90, label: 'first', amount: null, at: null, during: null, tags: null },
     ]);
     const replaced = await put('90', { id: 90, label: 'second' });
+    expect(replaced.status).toBe(200);
     expect(await replaced.json()).toEqual([expect.objectContaining({ id: 90, label: 'second' })]);
     const mismatch = await put('91', { id: 92 });
     expect(mismatch.status).toBe(400);
