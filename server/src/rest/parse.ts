@@ -70,8 +70,14 @@ export const OPERATORS = new Set([
   'adj',
 ]);
 
-/** Deeper nesting of embeds or logic trees than this is refused (and never needed). */
+/** Deeper nesting of logic trees than this is refused (and never needed). */
 const MAX_DEPTH = 16;
+/**
+ * Embeds nested deeper than this are refused: each level multiplies the rows the database
+ * builds, and a chain like houses -> agencies -> houses -> ... soon grows past what can answer
+ * within a request's time limit (the app nests two levels).
+ */
+export const MAX_EMBED_DEPTH = 6;
 
 class Cursor {
   pos = 0;
@@ -207,7 +213,9 @@ function selectItemCore(c: Cursor): SelectItem {
       else if (h !== 'left') hints.push(h);
     }
     c.expect('(');
-    if (++c.depth > MAX_DEPTH) throw parseError(c.what, c.text, `embeds nested deeper than ${MAX_DEPTH}`);
+    if (++c.depth > MAX_EMBED_DEPTH) {
+      throw parseError(c.what, c.text, `embedded resources nested deeper than ${MAX_EMBED_DEPTH} levels`);
+    }
     const items = selectList(c, true);
     c.depth--;
     c.expect(')');

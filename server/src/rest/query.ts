@@ -83,67 +83,95 @@ interface Relationship {
   parentColumns: string[];
   childColumns: string[];
   junction?: Junction;
+  /** The foreign key's name; for a junction, the junction's two, parent side first. */
   constraint: string;
+  constraints?: [string, string];
   cardinality: 'many-to-one' | 'one-to-many' | 'one-to-one' | 'many-to-many';
+  /** A table's foreign key to itself (or a view's, inherited from its base table). */
+  self: boolean;
 }
 
 function isUnique(rel: Relation, cols: string[]): boolean {
   return rel.uniques.some((u) => u.length === cols.length && u.every((c) => cols.includes(c)));
 }
 
-/** Finds how `name` is reached from `parent` through foreign keys, honouring !hints. */
-export function findRelationship(cache: SchemaCache, parent: Relation, name: string, hints: string[]): Relationship {
-  const found: Relationship[] = [];
+/** Every relationship of `parent` with a relation of its own schema, as PostgREST lists them. */
+function relationshipsOf(cache: SchemaCache, parent: Relation): Relationship[] {
+  const out: Relationship[] = [];
+  const sameSchema = (schema: string) => schema === parent.schema;
   for (const fk of cache.foreignKeys) {
-    const fromParent = fk.fromSchema === parent.schema && fk.fromTable === parent.name;
-    const toParent = fk.toSchema === parent.schema && fk.toTable === parent.name;
-    if (fromParent) {
+    if (!sameSchema(fk.fromSchema) || !sameSchema(fk.toSchema)) continue;
+    const self = fk.fromTable === fk.toTable;
+    if (fk.fromTable === parent.name) {
       const target = cache.relations.get(relKey(fk.toSchema, fk.toTable));
-      const byColumn = fk.fromColumns.length === 1 && fk.fromColumns[0] === name;
-      if (target && (fk.toTable === name || byColumn || fk.name === name)) {
-        found.push({
+      const oneToOne = isUnique(parent, fk.fromColumns);
+      if (target) {
+        out.push({
           target,
           toOne: true,
           parentColumns: fk.fromColumns,
           childColumns: fk.toColumns,
           constraint: fk.name,
-          cardinality: 'many-to-one',
+          cardinality: oneToOne && !self ? 'one-to-one' : 'many-to-one',
+          self,
         });
       }
     }
-    if (toParent) {
+    if (fk.toTable === parent.name) {
       const target = cache.relations.get(relKey(fk.fromSchema, fk.fromTable));
-      if (target && (fk.fromTable === name || fk.name === name)) {
-        const oneToOne = isUnique(target, fk.fromColumns);
-        found.push({
+      const oneToOne = target !== undefined && isUnique(target, fk.fromColumns);
+      if (target) {
+        out.push({
           target,
-          toOne: oneToOne,
+          toOne: oneToOne && !self,
           parentColumns: fk.toColumns,
           childColumns: fk.fromColumns,
           constraint: fk.name,
-          cardinality: oneToOne ? 'one-to-one' : 'one-to-many',
+          cardinality: oneToOne && !self ? 'one-to-one' : 'one-to-many',
+          self,
         });
       }
     }
   }
-  const byHints = (list: Relationship[]) =>
-    list.filter((r) =>
-      hints.every(
-        (hint) =>
-          r.constraint === hint ||
-          (r.parentColumns.length === 1 && r.parentColumns[0] === hint) ||
-          (r.childColumns.length === 1 && r.childColumns[0] === hint) ||
-          r.junction?.table.name === hint,
-      ),
+  return [...out, ...manyToMany(cache, parent)];
+}
+
+/**
+ * Finds how `name` is reached from `parent`, as PostgREST 12 does: by the related table's or
+ * view's name, by a foreign key's name or its column (never towards a view, so that views over
+ * a table do not make these ambiguous), a hint choosing among several; a table referring to
+ * itself is embedded as its children by its name and as its parent by the column.
+ */
+export function findRelationship(cache: SchemaCache, parent: Relation, name: string, hints: string[]): Relationship {
+  const hint = hints.length === 1 ? hints[0] : undefined;
+  const single = (cols: string[], value: string) => cols.length === 1 && cols[0] === value;
+  const matches = (r: Relationship): boolean => {
+    const direct = r.cardinality !== 'many-to-many';
+    const toView = r.target.kind === 'view';
+    if (hints.length > 1) return false;
+    if (r.self) {
+      if (hint === undefined) {
+        return (
+          (r.target.name === name && r.cardinality === 'one-to-many') ||
+          (single(r.parentColumns, name) && r.cardinality === 'many-to-one')
+        );
+      }
+      return r.target.name === name && r.cardinality === 'one-to-many' && single(r.childColumns, hint);
+    }
+    if (hint === undefined) {
+      return (
+        r.target.name === name ||
+        (direct && !toView && r.constraint === name) ||
+        (direct && !toView && single(r.parentColumns, name))
+      );
+    }
+    return (
+      r.target.name === name &&
+      ((direct && (r.constraint === hint || single(r.parentColumns, hint) || single(r.childColumns, hint))) ||
+        r.junction?.table.name === hint)
     );
-  // Junction tables count only where no direct foreign key answers.
-  let candidates = byHints(found);
-  if (candidates.length === 0) candidates = byHints(manyToMany(cache, parent, name));
-  // Same schema first when a name exists in several exposed schemas.
-  if (candidates.length > 1) {
-    const same = candidates.filter((r) => r.target.schema === parent.schema);
-    if (same.length > 0) candidates = same;
-  }
+  };
+  const candidates = relationshipsOf(cache, parent).filter(matches);
   if (candidates.length === 1) return candidates[0]!;
   if (candidates.length === 0) {
     const hintText = hints.length ? `!${hints.join('!')}` : '';
@@ -155,6 +183,7 @@ export function findRelationship(cache: SchemaCache, parent: Relation, name: str
       null,
     );
   }
+  const cols = (c: string[]) => `(${c.join(', ')})`;
   throw restError(
     300,
     'PGRST201',
@@ -162,28 +191,30 @@ export function findRelationship(cache: SchemaCache, parent: Relation, name: str
     candidates.map((r) => ({
       cardinality: r.cardinality,
       embedding: `${parent.name} with ${r.target.name}`,
-      relationship: `${r.constraint} using ${parent.name}(${r.parentColumns.join(', ')}) and ${r.target.name}(${r.childColumns.join(', ')})`,
+      relationship: r.junction
+        ? `${r.junction.table.name} using ${r.constraints![0]}${cols(r.junction.toParent)} and ${r.constraints![1]}${cols(r.junction.toChild)}`
+        : `${r.constraint} using ${parent.name}${cols(r.parentColumns)} and ${r.target.name}${cols(r.childColumns)}`,
     })),
-    `Try changing '${name}' to one of the following: ${candidates.map((r) => `'${name}!${r.constraint}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+    `Try changing '${name}' to one of the following: ${candidates.map((r) => `'${r.target.name}!${r.junction ? r.junction.table.name : r.constraint}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
   );
 }
 
 /**
- * Tables reached through a junction table whose key holds a foreign key to each side, as
- * films -> roles(film_id, actor_id) -> actors.
+ * Relations reached through a junction table whose primary key holds a foreign key to each
+ * side, as films -> roles(film_id, actor_id) -> actors.
  */
-function manyToMany(cache: SchemaCache, parent: Relation, name: string): Relationship[] {
+function manyToMany(cache: SchemaCache, parent: Relation): Relationship[] {
   const out: Relationship[] = [];
   const fks = cache.foreignKeys;
   for (const a of fks) {
     if (a.toSchema !== parent.schema || a.toTable !== parent.name) continue;
     const junction = cache.relations.get(relKey(a.fromSchema, a.fromTable));
-    if (!junction) continue;
+    if (!junction || junction.kind !== 'table') continue;
     for (const b of fks) {
-      if (b === a || b.fromSchema !== a.fromSchema || b.fromTable !== a.fromTable || b.toTable !== name) continue;
+      if (b === a || b.fromSchema !== a.fromSchema || b.fromTable !== a.fromTable || b.toSchema !== parent.schema) continue;
       const target = cache.relations.get(relKey(b.toSchema, b.toTable));
       const keyCols = [...a.fromColumns, ...b.fromColumns];
-      if (!target || !junction.uniques.some((u) => keyCols.every((c) => u.includes(c)))) continue;
+      if (!target || !keyCols.every((c) => junction.primaryKey.includes(c))) continue;
       out.push({
         target,
         toOne: false,
@@ -191,7 +222,9 @@ function manyToMany(cache: SchemaCache, parent: Relation, name: string): Relatio
         childColumns: b.toColumns,
         junction: { table: junction, toParent: a.fromColumns, toChild: b.fromColumns },
         constraint: `${a.name}, ${b.name}`,
+        constraints: [a.name, b.name],
         cardinality: 'many-to-many',
+        self: false,
       });
     }
   }
@@ -204,6 +237,7 @@ export function buildReadNode(
   source: Source,
   items: SelectItem[],
   aliases: AliasCounter,
+  depth = 0,
 ): ReadNode {
   const node: ReadNode = { source, alias: aliases.next(), items, embeds: new Map(), conditions: [], order: [] };
   for (const item of items) {
@@ -224,8 +258,17 @@ export function buildReadNode(
         "'" + source.label + "' and '" + item.name + "' do not form a many-to-one or one-to-one relationship",
       );
     }
-    const child = buildReadNode(cache, tableSource(rel.target), item.items, aliases);
     const key = item.alias ?? item.name;
+    if (node.embeds.has(key)) {
+      // PostgREST names each embed's join after its parent, its key and its depth, so that two
+      // embeds under one key fail in the database with this error.
+      throw restError(
+        400,
+        '42712',
+        `table name "${source.relation.name}_${key}_${depth + 1}" specified more than once`,
+      );
+    }
+    const child = buildReadNode(cache, tableSource(rel.target), item.items, aliases, depth + 1);
     node.embeds.set(key, {
       node: child,
       key,
@@ -428,6 +471,8 @@ export function selectListSql(cache: SchemaCache, node: ReadNode, alias: string,
       cols.push(`${expr} as ${ident(item.alias ?? outputName(item.field))}`);
     } else {
       const embed = node.embeds.get(item.alias ?? item.name)!;
+      // An embed without columns only filters (with !inner or is.null): it adds no key.
+      if (isEmptyEmbed(embed.node)) continue;
       const sub = embedSql(cache, embed, alias, p);
       if (item.spread) {
         // A to-one embed whose columns join the parent's.
@@ -438,6 +483,12 @@ export function selectListSql(cache: SchemaCache, node: ReadNode, alias: string,
     }
   }
   return cols.length > 0 ? cols.join(', ') : 'null as "_"';
+}
+
+function isEmptyEmbed(node: ReadNode): boolean {
+  return (
+    node.items.every((i) => i.kind === 'embed') && [...node.embeds.values()].every((e) => isEmptyEmbed(e.node))
+  );
 }
 
 function spreadNames(node: ReadNode): string[] {

@@ -94,7 +94,8 @@ select k.conname as name, fn.nspname as from_schema, fc.relname as from_table,
 from pg_constraint k
 join pg_class fc on fc.oid = k.conrelid join pg_namespace fn on fn.oid = fc.relnamespace
 join pg_class tc on tc.oid = k.confrelid join pg_namespace tn on tn.oid = tc.relnamespace
-where k.contype = 'f' and (fn.nspname = any($1::text[]) or tn.nspname = any($1::text[]))`;
+where k.contype = 'f' and (fn.nspname = any($1::text[]) or tn.nspname = any($1::text[]))
+order by k.conname, fn.nspname, fc.relname`;
 
 // Columns of views taken unchanged from a base table: (view, base table, column).
 const VIEW_COLUMNS_SQL = `

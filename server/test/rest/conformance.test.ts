@@ -252,3 +252,119 @@ describe('upserts', () => {
     expect(keyless.headers.get('preference-applied')).toBe('return=minimal');
   });
 });
+
+describe('embedding', () => {
+  const cases: { what: string; run: Request; data: unknown }[] = [
+    {
+      what: 'by the foreign key column, as the key',
+      run: (c) => c.from('people').select('first_name, team_id(name)').eq('id', 2),
+      data: [{ first_name: 'Bruno', team_id: { name: 'Rivière' } }],
+    },
+    {
+      what: 'by the foreign key constraint',
+      run: (c) => c.from('people').select('first_name, people_team_fkey(name)').eq('id', 2),
+      data: [{ first_name: 'Bruno', people_team_fkey: { name: 'Rivière' } }],
+    },
+    {
+      what: 'from a view by a column of its base table, to the table and not to a view over it',
+      run: (c) => c.from('adults').select('first_name, team_id(city)').order('id'),
+      data: [
+        { first_name: 'Awa', team_id: { city: 'Douala' } },
+        { first_name: 'Bruno', team_id: { city: 'Douala' } },
+      ],
+    },
+    {
+      what: 'a view over the related table, by its name',
+      run: (c) => c.from('people').select('first_name, team_cards(name)').eq('id', 3),
+      data: [{ first_name: 'Chantal', team_cards: { name: 'Colline' } }],
+    },
+    {
+      what: 'a view over the referring table, as many',
+      run: (c) => c.from('teams').select('name, adults(first_name)').eq('id', 1).order('id', { referencedTable: 'adults' }),
+      data: [{ name: 'Rivière', adults: [{ first_name: 'Awa' }, { first_name: 'Bruno' }] }],
+    },
+    {
+      what: 'the parent row of a self-reference, by its column',
+      run: (c) => c.from('people').select('first_name, mentor_id(first_name)').eq('id', 3),
+      data: [{ first_name: 'Chantal', mentor_id: { first_name: 'Awa' } }],
+    },
+    {
+      what: 'the child rows of a self-reference, by the table and the column as hint',
+      run: (c) =>
+        c
+          .from('people')
+          .select('first_name, mentees:people!mentor_id(first_name)')
+          .eq('id', 1)
+          .order('id', { referencedTable: 'mentees' }),
+      data: [{ first_name: 'Awa', mentees: [{ first_name: 'Bruno' }, { first_name: 'Chantal' }] }],
+    },
+    {
+      what: 'the other self-reference, by its hint',
+      run: (c) => c.from('people').select('first_name, buddies:people!buddy_id(first_name)').eq('id', 2),
+      data: [{ first_name: 'Bruno', buddies: [{ first_name: 'Chantal' }] }],
+    },
+    {
+      what: 'an empty embed with !inner filters and adds no key',
+      run: (c) => c.from('people').select('first_name, teams!inner()').eq('teams.city', 'Douala').order('id'),
+      data: [{ first_name: 'Awa' }, { first_name: 'Bruno' }],
+    },
+    {
+      what: 'an empty embed tested with is.null adds no key',
+      run: (c) => c.from('people').select('first_name, badges()').is('badges', null).order('id'),
+      data: [{ first_name: 'Bruno' }, { first_name: 'Didier' }],
+    },
+  ];
+  it.each(cases)('$what', async ({ run, data }) => {
+    const answer = await run(fx.service);
+    expect(answer.error).toBeNull();
+    expect(answer.data).toEqual(data);
+  });
+
+  const refused: { what: string; path: string; status: number; body: Record<string, unknown> }[] = [
+    {
+      what: 'two embeds under one key',
+      path: '/people?select=team_id(name),team_id(city)',
+      status: 400,
+      body: { code: '42712', message: 'table name "people_team_id_1" specified more than once', details: null, hint: null },
+    },
+    {
+      what: 'two aliased embeds under one key, nested',
+      path: '/teams?select=people(t:team_id(name),t:team_cards(name))',
+      status: 400,
+      body: { code: '42712', message: 'table name "people_t_2" specified more than once', details: null, hint: null },
+    },
+    {
+      what: 'a self-reference by the table name alone, with two references',
+      path: '/people?select=people(first_name)',
+      status: 300,
+      body: {
+        code: 'PGRST201',
+        message: "Could not embed because more than one relationship was found for 'people' and 'people'",
+        details: [
+          {
+            cardinality: 'one-to-many',
+            embedding: 'people with people',
+            relationship: 'people_buddy_id_fkey using people(id) and people(buddy_id)',
+          },
+          {
+            cardinality: 'one-to-many',
+            embedding: 'people with people',
+            relationship: 'people_mentor_id_fkey using people(id) and people(mentor_id)',
+          },
+        ],
+        hint: "Try changing 'people' to one of the following: 'people!people_buddy_id_fkey', 'people!people_mentor_id_fkey'. Find the desired relationship in the 'details' key.",
+      },
+    },
+    {
+      what: 'a relationship with a table of another schema',
+      path: '/people?select=entries(id)',
+      status: 400,
+      body: { code: 'PGRST200' },
+    },
+  ];
+  it.each(refused)('refuses $what as PostgREST does', async ({ path, status, body }) => {
+    const res = await fx.fetch(path);
+    expect(res.status).toBe(status);
+    expect(await res.json()).toMatchObject(body);
+  });
+});

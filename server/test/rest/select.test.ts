@@ -189,17 +189,19 @@ describe('select lists', () => {
     ]);
   });
 
-  it('embeds through a junction table', async () => {
-    const { data } = await fx.service
-      .from('houses')
-      .select('id, listed_by:agencies!house_listings(name)')
-      .in('id', [house(1), house(2)])
-      .order('id')
-      .order('name', { referencedTable: 'listed_by' });
-    expect(data).toEqual([
-      { id: house(1), listed_by: [{ name: 'Autre Agence' }, { name: 'Mon Agence' }] },
-      { id: house(2), listed_by: [] },
-    ]);
+  it('embeds through a junction table, by name or with the junction as hint', async () => {
+    for (const select of ['id, amenities:house_features(en)', 'id, amenities:house_features!house_amenities(en)']) {
+      const { data } = await fx.service
+        .from('houses')
+        .select(select)
+        .in('id', [house(1), house(2)])
+        .order('id')
+        .order('en', { referencedTable: 'amenities' });
+      expect(data).toEqual([
+        { id: house(1), amenities: [{ en: 'Power' }, { en: 'Water' }] },
+        { id: house(2), amenities: [] },
+      ]);
+    }
   });
 
   it('spreads the columns of a to-one embed into the row', async () => {
