@@ -146,12 +146,12 @@ function checkPut(rel: Relation, conditions: (Condition | LogicTree)[], body: un
 export async function createRestService(ctx: ServiceContext): Promise<Service> {
   const { db, config } = ctx;
   const schemas = config.dbSchemas;
-  let cache: SchemaCache = await loadSchemaCache(db, schemas);
+  let cache: SchemaCache = await loadSchemaCache(db, schemas, config.dbExtraSearchPath);
   const tokens = new TokenChecker(config.jwtSecret);
   let lastReload = Date.now();
   let reloading: Promise<void> | undefined;
   const reload = (): Promise<void> => {
-    reloading ??= loadSchemaCache(db, schemas)
+    reloading ??= loadSchemaCache(db, schemas, config.dbExtraSearchPath)
       .then((c) => {
         cache = c;
         lastReload = Date.now();
@@ -316,6 +316,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       stripNulls: media.stripNulls,
       shape: isHead ? 'none' : media.kind === 'object' ? 'object' : 'array',
       estimateAbove: config.maxRows ?? 1000,
+      aggregates: config.dbAggregatesEnabled,
     });
     const result = await run(
       x,
@@ -344,7 +345,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
   async function handleWrite(x: Exchange, rel: Relation): Promise<void> {
     const { req, media, prefs } = x;
     const method = req.method!;
-    const q = parseQuery(x.url.searchParams);
+    const q = parseQuery(x.url.searchParams, undefined, { aggregates: config.dbAggregatesEnabled });
     const p = new Params();
     const aliases = new AliasCounter();
     // The filters of PATCH/DELETE apply to the target table under the alias t0.
@@ -496,7 +497,9 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     const known = await lookup((c) => c.routines.get(relKey(schema, name)));
     if (!known) throw unknownFunction(schema, name, readOnly ? [...url.searchParams.keys()] : []);
     const argNames = new Set(known.flatMap((f) => f.args.map((a) => a.name)));
-    const q = parseQuery(url.searchParams, readOnly ? (k) => argNames.has(k) : undefined);
+    const q = parseQuery(url.searchParams, readOnly ? (k) => argNames.has(k) : undefined, {
+      aggregates: config.dbAggregatesEnabled,
+    });
     let args: Record<string, unknown>;
     let body: JsonBody | undefined;
     if (readOnly) args = Object.fromEntries(q.rest);

@@ -11,9 +11,20 @@ export interface Field {
   path: JsonStep[];
 }
 
+export type Aggregate = 'avg' | 'count' | 'max' | 'min' | 'sum';
+
 export type SelectItem =
   | { kind: 'star' }
-  | { kind: 'column'; field: Field; alias?: string; cast?: string }
+  | {
+      kind: 'column';
+      /** `*` for count(). */
+      field: Field;
+      alias?: string;
+      cast?: string;
+      aggregate?: Aggregate;
+      /** A cast of the aggregate's result: amount.sum()::int. */
+      aggregateCast?: string;
+    }
   | {
       kind: 'embed';
       name: string;
@@ -155,12 +166,22 @@ function readField(c: Cursor): Field {
   return { name, path: readJsonPath(c) };
 }
 
-/** The select parameter: columns, aliases, casts, JSON paths and embedded resources. */
-export function parseSelect(text: string): SelectItem[] {
+/**
+ * The select parameter: columns, aliases, casts, JSON paths, embedded resources and, where
+ * allowed (db-aggregates-enabled), aggregate functions.
+ */
+export function parseSelect(text: string, opts: { aggregates?: boolean } = {}): SelectItem[] {
   const c = new Cursor(text, 'select parameter');
   const items = selectList(c, false);
   if (!c.eof()) c.fail('"," or end of input');
+  if (!opts.aggregates && usesAggregates(items)) {
+    throw restError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+  }
   return items;
+}
+
+function usesAggregates(items: SelectItem[]): boolean {
+  return items.some((i) => (i.kind === 'column' && i.aggregate !== undefined) || (i.kind === 'embed' && usesAggregates(i.items)));
 }
 
 function selectList(c: Cursor, nested: boolean): SelectItem[] {
@@ -203,7 +224,12 @@ function selectItemCore(c: Cursor): SelectItem {
     alias = name;
     name = readName(c);
   }
-  if (c.peek() === '!' || c.peek() === '(') {
+  // count() counts the rows; "count" never names an embed.
+  if (name === 'count' && !spread && c.startsWith('()')) {
+    c.pos += 2;
+    return { kind: 'column', field: { name: '*', path: [] }, alias, aggregate: 'count', aggregateCast: readCast(c) };
+  }
+  if ((c.peek() === '!' || c.peek() === '(') && (name !== 'count' || spread)) {
     const hints: string[] = [];
     let inner = false;
     while (c.peek() === '!') {
@@ -223,15 +249,19 @@ function selectItemCore(c: Cursor): SelectItem {
   }
   if (spread) c.fail('"(" after a spread relation');
   const field: Field = { name, path: readJsonPath(c) };
-  if (c.peek() === '.' && /^\.(count|sum|avg|max|min)\(/.test(c.text.slice(c.pos))) {
-    throw restError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
-  }
-  let cast: string | undefined;
-  if (c.startsWith('::')) {
-    c.pos += 2;
-    cast = readName(c, 'cast type');
+  const cast = readCast(c);
+  const agg = /^\.(sum|avg|count|max|min)\(\)/.exec(c.text.slice(c.pos));
+  if (agg) {
+    c.pos += agg[0].length;
+    return { kind: 'column', field, alias, cast, aggregate: agg[1] as Aggregate, aggregateCast: readCast(c) };
   }
   return { kind: 'column', field, alias, cast };
+}
+
+function readCast(c: Cursor): string | undefined {
+  if (!c.startsWith('::')) return undefined;
+  c.pos += 2;
+  return readName(c, 'cast type');
 }
 
 /** Splits on commas that are outside parentheses, braces and double quotes. */

@@ -58,9 +58,9 @@ export function planRead(
   search: URLSearchParams,
   range: { offset: number; limit?: number } | undefined,
   maxRows: number | undefined,
-  opts: { count: CountKind; stripNulls: boolean; shape: BodyShape; estimateAbove?: number },
+  opts: { count: CountKind; stripNulls: boolean; shape: BodyShape; estimateAbove?: number; aggregates?: boolean },
 ): { root: ReadNode; built: BuiltRead; params: Params } {
-  const q = parseQuery(search);
+  const q = parseQuery(search, undefined, { aggregates: opts.aggregates });
   const root = buildReadNode(cache, tableSource(rel), q.select, new AliasCounter());
   applyQuery(root, q, range, maxRows);
   const params = new Params();

@@ -302,11 +302,51 @@ export function nodeAt(node: ReadNode, path: string[]): ReadNode {
   return current;
 }
 
+/**
+ * A column of the node's row. As PostgreSQL reads t.name as name(t) when t has no such column,
+ * computed fields (functions over the row type) read as columns, and `count` as count(t): the
+ * rows counted, PostgREST's long-standing `select=*,cities(count)`.
+ */
 function columnRef(node: ReadNode, alias: string, name: string): string {
-  if (node.source.columns && !node.source.columns.has(name)) {
-    throw restError(400, '42703', `column ${node.source.label}.${name} does not exist`);
-  }
+  const known =
+    !node.source.columns ||
+    node.source.columns.has(name) ||
+    name === 'count' ||
+    node.source.relation?.computed.has(name);
+  if (!known) throw restError(400, '42703', `column ${node.source.label}.${name} does not exist`);
   return `${ident(alias)}.${ident(name)}`;
+}
+
+/** Whether the node's select list or order reads a computed field (or the legacy count). */
+function readsComputed(node: ReadNode): boolean {
+  const computed = (name: string) =>
+    name === 'count' || (node.source.relation?.computed.has(name) === true && !node.source.columns?.has(name));
+  return (
+    node.items.some((i) => i.kind === 'column' && computed(i.field.name)) ||
+    node.order.some((t) => !t.relation && computed(t.field.name))
+  );
+}
+
+const hasAggregates = (node: ReadNode): boolean => node.items.some((i) => i.kind === 'column' && i.aggregate);
+
+/**
+ * The GROUP BY of a node with aggregate functions, as PostgREST writes it: every column selected
+ * without one (a star counts as all of them), and the join columns of its embeds.
+ */
+function groupBySql(cache: SchemaCache, node: ReadNode, alias: string, p: Params): string {
+  if (!hasAggregates(node)) return '';
+  const terms: string[] = [];
+  for (const item of node.items) {
+    if (item.kind === 'star') {
+      for (const c of node.source.relation?.columnList ?? []) terms.push(`${ident(alias)}.${ident(c.name)}`);
+    } else if (item.kind === 'column' && !item.aggregate) {
+      terms.push(fieldExpr(node, alias, item.field, p) + (item.cast ? castSql(cache, item.cast) : ''));
+    }
+  }
+  for (const embed of node.embeds.values()) {
+    for (const c of embed.parentColumns) terms.push(`${ident(alias)}.${ident(c)}`);
+  }
+  return terms.length > 0 ? ` group by ${terms.join(', ')}` : '';
 }
 
 function fieldExpr(node: ReadNode, alias: string, field: Field, p: Params): string {
@@ -466,6 +506,12 @@ export function selectListSql(cache: SchemaCache, node: ReadNode, alias: string,
   for (const item of node.items) {
     if (item.kind === 'star') {
       cols.push(`${ident(alias)}.*`);
+    } else if (item.kind === 'column' && item.aggregate) {
+      const arg =
+        item.field.name === '*' ? '*' : fieldExpr(node, alias, item.field, p) + (item.cast ? castSql(cache, item.cast) : '');
+      let expr = `${item.aggregate}(${arg})`;
+      if (item.aggregateCast) expr = `(${expr})${castSql(cache, item.aggregateCast)}`;
+      cols.push(`${expr} as ${ident(item.alias ?? item.aggregate)}`);
     } else if (item.kind === 'column') {
       const expr = fieldExpr(node, alias, item.field, p) + (item.cast ? castSql(cache, item.cast) : '');
       cols.push(`${expr} as ${ident(item.alias ?? outputName(item.field))}`);
@@ -482,7 +528,8 @@ export function selectListSql(cache: SchemaCache, node: ReadNode, alias: string,
       }
     }
   }
-  return cols.length > 0 ? cols.join(', ') : 'null as "_"';
+  // No column at all (only filtering embeds): rows without columns, {} in JSON.
+  return cols.join(', ');
 }
 
 function isEmptyEmbed(node: ReadNode): boolean {
@@ -505,7 +552,7 @@ function embedSql(cache: SchemaCache, embed: Embed, parentAlias: string, p: Para
   const child = embed.node;
   const a = child.alias;
   const where = [joinSql(embed, parentAlias, a), ...whereParts(child, a, p)].join(' and ');
-  const inner = `select ${selectListSql(cache, child, a, p)} from ${child.source.from(a)} where ${where}${orderSql(child, a, p)}${pagingSql(child, p)}`;
+  const inner = `select ${selectListSql(cache, child, a, p)} from ${child.source.from(a)} where ${where}${groupBySql(cache, child, a, p)}${orderSql(child, a, p)}${pagingSql(child, p)}`;
   const r = ident(`${a}_r`);
   if (embed.toOne) return `select row_to_json(${r}) from (${inner}) ${r}`;
   return `select coalesce(json_agg(${r}), '[]') from (${inner}) ${r}`;
@@ -545,12 +592,14 @@ export function buildRead(
   const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
   const from = node.source.from(a);
   let rowsSql: string;
-  if (node.embeds.size > 0 && (node.limit !== undefined || (node.offset ?? 0) > 0)) {
+  // Aggregates group before the page is cut; computed fields need the table's row, not a page's.
+  const pageFirst = !hasAggregates(node) && !readsComputed(node);
+  if (pageFirst && node.embeds.size > 0 && (node.limit !== undefined || (node.offset ?? 0) > 0)) {
     // Page first, then embed: the correlated subqueries run for the page's rows only.
     const page = `select ${ident(a)}.* from ${from}${whereSql}${orderSql(node, a, p)}${pagingSql(node, p)}`;
     rowsSql = `select ${selectListSql(cache, node, a, p)} from (${page}) ${ident(a)}${orderSql(node, a, p)}`;
   } else {
-    rowsSql = `select ${selectListSql(cache, node, a, p)} from ${from}${whereSql}${orderSql(node, a, p)}${pagingSql(node, p)}`;
+    rowsSql = `select ${selectListSql(cache, node, a, p)} from ${from}${whereSql}${groupBySql(cache, node, a, p)}${orderSql(node, a, p)}${pagingSql(node, p)}`;
   }
   const countSql = `select count(*) from ${from}${whereSql}`;
   // An estimated count is exact up to the threshold; past it (total = threshold + 1) the

@@ -178,7 +178,11 @@ function at(map: Map<string, EmbedParams>, path: string): EmbedParams {
  * Splits the query string. isArg tells which plain parameters are function arguments (GET rpc);
  * embedNames lists the embeds' keys so that rel=is.null applies to the embed.
  */
-export function parseQuery(params: URLSearchParams, isArg: (name: string) => boolean = () => false): ParsedQuery {
+export function parseQuery(
+  params: URLSearchParams,
+  isArg: (name: string) => boolean = () => false,
+  opts: { aggregates?: boolean } = {},
+): ParsedQuery {
   const q: ParsedQuery = {
     select: [{ kind: 'star' }],
     byPath: new Map([['', { conditions: [] }]]),
@@ -189,7 +193,7 @@ export function parseQuery(params: URLSearchParams, isArg: (name: string) => boo
   const pending: [string, string][] = [];
   for (const [key, value] of params) {
     if (key === 'select') {
-      q.select = parseSelect(value);
+      q.select = parseSelect(value, opts);
       collectEmbedKeys(q.select, '', embedKeys);
     } else if (key === 'columns') q.columns = parseColumns(value);
     else if (key === 'on_conflict') q.onConflict = parseColumns(value);

@@ -18,6 +18,11 @@ export interface Relation {
   primaryKey: string[];
   /** Column sets that are unique (primary key included). */
   uniques: string[][];
+  /**
+   * Computed fields: functions taking this relation's row type, read like columns (t.full_name
+   * is full_name(t) to PostgreSQL).
+   */
+  computed: Set<string>;
 }
 
 export interface ForeignKey {
@@ -126,6 +131,17 @@ from pg_db_role_setting s join pg_roles r on r.oid = s.setrole
 where r.rolname in ('anon', 'authenticated', 'service_role')
   and (s.setdatabase = 0 or s.setdatabase = (select oid from pg_database where datname = current_database()))`;
 
+// Functions of one (required) argument of a relation's row type, returning one value.
+const COMPUTED_FIELDS_SQL = `
+select cn.nspname as rel_schema, c.relname as rel_name, p.proname as name
+from pg_proc p
+join pg_namespace n on n.oid = p.pronamespace
+join pg_type t on t.oid = p.proargtypes[0]
+join pg_class c on c.oid = t.typrelid
+join pg_namespace cn on cn.oid = c.relnamespace
+where p.prokind = 'f' and not p.proretset and p.pronargs >= 1 and p.pronargs - p.pronargdefaults <= 1
+  and n.nspname = any($1::text[]) and cn.nspname = any($1::text[])`;
+
 const TYPES_SQL = `select distinct lower(typname) as name from pg_type where typname !~ '^_' and typname !~ '^pg_'`;
 
 // Standard spellings that are not type names in pg_type.
@@ -183,7 +199,11 @@ interface RelationRow {
   keys: string;
 }
 
-export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise<SchemaCache> {
+/**
+ * Reads the schema cache of the exposed schemas; `searched`: the other schemas of the requests'
+ * search path, where computed fields may be defined too.
+ */
+export async function loadSchemaCache(db: Queryable, schemas: string[], searched: string[] = []): Promise<SchemaCache> {
   const relations = new Map<string, Relation>();
   const relRows = await db.query<RelationRow>(RELATIONS_SQL, [schemas]);
   for (const r of relRows.rows) {
@@ -197,8 +217,13 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
       columnList,
       primaryKey: keys.find((k) => k.type === 'p')?.columns ?? [],
       uniques: keys.map((k) => k.columns),
+      computed: new Set(),
     });
   }
+  const computedRows = await db.query<{ rel_schema: string; rel_name: string; name: string }>(COMPUTED_FIELDS_SQL, [
+    [...schemas, ...searched],
+  ]);
+  for (const r of computedRows.rows) relations.get(relKey(r.rel_schema, r.rel_name))?.computed.add(r.name);
 
   const fkRows = await db.query<{
     name: string;

@@ -368,3 +368,130 @@ describe('embedding', () => {
     expect(await res.json()).toMatchObject(body);
   });
 });
+
+describe('counting in embeds and aggregate functions', () => {
+  const cases: { what: string; server: () => RestFixture; run: Request; data?: unknown; code?: string }[] = [
+    {
+      what: 'the long-standing cities(count) form counts an embed, aggregates off',
+      server: () => fx,
+      run: (c) => c.from('teams').select('name, people(count)').order('id'),
+      data: [
+        { name: 'Rivière', people: [{ count: 2 }] },
+        { name: 'Colline', people: [{ count: 2 }] },
+        { name: 'Vide', people: [{ count: 0 }] },
+      ],
+    },
+    {
+      what: 'and counts the rows at the top level',
+      server: () => fx,
+      run: (c) => c.from('people').select('count'),
+      data: [{ count: 4 }],
+    },
+    {
+      what: 'count() is refused while aggregates are off',
+      server: () => fx,
+      run: (c) => c.from('teams').select('name, people(count())'),
+      code: 'PGRST123',
+    },
+    {
+      what: 'and so is a column aggregate',
+      server: () => fx,
+      run: (c) => c.from('people').select('id.sum()'),
+      code: 'PGRST123',
+    },
+    {
+      what: 'count() counts an embed where aggregates are allowed',
+      server: () => open,
+      run: (c) => c.from('teams').select('name, people(count())').order('id'),
+      data: [
+        { name: 'Rivière', people: [{ count: 2 }] },
+        { name: 'Colline', people: [{ count: 2 }] },
+        { name: 'Vide', people: [{ count: 0 }] },
+      ],
+    },
+    {
+      what: 'aggregates group by the other columns selected',
+      server: () => open,
+      run: (c) => c.from('people').select('team_id, count(), born.max()').order('team_id'),
+      data: [
+        { team_id: 1, count: 2, max: '1995-02-11' },
+        { team_id: 2, count: 2, max: '2008-09-30' },
+      ],
+    },
+    {
+      what: 'an aggregate takes an alias and casts of its column and of its result',
+      server: () => open,
+      run: (c) => c.from('people').select('total:id::int8.sum()::text'),
+      data: [{ total: '10' }],
+    },
+  ];
+  it.each(cases)('$what', async ({ server, run, data, code }) => {
+    const answer = await run(server().service);
+    if (code) {
+      expect(answer.status).toBe(400);
+      expect(answer.error).toMatchObject({ code, message: 'Use of aggregate functions is not allowed' });
+    } else {
+      expect(answer.error).toBeNull();
+      expect(answer.data).toEqual(data);
+    }
+  });
+});
+
+describe('computed fields', () => {
+  const cases: { what: string; run: Request; data: unknown }[] = [
+    {
+      what: 'are selected by name, beside the star',
+      run: (c) => c.from('people').select('*, full_name').eq('id', 1),
+      data: [
+        {
+          id: 1,
+          team_id: 1,
+          first_name: 'Awa',
+          last_name: 'Ngono',
+          mentor_id: null,
+          buddy_id: null,
+          born: '1990-05-01',
+          full_name: 'Awa Ngono',
+        },
+      ],
+    },
+    {
+      what: 'filter',
+      run: (c) => c.from('people').select('id').eq('full_name', 'Bruno Eto'),
+      data: [{ id: 2 }],
+    },
+    {
+      what: 'order',
+      run: (c) => c.from('people').select('first_name, badge_count').order('badge_count', { ascending: false }).order('id'),
+      data: [
+        { first_name: 'Awa', badge_count: 2 },
+        { first_name: 'Chantal', badge_count: 1 },
+        { first_name: 'Bruno', badge_count: 0 },
+        { first_name: 'Didier', badge_count: 0 },
+      ],
+    },
+    {
+      what: 'are read in embeds',
+      run: (c) => c.from('teams').select('name, people(full_name)').eq('id', 2).order('id', { referencedTable: 'people' }),
+      data: [{ name: 'Colline', people: [{ full_name: 'Chantal Mba' }, { full_name: 'Didier Abena' }] }],
+    },
+    {
+      what: 'and in a page of rows with embeds',
+      run: (c) => c.from('people').select('full_name, teams(name)').order('id').range(1, 2),
+      data: [
+        { full_name: 'Bruno Eto', teams: { name: 'Rivière' } },
+        { full_name: 'Chantal Mba', teams: { name: 'Colline' } },
+      ],
+    },
+  ];
+  it.each(cases)('$what', async ({ run, data }) => {
+    const answer = await run(fx.service);
+    expect(answer.error).toBeNull();
+    expect(answer.data).toEqual(data);
+  });
+
+  it('still refuses a name that is neither a column nor a computed field', async () => {
+    const { error } = await fx.service.from('people').select('nickname');
+    expect(error).toMatchObject({ code: '42703', message: 'column people.nickname does not exist' });
+  });
+});
