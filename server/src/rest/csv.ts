@@ -1,4 +1,8 @@
-/** Rows as CSV with a header line, the way text/csv answers are written. */
+/**
+ * Rows as CSV with a header line. Fields are quoted as RFC 4180 says: those holding a comma, a
+ * double quote (doubled inside) or a line break, and those with blanks at either end, which
+ * readers would otherwise trim; an empty text is quoted too, so that it differs from null.
+ */
 export function toCsv(data: unknown): string {
   const rows = (Array.isArray(data) ? data : [data]).filter(
     (r): r is Record<string, unknown> => r !== null && typeof r === 'object',
@@ -8,7 +12,7 @@ export function toCsv(data: unknown): string {
   const cell = (v: unknown): string => {
     if (v === null || v === undefined) return '';
     const s = typeof v === 'object' ? JSON.stringify(v) : String(v);
-    return /[",\n\r]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+    return s === '' || /[",\n\r]|^\s|\s$/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
   };
-  return [cols.join(','), ...rows.map((r) => cols.map((c) => cell(r[c])).join(','))].join('\n');
+  return [cols.map(cell).join(','), ...rows.map((r) => cols.map((c) => cell(r[c])).join(','))].join('\n');
 }

@@ -544,11 +544,13 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       },
       readOnly,
     );
+    // A call of one value is one row to PostgREST: 0-0, of one when counted.
+    const counted = prefs.count === 'exact' || prefs.count === 'estimated';
+    const headers: Record<string, string> = { 'content-range': `0-0/${counted ? 1 : '*'}` };
     if (fn.returnKind === 'void') {
-      send(x, 204, null, {}, RPC_APPLIED);
+      send(x, 204, null, headers, RPC_APPLIED);
       return;
     }
-    const headers: Record<string, string> = {};
     let status = 200;
     if (result.node) {
       const answer = rangeAnswer(result.node.offset ?? 0, result.n, result.total, result.exact);

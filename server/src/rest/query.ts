@@ -563,7 +563,7 @@ export type BodyShape = 'array' | 'object' | 'scalar-array' | 'none';
 
 export interface BuiltRead {
   sql: string;
-  /** The statement that counts all matching rows and its own values, for planned counts (EXPLAIN). */
+  /** The statement of all matching rows and its own values, for planned counts (EXPLAIN). */
   count: { sql: string; values: unknown[] };
 }
 
@@ -639,5 +639,6 @@ function countStatement(node: ReadNode, prefix: string): { sql: string; values: 
   for (const v of node.source.fromParams ?? []) p.add(v);
   const where = whereParts(node, node.alias, p);
   const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
-  return { sql: `${prefix}select count(*) from ${node.source.from(node.alias)}${whereSql}`, values: p.values };
+  // The rows themselves, not their count: the planner's estimate is the top plan node's rows.
+  return { sql: `${prefix}select 1 from ${node.source.from(node.alias)}${whereSql}`, values: p.values };
 }

@@ -495,3 +495,44 @@ describe('computed fields', () => {
     expect(error).toMatchObject({ code: '42703', message: 'column people.nickname does not exist' });
   });
 });
+
+describe('counts and ranges', () => {
+  it.each([
+    ['exact', 'GET'],
+    ['planned', 'GET'],
+    ['estimated', 'GET'],
+    ['exact', 'HEAD'],
+    ['planned', 'HEAD'],
+    ['estimated', 'HEAD'],
+  ] as const)('answers a partial range with %s count by %s with 206', async (count, method) => {
+    const answer = await fx.service
+      .from('people')
+      .select('id', { count, head: method === 'HEAD' })
+      .order('id')
+      .range(1, 2);
+    expect(answer.error).toBeNull();
+    expect(answer.status).toBe(206);
+    expect(answer.count).toBe(4);
+    expect(answer.data).toEqual(method === 'HEAD' ? null : [{ id: 2 }, { id: 3 }]);
+  });
+
+  it.each([
+    ['counted', { Prefer: 'count=exact' }, '0-0/1'],
+    ['not counted', {}, '0-0/*'],
+  ])('gives a function of one value its range, %s', async (_what, headers, range) => {
+    const res = await fx.fetch('/rpc/entry_count', { headers: { 'Accept-Profile': 'archive', ...headers } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-range')).toBe(range);
+    expect(await res.json()).toBe(2);
+  });
+});
+
+describe('CSV', () => {
+  it('quotes the fields RFC 4180 says, and an empty text apart from null', async () => {
+    const { data, error } = await fx.service.from('notes').select('id, body').order('id').csv();
+    expect(error).toBeNull();
+    expect(data).toBe(
+      ['id,body', '1,plain', '2,"a, b"', '3,"say ""hi"""', '4,"two\nlines"', '5," padded "', '6,', '7,""'].join('\n'),
+    );
+  });
+});
