@@ -29,6 +29,14 @@ const boundary = (others, allow = []) => ({
 // screens, so only main/ may import it.
 const ROUTER_FACE = '{navigation,page_layers,page_stack,pages_without_path,route_params,ScreenPlaceholder}.{ts,tsx}';
 
+const ACCENT = '/#ff6e40|255, ?110, ?64/i';
+const ACCENT_LITERALS = ['Literal', 'TemplateElement[value.raw']
+  .map((node) => (node === 'Literal' ? `Literal[value=${ACCENT}]` : `${node}=${ACCENT}]`))
+  .map((selector) => ({
+    selector,
+    message: 'Colours come from the theme: PRIMARY or primaryWithOpacity of theme/theme.ts.',
+  }));
+
 /**
  * The app's layers, one way: main -> routes -> ui/screens/<screen> -> ui/widgets, ui/alerts,
  * widgets -> api, core, theme, labels. A screen imports no other screen's folder; the data layer
@@ -105,10 +113,14 @@ export function appBorders(src) {
       rules: {
         'import-x/no-cycle': 'error',
         'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones }],
+        // The accent is the theme's: written out, it drifts from the palette.
+        'no-restricted-syntax': ['error', ...ACCENT_LITERALS],
       },
     },
-    // A test may assemble the whole application (router, start-up) to drive it.
-    { files: [at('**/*.test.{ts,tsx}')], rules: { 'import-x/no-restricted-paths': 'off' } },
+    { files: [at('theme/**')], rules: { 'no-restricted-syntax': 'off' } },
+    // A test may assemble the whole application (router, start-up) to drive it, and states the
+    // colours it expects.
+    { files: [at('**/*.test.{ts,tsx}')], rules: { 'import-x/no-restricted-paths': 'off', 'no-restricted-syntax': 'off' } },
   ];
 }
 

@@ -40,9 +40,10 @@ it.each([
   ['ui/screens/list_page/ListPage.ts', 'no-restricted-paths', "imports no other screen's folder"],
   ['ui/screens/list_page/ListPage.ts', 'no-restricted-paths', 'the route table is main'],
   ['routes/navigation.ts', 'no-restricted-paths', "The router's face builds no screen"],
+  ['ui/widgets/Accent.ts', 'no-restricted-syntax', 'Colours come from the theme'],
 ])('%s is refused by %s (%s)', (file, rule, words) => {
   const messages = results.get(file) ?? [];
-  expect(messages.some((m) => m.startsWith(`import-x/${rule}:`) && m.includes(words))).toBe(true);
+  expect(messages.some((m) => m.replace(/^import-x\//, '').startsWith(`${rule}:`) && m.includes(words))).toBe(true);
 });
 
 it('lets the files that keep the borders through', () => {
@@ -71,5 +72,6 @@ it('refuses nothing else: each wrong file breaks only the border it shows', () =
     'widgets/ReviewList.ts': 1,
     'ui/screens/list_page/ListPage.ts': 2,
     'routes/navigation.ts': 1,
+    'ui/widgets/Accent.ts': 2,
   });
 });

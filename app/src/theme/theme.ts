@@ -2,6 +2,9 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import { MANROPE } from './app_style';
 
 export const PRIMARY = '#ff6e40';
+
+/** The primary colour at an opacity from 0 to 1. */
+export const primaryWithOpacity = (opacity: number): string => `rgba(255, 110, 64, ${opacity})`;
 export const SCREEN_BACKGROUND = '#fafafa';
 
 /** Shades 50..900: the primary colour at 10 % to 100 % opacity. */

@@ -7,6 +7,7 @@ import type { HouseModel } from '@/api/models/house_model';
 import { HouseCard } from '@/widgets/HouseCard';
 import { HouseCardShimmer } from '@/widgets/HouseCardShimmer';
 import type { PagingController } from './paging_controller';
+import { PRIMARY } from '@/theme/theme';
 
 /** From this many houses on, only the rows near the visible part are drawn. */
 export const WINDOW_FROM = 60;
@@ -102,7 +103,7 @@ export function HousePagedList({ controller, header, onPull, onRetryFirst }: Hou
   } else if (state.error !== null) {
     footer = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-        <IconButton aria-label="Recharger la page" onClick={() => void controller.retry()} sx={{ color: '#FF6E40' }}>
+        <IconButton aria-label="Recharger la page" onClick={() => void controller.retry()} sx={{ color: PRIMARY }}>
           <ReplayCircleFilledIcon sx={{ fontSize: 40 }} />
         </IconButton>
       </Box>
@@ -110,7 +111,7 @@ export function HousePagedList({ controller, header, onPull, onRetryFirst }: Hou
   } else if (houses.length === 0 && state.nextKey === null) {
     footer = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 4 }}>
-        <HideImageIcon sx={{ fontSize: 40, color: '#FF6E40' }} />
+        <HideImageIcon sx={{ fontSize: 40, color: PRIMARY }} />
         <Box sx={{ height: 10 }} />
         <Typography>Aucun résultat.</Typography>
       </Box>

@@ -3,6 +3,7 @@ import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import { Box, IconButton, Typography } from '@mui/material';
 import { getSize } from '@/core/utils/size_utils';
 import { countText } from './room_count';
+import { PRIMARY } from '@/theme/theme';
 
 export interface ListbedsItemWidgetProps {
   label: string;
@@ -36,7 +37,7 @@ export function ListbedsItemWidget({ label, count, onDecrease, onIncrease, sprea
         {countText(count)}
       </Typography>
       <IconButton aria-label={label ? `Augmenter ${label}` : 'Augmenter'} onClick={onIncrease} sx={{ p: 0.5 }}>
-        <AddCircleIcon sx={{ fontSize: size, color: '#FF6E40' }} />
+        <AddCircleIcon sx={{ fontSize: size, color: PRIMARY }} />
       </IconButton>
     </Box>
   );

@@ -1,5 +1,6 @@
 import { Chip } from '@mui/material';
 import type { Row } from '@/api/models/row_readers';
+import { PRIMARY } from '@/theme/theme';
 
 export interface OptionsItemWidgetProps {
   /** A reference row with at least "id" and "fr". */
@@ -19,11 +20,11 @@ export function OptionsItemWidget({ row, selected, onTap }: OptionsItemWidgetPro
       onClick={onTap}
       variant={isSelected ? 'filled' : 'outlined'}
       sx={{
-        bgcolor: isSelected ? '#FF6E40' : '#FFFFFF',
+        bgcolor: isSelected ? PRIMARY : '#FFFFFF',
         color: isSelected ? '#FFFFFF' : '#212121',
         borderColor: '#E0E0E0',
-        '&:hover': { bgcolor: isSelected ? '#FF6E40' : '#F5F5F5' },
-        '&.MuiChip-clickable:hover': { bgcolor: isSelected ? '#FF6E40' : '#F5F5F5' },
+        '&:hover': { bgcolor: isSelected ? PRIMARY : '#F5F5F5' },
+        '&.MuiChip-clickable:hover': { bgcolor: isSelected ? PRIMARY : '#F5F5F5' },
       }}
     />
   );

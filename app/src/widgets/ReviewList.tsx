@@ -7,6 +7,7 @@ import { getPadding, getVerticalSize, insetsCss } from '@/core/utils/size_utils'
 import { Listrectangle4224ItemWidget } from './Listrectangle4224ItemWidget';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
 import { useLoad } from './use_load';
+import { PRIMARY } from '@/theme/theme';
 
 /** The agency's visible reviews, in the order the backend gives them. */
 export async function selectReviews(agencyId: string): Promise<ReviewModel[]> {
@@ -32,7 +33,7 @@ export function ReviewList({ agencyId }: { agencyId: string }) {
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <span>{`Error: ${errorText(error)}`}</span>
         <IconButton aria-label="Réessayer" onClick={retry}>
-          <ReplayCircleFilledIcon sx={{ color: '#ff6e40', fontSize: 40 }} />
+          <ReplayCircleFilledIcon sx={{ color: PRIMARY, fontSize: 40 }} />
         </IconButton>
       </div>
     );
@@ -42,7 +43,7 @@ export function ReviewList({ agencyId }: { agencyId: string }) {
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <IconButton aria-label="Actualiser les avis" onClick={retry}>
-          <HideImageIcon sx={{ color: '#ff6e40', fontSize: 40 }} />
+          <HideImageIcon sx={{ color: PRIMARY, fontSize: 40 }} />
         </IconButton>
         <div style={{ height: 10 }} />
         <span>Aucun résultat.</span>

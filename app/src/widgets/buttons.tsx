@@ -6,6 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { getHorizontalSize, getPadding, getSize, getVerticalSize, type Insets, insetsCss } from '@/core/utils/size_utils';
 import { MANROPE } from '@/theme/app_style';
 import { type Color, ColorConstant } from '@/theme/color_constant';
+import { PRIMARY } from '@/theme/theme';
 
 const C = ColorConstant;
 
@@ -396,7 +397,7 @@ export interface DefaultAppButtonProps {
 }
 
 /** The full-width filled action button of forms; ignores taps without `onPressed`. */
-export function DefaultAppButton({ onPressed, text, color = '#ff6e40', textColor = '#fafafa' }: DefaultAppButtonProps) {
+export function DefaultAppButton({ onPressed, text, color = PRIMARY, textColor = '#fafafa' }: DefaultAppButtonProps) {
   return (
     <ButtonBase
       onClick={onPressed}

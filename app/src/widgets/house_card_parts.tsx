@@ -14,8 +14,8 @@ import { CustomImageView, IMAGE_NOT_FOUND } from '@/ui/widgets/CustomImageView';
 import { housePictureUrl } from './house_pictures';
 import { hasPosition, housePriceText } from './house_texts';
 import { useLoad } from './use_load';
+import { PRIMARY } from '@/theme/theme';
 
-export const ACCENT = '#ff6e40';
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** "get_house_views": the house's view count; null when it cannot be had. */
@@ -89,7 +89,7 @@ function CardPicture({ url }: { url: string }) {
 export function HouseTitle({ house }: { house: HouseModel }) {
   return (
     <div style={{ marginTop: 8, lineHeight: 1.25 }}>
-      <span style={{ color: ACCENT, fontWeight: 700, fontSize: 18 }}>{(house.houseTypes?.fr ?? '').toUpperCase()}</span>
+      <span style={{ color: PRIMARY, fontWeight: 700, fontSize: 18 }}>{(house.houseTypes?.fr ?? '').toUpperCase()}</span>
       {'\n'}
       <br />
       <span style={{ color: '#000000', fontWeight: 300, fontSize: getSize(16) }}>{house.houseCategories?.fr ?? ''}</span>
@@ -133,7 +133,7 @@ export function ViewCount({ text }: { text: string }) {
 /** "Diponibilisée ...", "Publiée ...": orange text drawn as a button that does nothing. */
 export function TimeText({ text }: { text: string }) {
   return (
-    <button type="button" style={{ border: 'none', background: 'none', padding: '6px 0', color: ACCENT, fontSize: 14, fontFamily: 'inherit', textAlign: 'left', ...ellipsis, maxWidth: '100%' }}>
+    <button type="button" style={{ border: 'none', background: 'none', padding: '6px 0', color: PRIMARY, fontSize: 14, fontFamily: 'inherit', textAlign: 'left', ...ellipsis, maxWidth: '100%' }}>
       {text}
     </button>
   );

@@ -9,6 +9,7 @@ import {
   MaritalStatus,
   PriceType,
 } from './reference_values';
+import { DEFAULT_REFERENCE_ROWS } from './default_references';
 import type { Row } from './row_readers';
 import { shortNumeral } from './text_forms';
 
@@ -84,20 +85,22 @@ export class FilterModel implements FilterFields {
 
   /** A fresh filter, with lists of its own; the tenant-profile lists come from the given rows. */
   static fresh(lists: { genders: readonly Row[]; jobs: readonly Row[]; maritalStatus: readonly Row[] }): FilterModel {
+    // The default references; the currency without its labels.
+    const d = DEFAULT_REFERENCE_ROWS;
     return new FilterModel({
-      priceType: new PriceType({ id: 1, en: '/month', fr: '/mois' }),
+      priceType: new PriceType(d.priceType),
       minPrice: 0.0,
       maxPrice: 10000000.0,
-      currency: new Currency({ id: 159, currency: 'XOF' }),
+      currency: new Currency({ id: d.currency.id, currency: d.currency.currency }),
       bedrooms: -1,
       bathrooms: -1,
       sectors: [],
       quarters: [ANY_PATTERN],
       cities: [ANY_PATTERN],
-      country: new Country({ id: 854, en: 'Burkina Faso', fr: 'Burkina Faso' }),
+      country: new Country(d.country),
       features: [],
-      categories: [new HouseCategory({ id: 1, en: 'Unique house', fr: 'Cours unique' })],
-      types: [new HouseType({ id: 1, en: 'Simple house', fr: 'Maison simple' })],
+      categories: [new HouseCategory(d.houseCategory)],
+      types: [new HouseType(d.houseType)],
       genders: lists.genders.map((row) => Gender.fromMap(row)),
       occupations: lists.jobs.map((row) => Job.fromMap(row)),
       maritalStatus: lists.maritalStatus.map((row) => MaritalStatus.fromMap(row)),

@@ -11,3 +11,4 @@ export * from './message_model';
 export * from './chat_model';
 export * from './review_model';
 export * from './user_profile_model';
+export * from './default_references';

@@ -4,7 +4,8 @@ import { lotivaBox } from '../lotiva_local_database/lotiva_local_database';
 import { getCurrentDbVersion, getStoredRows, setData, setHouseFeatures } from '../lotiva_local_database/local_store';
 import { connectApp, openEmptyStore } from '../testing/backend_fixtures';
 import { LocaleProvider } from './locale_provider';
-import { LotivaProvider, PLACEHOLDER_ROWS } from './lotiva_provider';
+import { PLACEHOLDER_ROWS } from '../models/default_references';
+import { LotivaProvider } from './lotiva_provider';
 import { ProvidersScope, useLotivaProvider } from './ProvidersScope';
 
 const OFFLINE = 'http://127.0.0.1:9';

@@ -1,5 +1,6 @@
 // The application-wide state: reference lists, the agency form, the house being published,
 // the search filter, the sign-in and version-check flags and the unread-message counters.
+import { DEFAULT_REFERENCE_ROWS, PLACEHOLDER_ROWS } from '../models/default_references';
 import { FilterModel } from '../models/filter_model';
 import { HouseModel } from '../models/house_model';
 import type { LotivaUpdate } from '../models/lotiva_update';
@@ -30,16 +31,6 @@ import { logger } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
 import { openUnreadStream, type UnreadStream } from './unread_stream';
 
-export const PLACEHOLDER_ROWS = {
-  countries: { id: '854', en: 'Burkina Faso', fr: 'Burkina Faso' },
-  houseTypes: { id: 1, en: 'Simple house', fr: 'Maison simple' },
-  houseCategories: { id: '1', en: 'Unique house', fr: 'Cours unique' },
-  priceTypes: { id: 1, en: 'monthly', fr: 'par mois' },
-  genders: { id: 3, en: 'Any', fr: "N'importe lequel" },
-  jobs: { id: 4, en: 'Any', fr: "N'importe lequel" },
-  maritalStatus: { id: 3, en: 'Any', fr: "N'importe lequel" },
-  currencies: { id: 159, currency: 'XOF', en: 'CFA Franc BCEAO', fr: '' },
-} as const satisfies Record<string, Row>;
 
 type ListField =
   | 'countriesList'
@@ -143,19 +134,21 @@ function sameUpdate(a: LotivaUpdate | undefined, b: LotivaUpdate | undefined): b
   );
 }
 
+/** The house being published starts with the default references; the tenant profile and the country by identifier only. */
 function defaultNewHouse(): HouseModel {
+  const d = DEFAULT_REFERENCE_ROWS;
   return new HouseModel({
-    houseTypes: new HouseType({ id: 1, en: 'Simple house', fr: 'Maison simple' }),
-    houseCategories: new HouseCategory({ id: 1, en: 'Unique house', fr: 'Cours unique' }),
-    priceTypes: new PriceType({ id: 1, en: '/month', fr: '/mois' }),
+    houseTypes: new HouseType(d.houseType),
+    houseCategories: new HouseCategory(d.houseCategory),
+    priceTypes: new PriceType(d.priceType),
     price: 0.0,
-    currencies: new Currency({ id: 159, currency: 'XOF', en: 'CFA Franc BCEAO', fr: '' }),
+    currencies: new Currency(d.currency),
     bedrooms: 0,
     bathrooms: 0,
-    countries: new Country({ id: 854 }),
-    gender: new Gender({ id: 3 }),
-    jobs: new Job({ id: 4 }),
-    maritalStatus: new MaritalStatus({ id: 3 }),
+    countries: new Country({ id: d.country.id }),
+    gender: new Gender({ id: d.anyGender.id }),
+    jobs: new Job({ id: d.anyJob.id }),
+    maritalStatus: new MaritalStatus({ id: d.anyMaritalStatus.id }),
   });
 }
 
@@ -170,7 +163,7 @@ export class LotivaProvider extends ChangeNotifier {
   userUnreadCount = 0;
   agencyUnreadCount = 0;
   agencyName = '';
-  agencyCountry = '854';
+  agencyCountry = String(DEFAULT_REFERENCE_ROWS.country.id);
   agencyDescription = '';
   agencyPhone = '';
   agencyWhatsApp = '';

@@ -1,5 +1,6 @@
 import { keyframes } from '@mui/material/styles';
 import Box from '@mui/material/Box';
+import { PRIMARY } from '@/theme/theme';
 
 const wave = keyframes`
   0%, 60%, 100% { transform: translateY(0); opacity: 0.6; }
@@ -7,7 +8,7 @@ const wave = keyframes`
 `;
 
 /** A staggered-dots wave in the accent colour, 25 wide. */
-export function StaggeredDotsWave({ size = 25, color = '#ff6e40' }: { size?: number; color?: string }) {
+export function StaggeredDotsWave({ size = 25, color = PRIMARY }: { size?: number; color?: string }) {
   const dot = size / 5;
   return (
     <Box role="progressbar" aria-label="Chargement" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: size, height: size }}>

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import { Component, type ReactNode } from 'react';
+import { PRIMARY } from '@/theme/theme';
 
 /** What the browser throws when a screen's code cannot be downloaded (offline before it was cached). */
 export function isCodeLoadFailure(error: unknown): boolean {
@@ -47,7 +48,7 @@ export class PageLoadBoundary extends Component<{ children: ReactNode; onRetry?:
         }}
       >
         <span>Impossible d&apos;ouvrir cette page. Vérifiez votre connexion internet et réessayez.</span>
-        <Button variant="contained" onClick={retry} sx={{ bgcolor: '#ff6e40', '&:hover': { bgcolor: '#ff6e40' } }}>
+        <Button variant="contained" onClick={retry} sx={{ bgcolor: PRIMARY, '&:hover': { bgcolor: PRIMARY } }}>
           Réessayer
         </Button>
       </div>

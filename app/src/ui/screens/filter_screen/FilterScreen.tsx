@@ -11,6 +11,7 @@ import { OptionsItemWidget } from '@/widgets/OptionsItemWidget';
 import { decreaseCount, increaseCount } from '@/widgets/room_count';
 import { RowSelect } from '@/widgets/RowSelect';
 import { applyFilters, filterScreenValuesFrom, selectOneInPlace, toggleFeatureInPlace, type FilterScreenValues } from './filter_values';
+import { PRIMARY } from '@/theme/theme';
 
 export interface FilterScreenProps {
   onApply?: () => void;
@@ -95,7 +96,7 @@ export default function FilterScreen({ onApply }: FilterScreenProps) {
           <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20, color: '#515151' }}>
             Filtrer
           </Typography>
-          <Button startIcon={<CheckIcon />} onClick={apply} sx={{ width: 110, textTransform: 'none', color: '#FF6E40' }}>
+          <Button startIcon={<CheckIcon />} onClick={apply} sx={{ width: 110, textTransform: 'none', color: PRIMARY }}>
             Appliquer
           </Button>
         </Toolbar>

@@ -1,4 +1,5 @@
 // The filter screen's own values and how "Appliquer" writes them into the shared filter.
+import { DEFAULT_REFERENCE_ROWS } from '@/api/models/default_references';
 import type { FilterModel } from '@/api/models/filter_model';
 import { Gender, Job, MaritalStatus, type Country, type Currency, type HouseFeatures, type PriceType } from '@/api/models/reference_values';
 import type { Row } from '@/api/models/row_readers';
@@ -39,9 +40,9 @@ export interface TenantProfileLists {
 }
 
 /** The rows that stand for any tenant ("N'importe lequel"). */
-const ANY_MARITAL_STATUS = 3;
-const ANY_JOB = 4;
-const ANY_GENDER = 3;
+const ANY_MARITAL_STATUS = DEFAULT_REFERENCE_ROWS.anyMaritalStatus.id;
+const ANY_JOB = DEFAULT_REFERENCE_ROWS.anyJob.id;
+const ANY_GENDER = DEFAULT_REFERENCE_ROWS.anyGender.id;
 
 /**
  * A single chosen "any" row means every row of its list; one other row stays as it is; none or

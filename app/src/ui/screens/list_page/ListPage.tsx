@@ -21,6 +21,7 @@ import {
 import { getSearchStringArray, patternsToText } from '@/widgets/search_text';
 import { HousePagedList } from '@/widgets/HousePagedList';
 import { QuickFilterChips } from './widgets/QuickFilterChips';
+import { PRIMARY } from '@/theme/theme';
 
 // The filter screen and the quick-filter panels load when first opened: their form controls
 // would otherwise add to the code every start downloads.
@@ -119,19 +120,19 @@ export default function ListPage() {
           />
           <Typography component="span" sx={{ fontWeight: 700, fontSize: 18, mr: '25px' }}>
             <span style={{ color: '#515151' }}>Loti</span>
-            <span style={{ color: '#FF6E40' }}>va</span>
+            <span style={{ color: PRIMARY }}>va</span>
           </Typography>
         </Box>
         <IconButton
           aria-label="Filtrer les résultat"
           onClick={openFilterScreen}
           sx={{
-            bgcolor: '#FF6E40',
+            bgcolor: PRIMARY,
             border: '1px solid #EEEEEE',
             borderRadius: '10px',
             px: '12px',
             py: '8.5px',
-            '&:hover': { bgcolor: '#FF6E40' },
+            '&:hover': { bgcolor: PRIMARY },
           }}
         >
           <TuneIcon sx={{ color: '#FFFFFF' }} />
@@ -146,7 +147,7 @@ export default function ListPage() {
           aria-label={showFilterBar ? 'Masquer les filtres' : 'Afficher les filtres'}
           onClick={() => setShowFilterBar((v) => !v)}
         >
-          {showFilterBar ? <RemoveCircleOutlineIcon /> : <AddCircleOutlineIcon sx={{ color: '#FF6E40' }} />}
+          {showFilterBar ? <RemoveCircleOutlineIcon /> : <AddCircleOutlineIcon sx={{ color: PRIMARY }} />}
         </IconButton>
       </Box>
       {showFilterBar && (

@@ -23,6 +23,7 @@ import { FeedbackTab } from './widgets/FeedbackTab';
 import { NavBadge } from './widgets/NavBadge';
 import { NavigationRail } from './widgets/NavigationRail';
 import { useMainScreenState } from './main_screen_state';
+import { PRIMARY, primaryWithOpacity } from '@/theme/theme';
 
 /**
  * The five pages of the main screen, in the order of its destinations. They belong to other
@@ -45,11 +46,9 @@ export interface MainScreenProps {
 }
 
 const SCREEN_NAMES = ['Maps', 'List', 'message', 'publish', 'Menu'] as const;
-const ACCENT = '#ff6e40';
-const FADED = 'rgba(255, 110, 64, 0.45)';
 const LEAVE_WINDOW_MS = 2000;
 
-const icon = (Icon: typeof MapIcon, active: boolean) => <Icon sx={{ color: active ? ACCENT : FADED }} />;
+const icon = (Icon: typeof MapIcon, active: boolean) => <Icon sx={{ color: active ? PRIMARY : primaryWithOpacity(0.45) }} />;
 
 export default function MainScreen({ pages: mainPages, initialPage, latitude, longitude, placeName }: MainScreenProps) {
   const labels = useAppLocalizations();
@@ -216,7 +215,7 @@ export default function MainScreen({ pages: mainPages, initialPage, latitude, lo
                 left: 4,
                 bottom: 4,
                 borderRadius: '4px',
-                background: 'rgba(255, 110, 64, 0.5)',
+                background: primaryWithOpacity(0.5),
                 p: '2px',
               }}
             >

@@ -35,6 +35,7 @@ import { DraggableSheet } from './widgets/HouseSheet';
 import { HouseMarkers } from './widgets/HouseMarkers';
 import { centerIcon } from './widgets/map_icons';
 import { SearchPanel } from './widgets/SearchPanel';
+import { PRIMARY } from '@/theme/theme';
 
 export interface MapWelcomeProps {
   latitude?: number;
@@ -42,7 +43,6 @@ export interface MapWelcomeProps {
   placeName?: string;
 }
 
-const ACCENT = '#FF6E40';
 const OFFLINE = 'Vérifiez votre connexion internet...';
 
 /** The device position, or the default one on an emulator, without permission or without a fix. */
@@ -295,7 +295,7 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
         onClick={() => push('/search-place')}
         sx={{ flex: 1, ml: 1, cursor: 'pointer', '& input': { cursor: 'pointer' } }}
       />
-      <Button onClick={() => void reloadPlace()} sx={{ textTransform: 'none', fontWeight: 700, color: ACCENT, minWidth: 0 }}>
+      <Button onClick={() => void reloadPlace()} sx={{ textTransform: 'none', fontWeight: 700, color: PRIMARY, minWidth: 0 }}>
         Lotiva
       </Button>
     </Box>
@@ -315,7 +315,7 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
           p: '12px',
           mx: 0.5,
           borderRadius: '10px',
-          bgcolor: active ? ACCENT : '#FFFFFF',
+          bgcolor: active ? PRIMARY : '#FFFFFF',
           color: active ? '#FFFFFF' : '#000000',
           border: active ? 'none' : '1px solid #EEEEEE',
           lineHeight: 1,
@@ -334,7 +334,7 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
         <Box
           sx={{
             minHeight: '40dvh',
-            bgcolor: ACCENT,
+            bgcolor: PRIMARY,
             backgroundImage: 'url(/assets/images/5.jpg)',
             backgroundSize: 'cover',
             backgroundPosition: 'center',

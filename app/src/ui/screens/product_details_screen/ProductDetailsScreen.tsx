@@ -30,6 +30,7 @@ import { FullSizeImage } from './widgets/FullSizeImage';
 import { HouseCarousel } from './widgets/HouseCarousel';
 import { RateAverageWidget } from './widgets/RateAverageWidget';
 import { shimmerSx } from './widgets/shimmer';
+import { PRIMARY, primaryWithOpacity } from '@/theme/theme';
 
 export interface ProductDetailsScreenProps {
   houseId: string;
@@ -47,8 +48,8 @@ export async function getHouseDetails(houseId: string): Promise<HouseModel[]> {
 const houseBadge = L.divIcon({
   className: 'lotiva-house-badge',
   html:
-    `<div style="width:80px;height:80px;border-radius:50%;background:rgba(255,110,64,0.2);display:flex;align-items:center;justify-content:center">` +
-    `<svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true"><path fill="#FF6E40" d="${HOUSE_PATH}"/></svg></div>`,
+    `<div style="width:80px;height:80px;border-radius:50%;background:${primaryWithOpacity(0.2)};display:flex;align-items:center;justify-content:center">` +
+    `<svg viewBox="0 0 24 24" width="32" height="32" aria-hidden="true"><path fill="${PRIMARY}" d="${HOUSE_PATH}"/></svg></div>`,
   iconSize: [80, 80],
   iconAnchor: [40, 40],
 });
@@ -86,7 +87,7 @@ function Fact({ name, value }: { name: string; value: string }) {
 
 function LinkRow({ text }: { text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: '12px', color: '#FF6E40' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: '12px', color: PRIMARY }}>
       <Typography sx={{ fontSize: 14, fontWeight: 700, letterSpacing: 0.2 }}>{text}</Typography>
       <ArrowForwardIcon sx={{ fontSize: 16 }} />
     </Box>
@@ -96,7 +97,7 @@ function LinkRow({ text }: { text: string }) {
 function RoomTile({ icon, name, value }: { icon: ReactNode; name: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ width: 34, height: 34, borderRadius: '5px', bgcolor: '#FF6E40', color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 34, height: 34, borderRadius: '5px', bgcolor: PRIMARY, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {icon}
       </Box>
       <Box>
@@ -126,7 +127,7 @@ function HouseMap({ house }: { house: HouseModel }) {
             const link = mapPlaceLink(lat, long);
             if (canLaunch(link)) launchUrl(link);
           }}
-          sx={{ ...shimmerSx, position: 'absolute', right: 4, bottom: 4, zIndex: 1000, color: '#FF6E40', borderRadius: '50%' }}
+          sx={{ ...shimmerSx, position: 'absolute', right: 4, bottom: 4, zIndex: 1000, color: PRIMARY, borderRadius: '50%' }}
         >
           <DirectionsIcon sx={{ fontSize: 50 }} />
         </IconButton>

@@ -2,9 +2,8 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { FilterModel } from '@/api/models/filter_model';
 import { chipLabels, type ChipLabel, type Panel } from '../quick_filters';
+import { PRIMARY, primaryWithOpacity } from '@/theme/theme';
 
-const ACCENT = '#FF6E40';
-const ACCENT_75 = 'rgba(255, 110, 64, 0.75)';
 
 function TwoLineChip({ label, color, onTap }: { label: ChipLabel; color: string; onTap: () => void }) {
   return (
@@ -36,7 +35,7 @@ export function QuickFilterChips({
   onOpen: (panel: Panel) => void;
 }) {
   const { row1, row2 } = chipLabels(form);
-  const chipColor = allMode ? ACCENT_75 : ACCENT;
+  const chipColor = allMode ? primaryWithOpacity(0.75) : PRIMARY;
   const row = { display: 'flex', overflowX: 'auto', alignItems: 'stretch', scrollbarWidth: 'none' } as const;
   return (
     <Box>
@@ -44,7 +43,7 @@ export function QuickFilterChips({
         <ButtonBase
           onClick={onAll}
           aria-pressed={allMode}
-          sx={{ flex: 'none', bgcolor: allMode ? ACCENT : ACCENT_75, color: '#FFFFFF', borderRadius: '10px', p: '12px', mx: '5px', fontWeight: 700 }}
+          sx={{ flex: 'none', bgcolor: allMode ? PRIMARY : primaryWithOpacity(0.75), color: '#FFFFFF', borderRadius: '10px', p: '12px', mx: '5px', fontWeight: 700 }}
         >
           Tout
         </ButtonBase>

@@ -14,6 +14,7 @@ import { ListbedsItemWidget } from '@/widgets/ListbedsItemWidget';
 import { OptionsItemWidget } from '@/widgets/OptionsItemWidget';
 import { decreaseCount, increaseCount } from '@/widgets/room_count';
 import { RowSelect } from '@/widgets/RowSelect';
+import { PRIMARY } from '@/theme/theme';
 
 export interface ReferenceLists {
   houseTypesList: readonly Row[];
@@ -103,7 +104,7 @@ export function QuickFilterPanels({
         return (
           <Box>
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
-              <Typography sx={{ flex: 1, color: '#FF6E40', fontSize: 16, fontWeight: 700 }}>Prix</Typography>
+              <Typography sx={{ flex: 1, color: PRIMARY, fontSize: 16, fontWeight: 700 }}>Prix</Typography>
               <Box sx={{ flex: 1 }}>
                 <RowSelect
                   label="Période"

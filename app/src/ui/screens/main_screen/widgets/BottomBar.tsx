@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { PRIMARY, primaryWithOpacity } from '@/theme/theme';
 
 export interface BottomBarItem {
   icon: ReactNode;
@@ -13,7 +14,6 @@ export interface BottomBarProps {
   onTap: (index: number) => void;
 }
 
-const PRIMARY = '255, 110, 64';
 // ease-out-quint
 const CURVE = 'cubic-bezier(0.23, 1, 0.32, 1)';
 const DURATION = '500ms';
@@ -39,9 +39,9 @@ export function BottomBar({ items, selectedIndex, onTap }: BottomBarProps) {
                 borderRadius: 999,
                 padding: '10px 16px',
                 paddingRight: selected ? 0 : '16px',
-                backgroundColor: selected ? `rgba(${PRIMARY}, 0.1)` : 'transparent',
+                backgroundColor: selected ? primaryWithOpacity(0.1) : 'transparent',
                 transition: `background-color ${DURATION} ${CURVE}, padding ${DURATION} ${CURVE}`,
-                '& .MuiTouchRipple-root': { color: `rgba(${PRIMARY}, 0.1)` },
+                '& .MuiTouchRipple-root': { color: primaryWithOpacity(0.1) },
               }}
             >
               {selected ? item.activeIcon : item.icon}
@@ -56,7 +56,7 @@ export function BottomBar({ items, selectedIndex, onTap }: BottomBarProps) {
                   opacity: selected ? 1 : 0,
                   paddingLeft: selected ? 8 : 0,
                   paddingRight: selected ? 16 : 0,
-                  color: `rgb(${PRIMARY})`,
+                  color: PRIMARY,
                   fontWeight: 600,
                   transition: `max-width ${DURATION} ${CURVE}, opacity ${DURATION} ${CURVE}`,
                 }}

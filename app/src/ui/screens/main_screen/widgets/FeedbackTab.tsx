@@ -1,6 +1,7 @@
 import FeedbackIcon from '@mui/icons-material/Feedback';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
+import { primaryWithOpacity } from '@/theme/theme';
 
 // One cycle: 2 s still, then 1.5 s shaking at 8 oscillations a second, 5 degrees either way.
 const shakeSteps = (() => {
@@ -30,7 +31,7 @@ export function FeedbackTab({ onTap }: { onTap: () => void }) {
         top: 'calc(50% - 15px)',
         zIndex: 1050,
         padding: '3px',
-        background: 'rgba(255, 110, 64, 0.5)',
+        background: primaryWithOpacity(0.5),
         animation: `${shake} 3.5s linear infinite`,
       }}
     >

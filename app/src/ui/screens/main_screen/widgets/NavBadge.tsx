@@ -1,5 +1,6 @@
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import type { ReactNode } from 'react';
+import { PRIMARY } from '@/theme/theme';
 
 /** An icon with a pill at its top-right corner (the unread count or the update mark). */
 export function NavBadge({ icon, unread, update }: { icon: ReactNode; unread?: string; update?: boolean }) {
@@ -20,7 +21,7 @@ export function NavBadge({ icon, unread, update }: { icon: ReactNode; unread?: s
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: unread ? '#ff6e40' : '#f44336',
+          background: unread ? PRIMARY : '#f44336',
           color: '#ffffff',
           fontSize: 10,
           lineHeight: '14px',

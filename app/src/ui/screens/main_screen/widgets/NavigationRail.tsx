@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { primaryWithOpacity } from '@/theme/theme';
 
 export interface RailDestination {
   title: string;
@@ -34,7 +35,7 @@ export function NavigationRail({
                   borderRadius: 16,
                   padding: '4px 16px',
                   display: 'inline-flex',
-                  background: selected ? 'rgba(255, 110, 64, 0.15)' : 'transparent',
+                  background: selected ? primaryWithOpacity(0.15) : 'transparent',
                 }}
               >
                 {d.icon(selected)}

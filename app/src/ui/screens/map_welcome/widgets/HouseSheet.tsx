@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
+import { PRIMARY } from '@/theme/theme';
 
 /**
  * A bottom sheet that can be dragged between hidden and the full height of its parent;
@@ -79,7 +80,7 @@ export function SheetButton({ onClick, children }: { onClick: () => void; childr
       variant="contained"
       disableElevation
       onClick={onClick}
-      sx={{ bgcolor: '#FF6E40', color: '#FAFAFA', borderRadius: '5px', py: 1.5, textTransform: 'none' }}
+      sx={{ bgcolor: PRIMARY, color: '#FAFAFA', borderRadius: '5px', py: 1.5, textTransform: 'none' }}
     >
       <Typography noWrap>{children}</Typography>
     </Button>

@@ -2,6 +2,7 @@ import { Box, Button, MenuItem, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { Row } from '@/api/models/row_readers';
 import { validateDistance } from '../map_values';
+import { PRIMARY } from '@/theme/theme';
 
 export interface SearchPanelProps {
   houseTypes: readonly Row[];
@@ -83,7 +84,7 @@ export function SearchPanel(props: SearchPanelProps) {
           variant="contained"
           disableElevation
           onClick={resultsReady && !searching ? props.onShowResults : undefined}
-          sx={{ bgcolor: '#FF6E40', color: '#FAFAFA', borderRadius: '5px', py: 1.5, textTransform: 'none' }}
+          sx={{ bgcolor: PRIMARY, color: '#FAFAFA', borderRadius: '5px', py: 1.5, textTransform: 'none' }}
         >
           {searching ? 'Recherche en cours...' : resultsReady ? `Voir ${resultCount} résultat(s)` : 'Rechercher'}
         </Button>

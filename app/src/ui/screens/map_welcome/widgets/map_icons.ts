@@ -1,6 +1,7 @@
 import L from 'leaflet';
 import { HOUSE_PATH } from '@/widgets/map_tiles';
 import { markerPriceText } from '../map_values';
+import { PRIMARY } from '@/theme/theme';
 
 const PIN =
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z';
@@ -37,7 +38,7 @@ function makeHouseIcon(priceText: string): L.DivIcon {
     className: 'lotiva-house-marker',
     html:
       `<div style="display:flex;align-items:center;width:200px;height:80px">` +
-      `<svg viewBox="0 0 24 24" width="36" height="36" aria-hidden="true"><path fill="#FF6E40" d="${HOUSE_PATH}"/></svg>` +
+      `<svg viewBox="0 0 24 24" width="36" height="36" aria-hidden="true"><path fill="${PRIMARY}" d="${HOUSE_PATH}"/></svg>` +
       `<span style="background:#fff;border-radius:6px;padding:4px 8px;box-shadow:0 1px 4px rgba(0,0,0,.3);` +
       `font-weight:700;font-size:13px;color:#212121;white-space:pre">${escapeHtml(priceText)}</span></div>`,
     iconSize: [200, 80],

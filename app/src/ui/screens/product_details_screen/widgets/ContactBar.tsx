@@ -13,6 +13,7 @@ import { pushPage } from '@/routes/pages_without_path';
 import { showInfoDialog } from '@/ui/alerts/dialogs';
 import { messageInitialText, whatsAppChatLink, whatsAppDigits } from '../details_text';
 import { shimmerSx } from './shimmer';
+import { PRIMARY } from '@/theme/theme';
 
 function signInPrompt() {
   showInfoDialog(
@@ -65,7 +66,7 @@ function priceWithPeriod(house: HouseModel): string {
 export function ContactBar({ house, isLoggedIn }: { house: HouseModel; isLoggedIn: boolean }) {
   const agencyId = house.agencyId ?? '';
   const word = isLoggedIn && house.agencies?.isVerified !== true ? 'annonceur' : 'agence';
-  const iconButton = { width: 55, height: 55, p: '12px', border: '1px solid #ECEFF1', borderRadius: '10px', color: '#FF6E40' };
+  const iconButton = { width: 55, height: 55, p: '12px', border: '1px solid #ECEFF1', borderRadius: '10px', color: PRIMARY };
   const price = priceWithPeriod(house);
 
   return (
@@ -74,7 +75,7 @@ export function ContactBar({ house, isLoggedIn }: { house: HouseModel; isLoggedI
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 500, color: '#212121' }}>
           Prix:
         </Typography>
-        <Typography noWrap sx={{ fontSize: 20, fontWeight: 800, letterSpacing: 0.2, color: '#FF6E40' }}>
+        <Typography noWrap sx={{ fontSize: 20, fontWeight: 800, letterSpacing: 0.2, color: PRIMARY }}>
           {price}
         </Typography>
       </Box>

@@ -2,6 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { housePictureUrl, type HousePicture } from '@/widgets/house_pictures';
+import { PRIMARY } from '@/theme/theme';
 
 /** The full-screen pager over the house's pictures, opening at the one that was tapped. */
 export function FullSizeImage({
@@ -55,7 +56,7 @@ export function FullSizeImage({
                       width: i === current ? 15 : 7.5,
                       height: i === current ? 15 : 7.5,
                       borderRadius: i === current ? '7.5px' : '4px',
-                      bgcolor: i === current ? '#FF6E40' : '#FFFFFF',
+                      bgcolor: i === current ? PRIMARY : '#FFFFFF',
                       mr: '10px',
                       mt: '10px',
                     }}

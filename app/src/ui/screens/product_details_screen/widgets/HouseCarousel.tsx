@@ -4,6 +4,7 @@ import type { HouseModel } from '@/api/models/house_model';
 import { getHorizontalSize, getSize, getVerticalSize } from '@/core/utils/size_utils';
 import { housePictureUrl, picturesOf } from '@/widgets/house_pictures';
 import { SliderarrowleftItemWidget } from './SliderarrowleftItemWidget';
+import { PRIMARY } from '@/theme/theme';
 
 const TURN_MS = 4000;
 const SWIPE_PX = 40;
@@ -86,7 +87,7 @@ export function HouseCarousel({ house }: { house: HouseModel }) {
                 width: barWidth,
                 height: barHeight,
                 borderRadius: '16px',
-                bgcolor: i === current ? '#FF6E40' : 'rgba(224, 224, 224, 0.6)',
+                bgcolor: i === current ? PRIMARY : 'rgba(224, 224, 224, 0.6)',
                 transform: i === current ? 'scale(1.3)' : 'none',
                 transition: 'all 300ms ease-in-out',
               }}
