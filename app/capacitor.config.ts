@@ -10,7 +10,9 @@ const config: CapacitorConfig = {
   },
   plugins: {
     PushNotifications: { presentationOptions: ['alert', 'badge', 'sound'] },
-    LocalNotifications: { smallIcon: 'ic_launcher', iconColor: '#2196F3' },
+    // The small icon is a monochrome drawable (res/drawable/ic_stat_lotiva.xml): Android draws
+    // it as a mask, so the coloured launcher icon would show as a white square.
+    LocalNotifications: { smallIcon: 'ic_stat_lotiva', iconColor: '#2196F3' },
   },
 };
 

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { siteUrlProblem } from './release_checks';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -108,12 +109,27 @@ function preconnectBackend(): Plugin {
   };
 }
 
+/** The Android build (`--mode android`) carries the real web site: its shared links and App Links name it. */
+function requireSiteForAndroid(): Plugin {
+  return {
+    name: 'lotiva-require-site-for-android',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode !== 'android') return;
+      const url = loadEnv(config.mode, config.envDir || root, 'VITE_').VITE_SITE_URL ?? process.env.VITE_SITE_URL;
+      const problem = siteUrlProblem(url);
+      if (problem) throw new Error(`${problem}: an Android build needs it (npm run android:build)`);
+    },
+  };
+}
+
 const FIRST_PAGE = ['/ui/screens/main_screen/MainScreen.tsx', '/ui/screens/list_page/ListPage.tsx'];
 
 export default defineConfig({
   root,
   envDir: root,
   plugins: [
+    requireSiteForAndroid(),
     react(),
     preloadFirstPage(FIRST_PAGE),
     preconnectBackend(),

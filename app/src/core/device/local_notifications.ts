@@ -54,7 +54,8 @@ export const localNotifications = {
             title: n.title,
             body: n.body,
             channelId: HIGH_IMPORTANCE_CHANNEL.id,
-            smallIcon: 'ic_launcher',
+            // Monochrome (res/drawable/ic_stat_lotiva.xml): Android draws the small icon as a mask.
+            smallIcon: 'ic_stat_lotiva',
             iconColor: '#2196F3',
           },
         ],

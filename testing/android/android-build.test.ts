@@ -1,0 +1,61 @@
+// What an Android release reads from its settings and cannot run without: the web site's
+// address (VITE_SITE_URL, never the phone's own https://localhost) and, for App Links, the
+// assetlinks.json the site serves, made from the signing keys' fingerprints.
+import { spawnSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+import { siteUrlProblem } from '../../app/release_checks.js';
+import { usingPostgresServer } from '../../server/test/helpers.js';
+
+const run = (args: string[], env: Record<string, string | undefined>) => {
+  const e: NodeJS.ProcessEnv = { ...process.env, ...env };
+  for (const [k, v] of Object.entries(env)) if (v === undefined) delete e[k];
+  return spawnSync('npx', args, { env: e, encoding: 'utf8', timeout: 60_000 });
+};
+
+// Nothing here depends on the database under test: one pass is enough.
+describe.skipIf(usingPostgresServer())('the Android build', () => {
+  it.each([
+    [undefined, /not set/],
+    ['', /not set/],
+    ['lotiva.example', /not an address/],
+    ['http://lotiva.example', /https/],
+    ['https://localhost', /no phone reaches/],
+    ['https://127.0.0.1:8443', /no phone reaches/],
+    ['https://lotiva.example', undefined],
+    ['https://www.lotiva.example/', undefined],
+  ])('VITE_SITE_URL %j', (url, problem) => {
+    const answer = siteUrlProblem(url);
+    if (problem) expect(answer).toMatch(problem);
+    else expect(answer).toBeUndefined();
+  });
+
+  it('refuses to build the web files for Android without the site', () => {
+    const r = run(
+      ['vite', 'build', '--config', 'app/vite.config.ts', '--mode', 'android', '--outDir', '/tmp/lotiva-never'],
+      {
+        VITE_SITE_URL: undefined,
+      },
+    );
+    expect(r.status).not.toBe(0);
+    expect(r.stderr + r.stdout).toContain('VITE_SITE_URL is not set');
+  });
+
+  it('prints the assetlinks.json of the app and its signing keys, and refuses what is not a fingerprint', () => {
+    const upload = Array(32).fill('ab').join(':');
+    const play = Array(32).fill('01').join(':');
+    const r = run(['tsx', 'scripts/android-assetlinks.ts'], { ANDROID_CERT_SHA256: `${upload}, ${play}` });
+    expect(r.status).toBe(0);
+    expect(JSON.parse(r.stdout)).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'bf.lotiva.app',
+          sha256_cert_fingerprints: [upload.toUpperCase(), play],
+        },
+      },
+    ]);
+    expect(run(['tsx', 'scripts/android-assetlinks.ts'], { ANDROID_CERT_SHA256: '12:34' }).status).toBe(1);
+    expect(run(['tsx', 'scripts/android-assetlinks.ts'], { ANDROID_CERT_SHA256: undefined }).status).toBe(1);
+  });
+});
