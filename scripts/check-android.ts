@@ -165,6 +165,17 @@ function releaseSettings(): string[] {
   const activity = read('app/android/app/src/main/java/bf/lotiva/app/MainActivity.java');
   if (!activity.includes('registerPlugin(BuildFlagsPlugin.class)'))
     problems.push('MainActivity does not register BuildFlags');
+  // The web code asks the plugin by the name and key the Java side answers with.
+  const java = read('app/android/app/src/main/java/bf/lotiva/app/BuildFlagsPlugin.java');
+  const web = read('app/src/core/device/build_flags.ts');
+  const javaName = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(java)?.[1];
+  if (!javaName || !web.includes(`>('${javaName}')`))
+    problems.push(`build_flags.ts does not ask the plugin "${javaName}"`);
+  if (
+    !java.includes('flags.put("pushConfigured", BuildConfig.PUSH_CONFIGURED)') ||
+    !web.includes('flags.pushConfigured')
+  )
+    problems.push('BuildFlagsPlugin and build_flags.ts disagree on pushConfigured');
   return problems;
 }
 

@@ -1,4 +1,5 @@
 import type { FirebaseApp } from 'firebase/app';
+import { nativeBuildFlags } from './build_flags';
 import { isNative } from './platform';
 
 export interface PushNotificationPart {
@@ -84,11 +85,23 @@ async function webMessagingApp() {
   return firebaseApp();
 }
 
+/**
+ * Whether this Android build may register for push messages: without the project's Firebase
+ * configuration, register() crashes the app in native code, where JavaScript cannot catch it.
+ */
+async function nativePushConfigured(): Promise<boolean> {
+  return (await nativeBuildFlags()).pushConfigured;
+}
+
 /** The messaging service: permission, push token, background handler. */
 export const messaging = {
-  /** Without a Firebase configuration on the web, the push steps have nothing to talk to. */
+  /**
+   * Without a Firebase configuration (the web build's options, the Android build's
+   * google-services.json) the push steps have nothing to talk to: they stop here.
+   */
   async requestPermission(): Promise<PermissionAnswer> {
     if (isNative()) {
+      if (!(await nativePushConfigured())) throw new Error('Push messages are not configured');
       const { PushNotifications } = await import('@capacitor/push-notifications');
       const r = await PushNotifications.requestPermissions();
       return r.receive === 'granted' ? 'authorized' : r.receive === 'denied' ? 'denied' : 'notDetermined';
@@ -103,6 +116,7 @@ export const messaging = {
 
   async getToken(): Promise<string | null> {
     if (isNative()) {
+      if (!(await nativePushConfigured())) return null;
       const { PushNotifications } = await import('@capacitor/push-notifications');
       return new Promise<string | null>((resolve, reject) => {
         void PushNotifications.addListener('registration', (t) => resolve(t.value));
