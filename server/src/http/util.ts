@@ -84,6 +84,7 @@ export function readBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT, tooLa
       reject(tooLarge());
     };
     if (Number.isFinite(declared) && declared > DRAIN_LIMIT) return giveUp();
+    if (req.readableEnded) return resolve(Buffer.alloc(0));
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (b: Buffer) => {
