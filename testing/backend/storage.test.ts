@@ -66,14 +66,11 @@ describe('uploads', () => {
     expect((await as.tenant!.storage.from('profiles').upload(path, picture(), { upsert: true })).error).not.toBeNull();
   });
 
-  it('lets an uploader read its object by owner_id, as the hosted storage records it (owner is left empty)', async () => {
+  it('reads no object row back: uploads need only their insert policy, and no client reads the rows', async () => {
     const name = `${ids.tenant}/avatars/owner-id-only.png`;
-    await server.db.query(
-      `insert into storage.objects (bucket_id, name, owner, owner_id) values ('profiles', $1, null, $2)`,
-      [name, ids.tenant],
-    );
+    expect((await as.tenant!.storage.from('profiles').upload(name, picture())).error).toBeNull();
     const read = (who: string) => rowsAs(server, who, `select name from storage.objects where name = $1`, [name]);
-    expect(await read(ids.tenant)).toEqual([{ name }]);
+    expect(await read(ids.tenant)).toEqual([]);
     expect(await read(ids.tenant2)).toEqual([]);
   });
 

@@ -105,10 +105,7 @@ export async function createStorageService(ctx: ServiceContext): Promise<Service
         return downloadObject(sc, req, res, url, await claimsOf(req), bucket, name);
       }
       if (route === 'sign') {
-        if (read) {
-          const { bucket, name } = bucketAndName(tail);
-          return downloadSigned(sc, req, res, url, bucket, name);
-        }
+        if (read) return downloadSigned(sc, req, res, url, tail);
         if (method === 'POST') {
           const claims = await claimsOf(req);
           if (tail.length === 1) {

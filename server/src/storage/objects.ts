@@ -106,18 +106,24 @@ export async function writeObject(
           )
         ).rows;
         if (rows.length === 0) throw errors.objectNotFound();
+      } else if (mode === 'create') {
+        // The row is not read back, as on the hosted service: an INSERT policy alone admits an upload.
+        const id = randomUUID();
+        await tx.query(
+          `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, user_metadata, version, id)
+           values ($1, $2, $3, $4, $5::jsonb, $6::jsonb, $7, $8)`,
+          [...params, id],
+        );
+        rows = [{ id }];
       } else {
+        // An upsert reads and may replace the row: INSERT, SELECT and UPDATE policies, as hosted.
         rows = (
           await tx.query<{ id: string }>(
             `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, user_metadata, version)
              values ($1, $2, $3, $4, $5::jsonb, $6::jsonb, $7)
-             ${
-               mode === 'upsert'
-                 ? `on conflict (bucket_id, name) do update set owner = excluded.owner, owner_id = excluded.owner_id,
-                      metadata = excluded.metadata, user_metadata = excluded.user_metadata, version = excluded.version,
-                      updated_at = now(), last_accessed_at = now()`
-                 : ''
-             }
+             on conflict (bucket_id, name) do update set owner = excluded.owner, owner_id = excluded.owner_id,
+               metadata = excluded.metadata, user_metadata = excluded.user_metadata, version = excluded.version,
+               updated_at = now(), last_accessed_at = now()
              returning id::text`,
             params,
           )
@@ -261,7 +267,22 @@ async function signUrl(sc: StorageContext, bucketId: string, name: string, secon
     .setIssuedAt(now)
     .setExpirationTime(now + seconds)
     .sign(secretKey(sc.jwtSecret));
-  return `/object/sign/${bucketId}/${name}?token=${token}`;
+  return `/object/sign/${bucketId}/${signedPath(name)}?token=${token}`;
+}
+
+/**
+ * An object's name in a signed address: as the hosted service answers it, "?" and "#" stay
+ * escaped (they would end the path), the rest as named; supabase-js then encodes the address.
+ */
+const signedPath = (name: string): string => name.replace(/\?/g, '%3F').replace(/#/g, '%23');
+
+/** One round of percent-decoding, a "%" that starts no escape kept as it is. */
+function decodedOnce(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text.replace(/%(?![0-9A-Fa-f]{2})/g, '%25'));
+  } catch {
+    return undefined;
+  }
 }
 
 export async function createSignedUrl(
@@ -309,15 +330,18 @@ export async function createSignedUrls(
   );
 }
 
+/**
+ * Download by signed address: the token names the object. The address names it too, as the
+ * client wrote it: as answered (raw), or encoded once more by supabase-js (which escapes the
+ * "%" of "%3F"), so it is compared as received, decoded once and decoded twice.
+ */
 export async function downloadSigned(
   sc: StorageContext,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
-  bucketId: string,
-  name: string,
+  segments: string[],
 ): Promise<void> {
-  checkObjectName(name);
   const token = url.searchParams.get('token');
   if (!token) throw errors.invalidSignature('Missing token');
   let signed: unknown;
@@ -326,7 +350,16 @@ export async function downloadSigned(
   } catch (e) {
     throw errors.invalidSignature((e as { code?: string }).code === 'ERR_JWT_EXPIRED' ? 'jwt expired' : 'invalid signature');
   }
-  if (signed !== `${bucketId}/${name}`) throw errors.invalidSignature('invalid signature');
+  const raw = segments.join('/');
+  const once = decodedOnce(raw);
+  const twice = once === undefined ? undefined : decodedOnce(once);
+  if (typeof signed !== 'string' || ![raw, once, twice].includes(signed)) {
+    throw errors.invalidSignature('invalid signature');
+  }
+  const slash = signed.indexOf('/');
+  if (slash <= 0) throw errors.invalidSignature('invalid signature');
+  const bucketId = signed.slice(0, slash);
+  const name = checkObjectName(signed.slice(slash + 1));
   const row = await selectObject(sc.db, bucketId, name);
   if (!row) throw errors.objectNotFound();
   await sendObject(sc, req, res, row, url);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { png, startStorageHarness, type StorageHarness } from './harness.js';
 
@@ -53,6 +54,27 @@ describe('uploads', () => {
     expect(up.error).toBeNull();
     const info = await client.storage.from('photos').info(path);
     expect(info.data).toMatchObject({ contentType: 'image/jpeg', size: blob.size, metadata: { caption: 'salon' } });
+  });
+});
+
+describe('the policies each write needs, as on the hosted service', () => {
+  it.each([
+    ['an upload needs only an INSERT policy', { upsert: false }, null],
+    ['an upsert needs SELECT and UPDATE too', { upsert: true }, '403'],
+  ])('%s', async (_what, options, refused) => {
+    const { client } = await h.user();
+    const path = `dropbox/${randomUUID()}.txt`;
+    const up = await client.storage.from('docs').upload(path, 'dropped', options);
+    if (refused) {
+      expect(up.error).toMatchObject({ statusCode: refused });
+    } else {
+      expect(up.error).toBeNull();
+      expect(up.data).toMatchObject({ path, fullPath: `docs/${path}` });
+      expect(up.data?.id).toMatch(/^[0-9a-f-]{36}$/);
+      // Kept, and unreadable to its uploader.
+      expect((await client.storage.from('docs').download(path)).error).toMatchObject({ statusCode: '404' });
+      expect(await (await h.admin().storage.from('docs').download(path)).data?.text()).toBe('dropped');
+    }
   });
 });
 
@@ -149,6 +171,29 @@ describe('signed addresses', () => {
     const many = await client.storage.from('docs').createSignedUrls([path, `${id}/nothing.txt`], 60);
     expect(many.data?.map((d) => d.error === null)).toEqual([true, false]);
     expect(await (await fetch(many.data![0]!.signedUrl!)).text()).toBe('plan');
+  });
+
+  // supabase-js writes a name in its path as given: "?" and "#", which would end the path, are
+  // sent escaped by the caller; the signed address it answers works as it is.
+  it.each([
+    ['a question mark', 'why%3F.txt', 'why?.txt'],
+    ['a hash', 'n%23 1.txt', 'n# 1.txt'],
+    ['a percent sign', '100%.txt', '100%.txt'],
+    ['an escaped percent sign', '50%2525.txt', '50%25.txt'],
+    ['accents and spaces', 'reçu été.txt', 'reçu été.txt'],
+  ])('signs an object whose name holds %s', async (_what, written, stored) => {
+    const { id, client } = await h.user();
+    const docs = client.storage.from('docs');
+    expect((await docs.upload(`${id}/${written}`, 'signed')).error).toBeNull();
+    expect((await docs.list(id)).data?.map((e) => e.name)).toEqual([stored]);
+    const signed = await docs.createSignedUrl(`${id}/${written}`, 60);
+    expect(signed.error).toBeNull();
+    const r = await fetch(signed.data!.signedUrl);
+    expect(r.status).toBe(200);
+    expect(await r.text()).toBe('signed');
+    // The address as the server answered it works too, without the client's encoding.
+    const answered = await fetch(`${h.server.url}/storage/v1/object/sign/docs/${id}/${stored.replace(/\?/g, '%3F').replace(/#/g, '%23')}?token=${new URL(signed.data!.signedUrl).searchParams.get('token')}`);
+    expect(answered.status).toBe(200);
   });
 
   it('refuses an expired signed address', async () => {
