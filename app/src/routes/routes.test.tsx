@@ -51,7 +51,6 @@ describe('route table', () => {
 
   it.each([
     ['/complete-profile/anything/list', 'EditProfileScreen', { next: 'list' }],
-    ['/create-agency/review-details', 'ReviewAgencyDetails', {}],
   ])('%s builds %s with its arguments', async (path, name, args) => {
     start(path);
     const got = await screenArgs(name);
@@ -98,7 +97,7 @@ describe('route table', () => {
 
   it('puts a nested screen above its parent', async () => {
     start('/create-agency/review-details');
-    await screenArgs('ReviewAgencyDetails');
+    await screen.findByRole('heading', { name: 'Vérifier et confirmer' });
     expect(screen.getByTestId('no-agency')).toBeInTheDocument();
     expect(decideBack()).toBe('parent');
   });

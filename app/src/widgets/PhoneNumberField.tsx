@@ -5,6 +5,8 @@ import { ColorConstant } from '@/theme/color_constant';
 import { useFormField } from './form';
 import { DEFAULT_PHONE_COUNTRY, isValidPhoneOf, PHONE_INCORRECT, type PhoneNumber } from './phone_rules';
 
+const MAX_DIGITS = 15;
+
 /** The country's flag drawn with the Unicode regional letters (no picture is fetched). */
 function flagOf(isoCode: MuiTelInputCountry): string {
   return String.fromCodePoint(...[...isoCode.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
@@ -16,6 +18,8 @@ export interface PhoneNumberFieldProps {
   onChanged: (value: PhoneNumber) => void;
   onValidityChanged?: (valid: boolean) => void;
   hintText?: string;
+  /** The message while the number is not valid (the WhatsApp fields name themselves). */
+  errorText?: string;
 }
 
 /**
@@ -23,7 +27,13 @@ export interface PhoneNumberFieldProps {
  * number. It checks itself against the chosen country as the user types and when its form is
  * validated.
  */
-export function PhoneNumberField({ initialValue, onChanged, onValidityChanged, hintText = 'Numéro de téléphone' }: PhoneNumberFieldProps) {
+export function PhoneNumberField({
+  initialValue,
+  onChanged,
+  onValidityChanged,
+  hintText = 'Numéro de téléphone',
+  errorText = PHONE_INCORRECT,
+}: PhoneNumberFieldProps) {
   const [text, setText] = useState(() => initialValue.phoneNumber);
   const [touched, setTouched] = useState(false);
   const [current, setCurrent] = useState(initialValue);
@@ -56,6 +66,8 @@ export function PhoneNumberField({ initialValue, onChanged, onValidityChanged, h
       )}
       FlagIconButtonProps={{ 'aria-label': 'Choisir le pays' }}
       onChange={(value, info) => {
+        // At most 15 digits: a longer number is not taken.
+        if ((info.nationalNumber ?? '').length > MAX_DIGITS) return;
         setText(value);
         setTouched(true);
         const next: PhoneNumber = {
@@ -72,7 +84,7 @@ export function PhoneNumberField({ initialValue, onChanged, onValidityChanged, h
         }
       }}
       error={showError}
-      helperText={showError ? PHONE_INCORRECT : undefined}
+      helperText={showError ? errorText : undefined}
       slotProps={{ htmlInput: { inputMode: 'tel', 'aria-label': hintText } }}
       sx={{
         '& .MuiInputBase-root': {

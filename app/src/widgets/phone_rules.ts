@@ -27,3 +27,10 @@ export function isValidPhoneOf(text: string, country: CountryCode): boolean {
   const parsed = parsePhoneNumberFromString(text, country);
   return parsed !== undefined && parsed.country === country && parsed.isValid();
 }
+
+/** The field value of a stored international number (its country read from it); empty when it does not read. */
+export function phoneNumberFromStored(text: string | undefined): PhoneNumber {
+  const parsed = text ? parsePhoneNumberFromString(text) : undefined;
+  if (!parsed?.country) return emptyPhoneNumber();
+  return { phoneNumber: parsed.number, dialCode: parsed.countryCallingCode, isoCode: parsed.country };
+}

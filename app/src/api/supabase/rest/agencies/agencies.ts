@@ -17,17 +17,21 @@ import {
 } from '../utils';
 
 /**
- * Whether an agency has this name, ignoring case (the caller trims it first). "%" and "_" are
- * escaped; "*", which the database interface reads as "%", is sent as the one-character
+ * Whether an agency has this name, ignoring case (the caller trims it first); a read that fails
+ * rejects (with a BackendError), so that a failure is never taken for a free name. "%" and "_"
+ * are escaped; "*", which the database interface reads as "%", is sent as the one-character
  * wildcard and the candidates are then compared with the name itself.
  */
+export async function agencyNameExists(name: string): Promise<boolean> {
+  const pattern = literalPattern(name).replace(/\*/g, '_');
+  const rows = unwrapRows(await supabase().from('agencies').select('*').ilike('name', pattern));
+  const wanted = name.toLowerCase();
+  return rows.some((row) => typeof row['name'] === 'string' && row['name'].toLowerCase() === wanted);
+}
+
+/** As `agencyNameExists`, with false for a failed read. */
 export function checkAgencyName(name: string): Promise<boolean> {
-  return runOperation('checkAgencyName', false, 'console', async () => {
-    const pattern = literalPattern(name).replace(/\*/g, '_');
-    const rows = unwrapRows(await supabase().from('agencies').select('*').ilike('name', pattern));
-    const wanted = name.toLowerCase();
-    return rows.some((row) => typeof row['name'] === 'string' && row['name'].toLowerCase() === wanted);
-  });
+  return runOperation('checkAgencyName', false, 'console', () => agencyNameExists(name));
 }
 
 export function createAgency(agency: AgencyModel): Promise<Row[]> {

@@ -1,0 +1,59 @@
+import { emptyPhoneNumber, isValidPhoneOf, phoneNumberFromStored } from '@/widgets/phone_rules';
+import { addressRule, citiesRule, descriptionRule, emailRule, nameRule, shortEmailRule } from './agency_rules';
+
+describe('agency names', () => {
+  it.each([
+    ['  ab  ', "Saisir un nom d'au moins trois lettres"],
+    ['', "Saisir un nom d'au moins trois lettres"],
+    ['  abc  ', null],
+    ['Lotiva Immo', null],
+  ])('"%s" → %s', (text, message) => expect(nameRule(text)).toBe(message));
+});
+
+describe('descriptions (blanks count)', () => {
+  it.each([
+    ['', 'Saisir une petite description de votre agence'],
+    ['   ', null],
+    ['Villas à louer', null],
+  ])('"%s" → %s', (text, message) => expect(descriptionRule(text)).toBe(message));
+});
+
+describe('telephone numbers of the chosen country', () => {
+  it.each([
+    ['+22670123456', 'BF', true],
+    ['+2267012345', 'BF', false],
+    ['', 'BF', false],
+    ['+22512345678', 'BF', false],
+    ['+2250701020304', 'CI', true],
+  ] as const)('%s for %s → %s', (text, country, valid) => expect(isValidPhoneOf(text, country)).toBe(valid));
+
+  it('reads a stored number back with its own country, or starts empty on Burkina Faso', () => {
+    expect(phoneNumberFromStored('+2250701020304')).toEqual({ phoneNumber: '+2250701020304', dialCode: '225', isoCode: 'CI' });
+    expect(phoneNumberFromStored('')).toEqual(emptyPhoneNumber());
+    expect(phoneNumberFromStored('pas un numéro')).toEqual(emptyPhoneNumber());
+  });
+});
+
+describe('e-mail addresses', () => {
+  it.each([
+    ['contact@lotiva.bf', null],
+    ['contact@lotiva.bf et plus', null],
+    [' contact@lotiva.bf', 'Email incorrect'],
+    ['contact@lotiva', 'Email incorrect'],
+    ['contact.lotiva.bf', 'Email incorrect'],
+  ])('step 2: "%s" → %s', (text, message) => expect(emailRule(text)).toBe(message));
+
+  it.each([
+    ['  a@b  ', 'Veuillez saisir votre Email'],
+    ['a@bc', null],
+  ])('review and update: "%s" → %s', (text, message) => expect(shortEmailRule(text)).toBe(message));
+});
+
+describe('addresses and cities', () => {
+  it.each([
+    [addressRule, '  12345678  ', 'Veuillez saisir une addresse valide'],
+    [addressRule, '123456789', null],
+    [citiesRule, ' a ', 'Veuillez saisir des villes valides'],
+    [citiesRule, 'Bobo', null],
+  ])('%#: "%s" → %s', (rule, text, message) => expect(rule(text)).toBe(message));
+});

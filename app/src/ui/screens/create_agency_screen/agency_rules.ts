@@ -1,0 +1,18 @@
+// The checks of the agency forms and their French messages (null: the text passes).
+
+/** Blanks around the text do not count. */
+const atLeast = (min: number, message: string) => (text: string) => (text.trim().length >= min ? null : message);
+
+export const nameRule = atLeast(3, "Saisir un nom d'au moins trois lettres");
+/** Blanks count: a description of spaces passes here and is stored empty once trimmed. */
+export const descriptionRule = (text: string) => (text === '' ? 'Saisir une petite description de votre agence' : null);
+export const addressRule = atLeast(9, 'Veuillez saisir une addresse valide');
+export const citiesRule = atLeast(2, 'Veuillez saisir des villes valides');
+/** The review and update pages only ask for a few characters. */
+export const shortEmailRule = atLeast(4, 'Veuillez saisir votre Email');
+
+// Step 2 checks the e-mail as the account forms do.
+export { emailRule } from '@/widgets/field_rules';
+
+export const NAME_MAX_LENGTH = 30;
+export const DESCRIPTION_MAX_LENGTH = 500;
