@@ -43,13 +43,13 @@ export function AgencyHeader({
     <div style={{ position: 'relative', height: band + getVerticalSize(25) }}>
       <Box
         data-testid="agency-cover"
+        style={{ backgroundImage: `url("${coverUrl(coverPath)}")` }}
         sx={{
           position: 'relative',
           height: band,
           bgcolor: 'grey.400',
           borderBottom: '5px solid',
           borderColor: 'grey.900',
-          backgroundImage: `url("${coverUrl(coverPath)}")`,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
         }}

@@ -1,0 +1,62 @@
+// The public agency page: who sees it, which agencies it shows, and what "Appelez" dials.
+import { configure, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { LocaleProvider, LotivaProvider, ProvidersScope } from '@/api/providers';
+import { adminClient, connectApp, createUser, insertAgency, openEmptyStore } from '@/api/testing/backend_fixtures';
+import { attachRouter } from '@/routes/navigation';
+import AgencyScreen, { callLink } from './AgencyScreen';
+
+configure({ asyncUtilTimeout: 10_000 });
+
+let detach: (() => void) | undefined;
+beforeAll(async () => {
+  connectApp();
+  await openEmptyStore();
+});
+afterEach(() => detach?.());
+
+function show(agencyId: string, isLoggedIn = true) {
+  const router = createMemoryRouter([{ path: '*', element: <AgencyScreen agencyId={agencyId} /> }]);
+  detach = attachRouter(router);
+  render(
+    <ProvidersScope lotiva={new LotivaProvider({ isLoggedIn })} locale={new LocaleProvider()}>
+      <RouterProvider router={router} />
+    </ProvidersScope>,
+  );
+  return router;
+}
+
+it.each([
+  ['+226 70 12-34-56', 'tel:+22670123456'],
+  ['(70) 12 34 56', 'tel:70123456'],
+  ['+', undefined],
+  ['appelez-nous', undefined],
+  [undefined, undefined],
+])('"Appelez" for the stored number %s dials %s', (stored, link) => {
+  expect(callLink(stored)).toBe(link);
+});
+
+it('signed out, only the sign-in prompt', async () => {
+  const router = show(crypto.randomUUID(), false);
+  await userEvent.click(screen.getByRole('button', { name: 'Cliquer ici pour se connecter' }));
+  expect(router.state.location.pathname).toBe('/login');
+});
+
+it('a blocked agency shows the error card, also after "Réessayer"', async () => {
+  const agency = await insertAgency(await createUser());
+  await adminClient().from('agencies').update({ is_blocked: true }).eq('id', agency['id']);
+  show(String(agency['id']));
+  expect(await screen.findByText('Erreur de chargement')).toBeInTheDocument();
+  await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+  expect(await screen.findByText('Erreur de chargement')).toBeInTheDocument();
+});
+
+it('an agency without pictures shows the default cover and the white house', async () => {
+  const agency = await insertAgency(await createUser());
+  show(String(agency['id']));
+  expect(await screen.findByRole('heading', { name: String(agency['name']) })).toBeInTheDocument();
+  expect(screen.getByTestId('agency-cover').getAttribute('style') ?? '').toContain('default_images/cover_placeholder.png');
+  expect(screen.queryByRole('img', { name: 'Photo de profil' })).toBeNull();
+  expect(screen.queryByLabelText('Agence vérifiée')).toBeNull();
+});
