@@ -152,3 +152,17 @@ it("the manager's page: every house of the agency, the validation state, and a d
     [String(pending!['id'])]: true,
   });
 });
+
+it('another user signing in on the same page sees their own agency, never the one shown before', async () => {
+  const [first, second] = [await createUser(), await createUser()];
+  const [a, b] = [await insertAgency(first), await insertAgency(second)];
+  await signInApp(first);
+  showPage();
+  expect(await screen.findByRole('heading', { name: String(a['name']) })).toBeInTheDocument();
+  await act(async () => {
+    await signOutApp();
+    await signInApp(second);
+  });
+  expect(await screen.findByRole('heading', { name: String(b['name']) })).toBeInTheDocument();
+  expect(screen.queryByRole('heading', { name: String(a['name']) })).toBeNull();
+});

@@ -7,6 +7,7 @@ import { useLocation } from 'react-router';
 import { getAgencyDetails } from '@/api/lotiva_local_database/local_store';
 import type { AgencyModel } from '@/api/models/agency_model';
 import { useLotivaProvider } from '@/api/providers';
+import { useAuthSession } from '@/api/supabase/auth/auth_state';
 import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
 import { logger } from '@/api/utils/logger';
 import { push } from '@/routes/navigation';
@@ -41,6 +42,7 @@ function Replay({ onTap }: { onTap: () => void }) {
  */
 export default function PublisherPage() {
   const { isLoggedIn } = useLotivaProvider();
+  const userId = useAuthSession()?.user.id;
   // A creation or an update goes to "/publish" again: the kept page then looks its agency up anew.
   const { key: locationKey } = useLocation();
   const [answer, setAnswer] = useState<Answer>({ status: 'waiting' });
@@ -58,7 +60,7 @@ export default function PublisherPage() {
       },
     );
     // A change of the signed-in user looks up again: one user never sees another's agency.
-  }, [serial, locationKey, isLoggedIn]);
+  }, [serial, locationKey, isLoggedIn, userId]);
 
   const lookUp = useCallback(() => setSerial((n) => n + 1), []);
   const refresh = useCallback(() => void checkConnectionAndDo(lookUp), [lookUp]);
