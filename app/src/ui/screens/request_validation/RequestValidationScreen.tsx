@@ -7,7 +7,7 @@ import type { FaqModel } from '@/api/models/lotiva_update';
 import { getHorizontalSize, getVerticalSize } from '@/core/utils/size_utils';
 import { canPop, go, pop } from '@/routes/navigation';
 import { AppStyle } from '@/theme/app_style';
-import { QuestionsItemWidget } from '@/ui/widgets/fixed_text_pages';
+import { QuestionsItemWidget } from '@/ui/widgets/QuestionsItemWidget';
 
 export interface RequestValidationScreenProps {
   validationConditions: readonly FaqModel[];
