@@ -4,7 +4,7 @@ import Rating from '@mui/material/Rating';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
 import { ReviewModel } from '@/api/models/review_model';
-import { insertNewAgencyReview, selectUserAgencyReview, updateAgencyReview } from '@/api/supabase/rest/agencies/agency_reviews';
+import { insertNewAgencyReviewResult, selectUserAgencyReview, updateAgencyReview } from '@/api/supabase/rest/agencies/agency_reviews';
 import { currentUserId } from '@/api/supabase/supabase_client';
 import { showToast } from '@/core/device/toast';
 import { getHorizontalSize, getPadding, getSize, getVerticalSize } from '@/core/utils/size_utils';
@@ -49,13 +49,12 @@ export function AgencyReviewDialogWidget({ agencyId, onClose }: { agencyId: stri
         showToast(REVIEW_FAILED);
       } else if ((found.data?.length ?? 0) > 0) {
         setReviewExists(true);
-      } else if ((await insertNewAgencyReview(review)).length > 0) {
-        setIsDone(true);
       } else {
-        // Another device may have written this user's review meanwhile (the backend keeps
-        // one per user and agency): then it is the one to replace.
-        const again = await selectUserAgencyReview(review);
-        if (again.isSuccess && (again.data?.length ?? 0) > 0) setReviewExists(true);
+        const inserted = await insertNewAgencyReviewResult(review);
+        if (inserted.value.length > 0) setIsDone(true);
+        // Another device wrote this user's review meanwhile (the backend keeps one per user and
+        // agency): it is the one to replace.
+        else if (!inserted.ok && inserted.failure.code === '23505') setReviewExists(true);
         else showToast(REVIEW_FAILED);
       }
     } catch {

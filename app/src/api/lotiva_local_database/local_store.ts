@@ -3,7 +3,8 @@ import { INITIAL_DB_VERSION } from '../constants/app_constants';
 import { AgencyModel } from '../models/agency_model';
 import { Role } from '../models/role';
 import { isRow, type Row } from '../models/row_readers';
-import { selectAgencyOrFail } from '../supabase/rest/agencies/agencies';
+import { selectAgencyResult } from '../supabase/rest/agencies/agencies';
+import { BackendError } from '../supabase/rest/utils/run_operation';
 import { currentUserId } from '../supabase/supabase_client';
 import { checkInternetStatus } from '../utils/connectivity';
 import { lotivaBox } from './lotiva_local_database';
@@ -115,7 +116,9 @@ export function getStoredAgency(): AgencyModel | undefined {
 export async function getAgencyDetails(): Promise<(AgencyModel | undefined)[]> {
   if (!(await checkInternetStatus())) return [getStoredAgency()];
   if (!(await currentUserId())) return [undefined];
-  const rows = await selectAgencyOrFail();
+  const read = await selectAgencyResult();
+  if (!read.ok) throw new BackendError(read.failure);
+  const rows = read.value;
   const embedded = rows[0]?.['agencies'];
   // A manager row whose agency is blocked or deleted comes back with no agency: no agency.
   if (!isRow(embedded)) return [];

@@ -3,10 +3,9 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLotivaProvider } from '@/api/providers';
-import { agencyNameExists } from '@/api/supabase/rest/agencies/agencies';
+import { checkAgencyNameResult } from '@/api/supabase/rest/agencies/agencies';
 import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
 import { checkInternetStatus } from '@/api/utils/connectivity';
-import { logger } from '@/api/utils/logger';
 import { useAppLocalizations } from '@/labels';
 import { canPop, go, pop, push } from '@/routes/navigation';
 import { showErrorDialog } from '@/ui/alerts/dialogs';
@@ -54,16 +53,13 @@ export default function CreateAgencyBasicDetails() {
       }
       setIsCheckingName(true);
       const trimmed = name.text.trim();
-      let taken: boolean;
-      try {
-        taken = await agencyNameExists(trimmed);
-      } catch (error) {
+      const taken = await checkAgencyNameResult(trimmed);
+      if (!taken.ok) {
         // An unanswered check is not a free name.
-        logger.debug('agency name check failed', error);
         showErrorDialog(OFFLINE_MESSAGE, undefined, OFFLINE_TITLE);
         return;
       }
-      if (taken) {
+      if (taken.value) {
         showErrorDialog(NAME_TAKEN_MESSAGE, undefined, NAME_TAKEN_TITLE);
         return;
       }

@@ -1,8 +1,7 @@
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useLotivaProvider } from '@/api/providers';
-import { agencyNameExists, createAgency } from '@/api/supabase/rest/agencies/agencies';
-import { logger } from '@/api/utils/logger';
+import { createAgencyResult, isNameTaken } from '@/api/supabase/rest/agencies/agencies';
 import { useAppLocalizations } from '@/labels';
 import { go } from '@/routes/navigation';
 import { showErrorDialog } from '@/ui/alerts/dialogs';
@@ -17,16 +16,6 @@ import { backButton, NAME_TAKEN_MESSAGE, NAME_TAKEN_TITLE } from './CreateAgency
 
 export const CREATE_FAILED_TITLE = 'Echec de la création';
 export const CREATE_FAILED_MESSAGE = "Une erreur s'est produite lors de la création de votre page.";
-
-/** Whether the name is an agency's now; a check that cannot be made answers no. */
-async function nameIsTaken(name: string): Promise<boolean> {
-  try {
-    return await agencyNameExists(name);
-  } catch (error) {
-    logger.debug('agency name check after a failed creation', error);
-    return false;
-  }
-}
 
 /** Creating an agency, step 3: everything again for correction, then the creation. */
 export default function ReviewAgencyDetails() {
@@ -52,14 +41,15 @@ export default function ReviewAgencyDetails() {
     if (isCreating || !form.validate()) return;
     const agency = agencyFromForm(provider, texts, phones);
     setIsCreating(true);
-    const rows = await createAgency(agency);
+    const created = await createAgencyResult(agency);
     setIsCreating(false);
-    if (rows.length > 0) {
+    // Any row back is the created agency.
+    if (created.value.length > 0) {
       go('/publish');
       return;
     }
-    // The backend keeps agency names unique: a name taken meanwhile is the likely refusal.
-    if (await nameIsTaken(agency.name ?? '')) showErrorDialog(NAME_TAKEN_MESSAGE, undefined, NAME_TAKEN_TITLE);
+    // The backend keeps agency names unique: a name taken since step 1 is refused at insert.
+    if (!created.ok && isNameTaken(created.failure)) showErrorDialog(NAME_TAKEN_MESSAGE, undefined, NAME_TAKEN_TITLE);
     else showErrorDialog(CREATE_FAILED_MESSAGE, undefined, CREATE_FAILED_TITLE);
   };
 

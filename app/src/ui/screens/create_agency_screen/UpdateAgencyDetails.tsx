@@ -6,7 +6,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { getAgencyDetails, setAgencyDetails } from '@/api/lotiva_local_database/local_store';
 import { AgencyModel } from '@/api/models/agency_model';
 import { useLotivaProvider } from '@/api/providers';
-import { agencyNameExists, updateAgency } from '@/api/supabase/rest/agencies/agencies';
+import { isNameTaken, updateAgencyResult } from '@/api/supabase/rest/agencies/agencies';
 import { logger } from '@/api/utils/logger';
 import { go, push } from '@/routes/navigation';
 import { showErrorDialog } from '@/ui/alerts/dialogs';
@@ -83,9 +83,10 @@ export default function UpdateAgencyDetails() {
     if (isUpdating || !form.validate()) return;
     const agency = agencyFromForm(provider, texts, phones, loaded.id);
     setIsUpdating(true);
-    const rows = await updateAgency(agency);
+    const updated = await updateAgencyResult(agency);
     setIsUpdating(false);
-    const saved = rows[0];
+    // Any row back is the saved agency.
+    const saved = updated.value[0];
     if (saved) {
       try {
         void setAgencyDetails(AgencyModel.fromMap(saved));
@@ -95,9 +96,7 @@ export default function UpdateAgencyDetails() {
       go('/publish');
       return;
     }
-    const renamed = (agency.name ?? '').toLowerCase() !== (loaded.name ?? '').toLowerCase();
-    const taken = renamed && (await agencyNameExists(agency.name ?? '').catch(() => false));
-    if (taken) showErrorDialog(NAME_TAKEN_MESSAGE, undefined, NAME_TAKEN_TITLE);
+    if (!updated.ok && isNameTaken(updated.failure)) showErrorDialog(NAME_TAKEN_MESSAGE, undefined, NAME_TAKEN_TITLE);
     else showErrorDialog(UPDATE_FAILED_MESSAGE, undefined, UPDATE_FAILED_TITLE);
   };
 

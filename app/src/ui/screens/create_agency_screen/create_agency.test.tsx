@@ -4,11 +4,11 @@ import { act, configure, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { LocaleProvider, LotivaProvider, ProvidersScope } from '@/api/providers';
-import { connectApp, createUser, insertAgency, openEmptyStore, uniqueTag } from '@/api/testing/backend_fixtures';
+import { adminClient, connectApp, createUser, insertAgency, openEmptyStore, signInApp, signOutApp, uniqueTag } from '@/api/testing/backend_fixtures';
 import { attachRouter } from '@/routes/navigation';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
 import CreateAgencyBasicDetails, { NAME_TAKEN_TITLE, OFFLINE_TITLE } from './CreateAgencyBasicDetails';
-import ReviewAgencyDetails from './ReviewAgencyDetails';
+import ReviewAgencyDetails, { CREATE_FAILED_TITLE } from './ReviewAgencyDetails';
 
 configure({ asyncUtilTimeout: 10_000 });
 
@@ -26,8 +26,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show(element: React.ReactNode) {
+function show(element: React.ReactNode, held: (p: LotivaProvider) => void = () => {}) {
   provider = new LotivaProvider({ isLoggedIn: true });
+  held(provider);
   router = createMemoryRouter(
     [
       { path: '/step', element },
@@ -125,5 +126,38 @@ describe('step 3', () => {
     await userEvent.type(textboxOf("Nom de l'agence"), 'Immo Tapée');
     act(() => provider.setAgencyCountry('384'));
     expect(textboxOf("Nom de l'agence")).toHaveValue('Immo Tapée');
+  });
+
+  const holdValid = (name: string) => (p: LotivaProvider) => {
+    p.setAgencyName(name);
+    p.setAgencyDescription('Des maisons');
+    p.setAgencyPhone('+22670123456');
+    p.setAgencyWhatsApp('+22676543210');
+    p.setAgencyEmail('contact@immo.bf');
+    p.setAgencyAddress('Avenue de la nation, Koudougou');
+    p.setAgencyPlace('Ouagadougou');
+  };
+
+  it('a name taken since step 1 is refused at creation with "Nom existant"; another refusal is a failed creation', async () => {
+    const taken = await insertAgency(await createUser(), { name: uniqueTag('Prise ') });
+    const user = await createUser();
+    await signInApp(user);
+    try {
+      show(<ReviewAgencyDetails />, holdValid(String(taken['name']).toLowerCase()));
+      await userEvent.click(screen.getByRole('button', { name: 'Finir la création' }));
+      expect(await screen.findByRole('dialog', { name: NAME_TAKEN_TITLE })).toBeInTheDocument();
+      act(() => closeAllDialogs());
+
+      // A user who manages an agency already cannot create a second one.
+      await insertAgency(user);
+      await userEvent.clear(textboxOf("Nom de l'agence"));
+      await userEvent.type(textboxOf("Nom de l'agence"), uniqueTag('Libre '));
+      await userEvent.click(screen.getByRole('button', { name: 'Finir la création' }));
+      expect(await screen.findByRole('dialog', { name: CREATE_FAILED_TITLE })).toBeInTheDocument();
+      const { data } = await adminClient().from('agencies').select('id').eq('created_by', user.id);
+      expect(data).toHaveLength(1);
+    } finally {
+      await signOutApp();
+    }
   });
 });

@@ -5,8 +5,8 @@ import type { Row } from '../../../models/row_readers';
 import { currentDateTimeText } from '../../../models/text_forms';
 import { supabase } from '../../supabase_client';
 import {
-  BackendError,
   literalPattern,
+  type OperationFailure,
   type OperationResult,
   requireUserId,
   runOperation,
@@ -17,25 +17,34 @@ import {
 } from '../utils';
 
 /**
- * Whether an agency has this name, ignoring case (the caller trims it first); a read that fails
- * rejects (with a BackendError), so that a failure is never taken for a free name. "%" and "_"
- * are escaped; "*", which the database interface reads as "%", is sent as the one-character
+ * Whether an agency has this name, ignoring case (the caller trims it first). "%" and "_" are
+ * escaped; "*", which the database interface reads as "%", is sent as the one-character
  * wildcard and the candidates are then compared with the name itself.
  */
-export async function agencyNameExists(name: string): Promise<boolean> {
+async function readNameTaken(name: string): Promise<boolean> {
   const pattern = literalPattern(name).replace(/\*/g, '_');
   const rows = unwrapRows(await supabase().from('agencies').select('*').ilike('name', pattern));
   const wanted = name.toLowerCase();
   return rows.some((row) => typeof row['name'] === 'string' && row['name'].toLowerCase() === wanted);
 }
 
-/** As `agencyNameExists`, with false for a failed read. */
-export function checkAgencyName(name: string): Promise<boolean> {
-  return runOperation('checkAgencyName', false, 'console', () => agencyNameExists(name));
+/** Whether the name is taken, with the failure beside the answer: a failed check is no free name. */
+export function checkAgencyNameResult(name: string): Promise<OperationResult<boolean>> {
+  return runOperationResult('checkAgencyName', false, 'console', () => readNameTaken(name));
 }
 
-export function createAgency(agency: AgencyModel): Promise<Row[]> {
-  return runOperation('createAgency', [], 'debug', async () => {
+/** `checkAgencyNameResult`'s answer; false also when the check failed. */
+export function checkAgencyName(name: string): Promise<boolean> {
+  return valueOf(checkAgencyNameResult(name));
+}
+
+/** Whether a failure is the backend refusing a second agency of the same name (its unique index). */
+export const isNameTaken = (failure: OperationFailure): boolean =>
+  failure.code === '23505' && failure.message.includes('agencies_name_key');
+
+/** The inserted agency, with the failure beside it (a name taken meanwhile: `isNameTaken`). */
+export function createAgencyResult(agency: AgencyModel): Promise<OperationResult<Row[]>> {
+  return runOperationResult('createAgency', [], 'debug', async () => {
     const userId = await requireUserId();
     const row = {
       country_id: agency.countryId,
@@ -50,6 +59,10 @@ export function createAgency(agency: AgencyModel): Promise<Row[]> {
     };
     return unwrapRows(await supabase().from('agencies').insert(withoutAbsent(row)).select());
   });
+}
+
+export function createAgency(agency: AgencyModel): Promise<Row[]> {
+  return valueOf(createAgencyResult(agency));
 }
 
 /** Sets the profile picture (isProfileImage) or the cover picture of the agency. */
@@ -75,8 +88,8 @@ export function selectAgencyByID(agencyId: string): Promise<Row[]> {
 }
 
 /** Only the agency's creator changes it; another user's update matches no row. */
-export function updateAgency(agency: AgencyModel): Promise<Row[]> {
-  return runOperation('updateAgency', [], 'debug', async () => {
+export function updateAgencyResult(agency: AgencyModel): Promise<OperationResult<Row[]>> {
+  return runOperationResult('updateAgency', [], 'debug', async () => {
     const userId = await requireUserId();
     const changes = {
       updated_at: currentDateTimeText(),
@@ -101,6 +114,10 @@ export function updateAgency(agency: AgencyModel): Promise<Row[]> {
   });
 }
 
+export function updateAgency(agency: AgencyModel): Promise<Row[]> {
+  return valueOf(updateAgencyResult(agency));
+}
+
 async function readManagerRows(): Promise<Row[]> {
   return unwrapRows(
     await supabase()
@@ -122,15 +139,4 @@ export function selectAgencyResult(): Promise<OperationResult<Row[]>> {
 /** `selectAgencyResult`'s rows; an empty list also when the read failed. */
 export function selectAgency(): Promise<Row[]> {
   return valueOf(selectAgencyResult());
-}
-
-/**
- * As `selectAgency`, but a read that fails rejects (with its BackendError: status and code)
- * instead of answering no rows: "no agency" must not be what a user sees when the agency could
- * not be read.
- */
-export async function selectAgencyOrFail(): Promise<Row[]> {
-  const result = await selectAgencyResult();
-  if (!result.ok) throw new BackendError(result.failure);
-  return result.value;
 }

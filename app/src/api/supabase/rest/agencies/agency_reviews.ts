@@ -4,7 +4,7 @@ import { DatabaseResponse } from '../../../models/database_response';
 import type { ReviewModel } from '../../../models/review_model';
 import type { Row } from '../../../models/row_readers';
 import { supabase } from '../../supabase_client';
-import { runOperation, unwrapRows } from '../utils';
+import { type OperationResult, runOperation, runOperationResult, unwrapRows, valueOf } from '../utils';
 
 /** The procedure's rows: the first carries "stars", "reviews_count" and "is_agency". */
 export function getAgencyAvgRate(agencyId: string): Promise<Row[]> {
@@ -26,8 +26,9 @@ export function selectUserAgencyReview(review: ReviewModel): Promise<DatabaseRes
   });
 }
 
-export function insertNewAgencyReview(review: ReviewModel): Promise<Row[]> {
-  return runOperation('insertNewAgencyReview', [], 'debug', async () =>
+/** The inserted review, with the failure beside it ("23505": the user's review exists already). */
+export function insertNewAgencyReviewResult(review: ReviewModel): Promise<OperationResult<Row[]>> {
+  return runOperationResult('insertNewAgencyReview', [], 'debug', async () =>
     unwrapRows(
       await supabase()
         .from('agency_reviews')
@@ -40,6 +41,10 @@ export function insertNewAgencyReview(review: ReviewModel): Promise<Row[]> {
         .select(),
     ),
   );
+}
+
+export function insertNewAgencyReview(review: ReviewModel): Promise<Row[]> {
+  return valueOf(insertNewAgencyReviewResult(review));
 }
 
 export function updateAgencyReview(review: ReviewModel): Promise<Row[]> {
