@@ -14,6 +14,9 @@ import { CustomTextFormField } from './CustomTextFormField';
 import { TextController } from './form';
 
 export const REVIEW_FAILED = "Votre avis n'a pas été enregistré. Vérifiez votre connexion et réessayez.";
+/** The longest comment the backend keeps. */
+export const COMMENT_MAX_LENGTH = 500;
+export const COMMENT_TOO_LONG = `Votre commentaire ne doit pas dépasser ${COMMENT_MAX_LENGTH} caractères.`;
 
 /**
  * Rates an agency: 1 to 5 stars in half steps and a comment. A user has one review per agency:
@@ -31,6 +34,10 @@ export function AgencyReviewDialogWidget({ agencyId, onClose }: { agencyId: stri
 
   const submit = async () => {
     if (busy.current) return;
+    if (comment.text.trim().length > COMMENT_MAX_LENGTH) {
+      showToast(COMMENT_TOO_LONG);
+      return;
+    }
     busy.current = true;
     setIsLoading(true);
     try {

@@ -5,7 +5,7 @@ import { TextController } from '@/widgets/form';
 import type { PhoneNumber } from '@/widgets/phone_rules';
 import { PhoneNumberField } from '@/widgets/PhoneNumberField';
 import { CountryChoice, Labelled } from './agency_form_parts';
-import { addressRule, citiesRule, descriptionRule, nameRule, shortEmailRule } from './agency_rules';
+import { longAddressRule, longCitiesRule, longDescriptionRule, longEmailRule, longNameRule } from './agency_rules';
 
 /** The texts of the review and update forms, each in its own controller. */
 export interface AgencyTexts {
@@ -55,13 +55,13 @@ export function AgencyDetailsFields({
   return (
     <>
       <Labelled label="Nom de l'agence">
-        <CustomTextFormField controller={texts.name} hintText="EX: Lotiva" validator={nameRule} />
+        <CustomTextFormField controller={texts.name} hintText="EX: Lotiva" validator={longNameRule} />
       </Labelled>
       <Labelled label="Pays">
         <CountryChoice />
       </Labelled>
       <Labelled label="Description">
-        <CustomTextFormField controller={texts.description} maxLines={4} textInputType="multiline" validator={descriptionRule} />
+        <CustomTextFormField controller={texts.description} maxLines={4} textInputType="multiline" validator={longDescriptionRule} />
       </Labelled>
       <Labelled label={labels.phoneNumber}>
         <PhoneNumberField
@@ -86,18 +86,18 @@ export function AgencyDetailsFields({
           controller={texts.email}
           hintText="contact@lotiva.com"
           textInputType="emailAddress"
-          validator={shortEmailRule}
+          validator={longEmailRule}
         />
       </Labelled>
       <Labelled label="Addresse">
         <CustomTextFormField
           controller={texts.address}
           hintText="000 Avenue de la nation 01 BP 300 Koudougou"
-          validator={addressRule}
+          validator={longAddressRule}
         />
       </Labelled>
       <Labelled label="Villes">
-        <CustomTextFormField controller={texts.cities} hintText={labels.townsInWhichYouHaveProperties} validator={citiesRule} />
+        <CustomTextFormField controller={texts.cities} hintText={labels.townsInWhichYouHaveProperties} validator={longCitiesRule} />
       </Labelled>
     </>
   );

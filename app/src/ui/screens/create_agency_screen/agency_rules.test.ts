@@ -1,5 +1,5 @@
 import { emptyPhoneNumber, isValidPhoneOf, phoneNumberFromStored } from '@/widgets/phone_rules';
-import { addressRule, citiesRule, descriptionRule, emailRule, nameRule, shortEmailRule } from './agency_rules';
+import { addressRule, citiesRule, descriptionRule, emailRule, longDescriptionRule, longNameRule, nameRule, shortEmailRule } from './agency_rules';
 
 describe('agency names', () => {
   it.each([
@@ -56,4 +56,13 @@ describe('addresses and cities', () => {
     [citiesRule, ' a ', 'Veuillez saisir des villes valides'],
     [citiesRule, 'Bobo', null],
   ])('%#: "%s" → %s', (rule, text, message) => expect(rule(text)).toBe(message));
+});
+
+describe('the review and update pages refuse what the backend would not keep', () => {
+  it.each([
+    [longNameRule, 'a'.repeat(30), null],
+    [longNameRule, 'a'.repeat(31), 'Saisir au plus 30 caractères'],
+    [longNameRule, ' ab ', "Saisir un nom d'au moins trois lettres"],
+    [longDescriptionRule, 'd'.repeat(501), 'Saisir au plus 500 caractères'],
+  ])('%#: a text of %s', (rule, text, message) => expect(rule(text)).toBe(message));
 });

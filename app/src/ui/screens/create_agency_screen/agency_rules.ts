@@ -16,3 +16,16 @@ export { emailRule } from '@/widgets/field_rules';
 
 export const NAME_MAX_LENGTH = 30;
 export const DESCRIPTION_MAX_LENGTH = 500;
+
+/**
+ * The review and update pages have no counter: a text longer than the backend keeps is refused
+ * here with its own message instead of failing the whole save.
+ */
+const atMost = (max: number, rule: (text: string) => string | null) => (text: string) =>
+  rule(text) ?? (text.trim().length > max ? `Saisir au plus ${max} caractères` : null);
+
+export const longNameRule = atMost(NAME_MAX_LENGTH, nameRule);
+export const longDescriptionRule = atMost(DESCRIPTION_MAX_LENGTH, descriptionRule);
+export const longEmailRule = atMost(254, shortEmailRule);
+export const longAddressRule = atMost(200, addressRule);
+export const longCitiesRule = atMost(200, citiesRule);
