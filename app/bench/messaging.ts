@@ -6,9 +6,9 @@
 //    tenant's; beside them, the backend's own time from the commit of the change to its
 //    delivery on each socket (the change's commit timestamp against the socket's receipt), p50
 //    and p99 of the same run;
-//  - then the conversation grown past 2 000 messages: opening it and scrolling it from the
-//    newest message to the oldest, with the long tasks (over 50 ms) seen meanwhile, and a few
-//    more sends in it.
+//  - then the conversation grown past 2 000 messages: opening it (three times) and scrolling it
+//    from the newest message to the oldest in a steady fling, with the long tasks (over 50 ms)
+//    seen meanwhile, and a few more sends in it.
 // The embedded database by default; DATABASE_URL=... runs the backend on a PostgreSQL server.
 //   npx tsx app/bench/messaging.ts
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
@@ -24,6 +24,7 @@ const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 100);
 const LONG_CONVERSATION = 2000;
 const SENDS_IN_LONG = 20;
+const SCROLL_PX = 80;
 const TENANT = { email: 'locataire@lotiva.test', password: 'Locataire-2026', id: 'a0000000-0000-4000-8000-000000000001' };
 const MANAGER = { email: 'agence@lotiva.test', password: 'Agence-2026', id: 'a0000000-0000-4000-8000-000000000002' };
 const AGENCY = 'b0000000-0000-4000-8000-000000000001';
@@ -252,7 +253,6 @@ async function main() {
       (await page.evaluate(() => (window as unknown as Probed).__longTasks)).filter((t) => t.at >= since).map((t) => t.ms);
 
     const openRuns: { ms: number; long: number[] }[] = [];
-    const scrollLong: number[] = [];
     for (let run = 0; run < 3; run++) {
       await tenantPage.goto(`${base}/messages`);
       const row = tenantPage.getByTestId('chat-row').filter({ hasText: 'Faso Immo' });
@@ -266,27 +266,33 @@ async function main() {
         return at;
       });
       const openedAt = await drawn(tenantPage, 'opened');
-      await tenantPage.waitForTimeout(500);
+      // Both reads of the opening (at once, and once subscribed) have been drawn by then.
+      await tenantPage.waitForTimeout(1500);
       openRuns.push({ ms: openedAt - startedAt, long: await longTasksSince(tenantPage, t0) });
-      // From the newest message to the oldest, a screen or so per frame.
-      const t1 = await tenantPage.evaluate(() => performance.now());
-      await tenantPage.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            const list = document.querySelector('[data-testid="message-list"]') as HTMLElement;
-            const step = () => {
-              list.scrollTop -= list.clientHeight * 0.8;
-              if (list.scrollTop <= 0) resolve();
-              else requestAnimationFrame(step);
-            };
-            requestAnimationFrame(step);
-          }),
-      );
-      await tenantPage.waitForTimeout(300);
-      scrollLong.push(...(await longTasksSince(tenantPage, t1)));
-      const oldest = await tenantPage.getByTestId('message-text').first().textContent();
-      if (!oldest?.startsWith('Bonjour, la villa')) throw new Error(`not at the oldest message after scrolling: ${oldest}`);
     }
+    // A steady fling from the newest message to the oldest, SCROLL_PX a frame.
+    const scroll = await tenantPage.evaluate(async (step) => {
+      const list = document.querySelector('[data-testid="message-list"]') as HTMLElement;
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration)));
+      observer.observe({ type: 'longtask' });
+      const frames: number[] = [];
+      const started = performance.now();
+      let last = started;
+      while (list.scrollTop > 0 && performance.now() - started < 240_000) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const now = performance.now();
+        frames.push(now - last);
+        last = now;
+        list.scrollTop -= step;
+      }
+      await new Promise((r) => setTimeout(r, 500));
+      observer.disconnect();
+      frames.sort((a, b) => a - b);
+      const oldest = list.querySelector('[data-testid="message-text"]')?.textContent ?? '';
+      return { tasks, ms: performance.now() - started, frameP50: frames[Math.floor(frames.length / 2)] ?? 0, frameMax: frames.at(-1) ?? 0, oldest };
+    }, SCROLL_PX);
+    if (!scroll.oldest.startsWith('Bonjour, la villa')) throw new Error(`not at the oldest message after scrolling: ${scroll.oldest}`);
     const total = Number(
       (
         await (
@@ -301,7 +307,10 @@ async function main() {
     console.log(`  opening (a tap on its row) → first bubble drawn: ${openRuns.map((r) => fmt(r.ms)).join(', ')}`);
     const openLong = openRuns.flatMap((r) => r.long);
     console.log(`  long tasks while opening: ${openLong.length} (${openLong.map(fmt).join(', ') || 'none'})`);
-    console.log(`  long tasks while scrolling to the oldest message (3 runs): ${scrollLong.length} (${scrollLong.map(fmt).join(', ') || 'none'})`);
+    console.log(
+      `  scrolling to the oldest message (${SCROLL_PX} px a frame, ${(scroll.ms / 1000).toFixed(1)} s): ${scroll.tasks.length} long tasks` +
+        ` (${scroll.tasks.map(fmt).join(', ') || 'none'}); frame p50 ${fmt(scroll.frameP50)}, max ${fmt(scroll.frameMax)}`,
+    );
 
     await open(managerPage, 'agency');
     await open(tenantPage, 'user');

@@ -28,7 +28,7 @@ export interface LiveRead {
   close(): void;
 }
 
-export const DEFAULT_COALESCE_MS = 150;
+export const DEFAULT_COALESCE_MS = 100;
 
 let serial = 0;
 

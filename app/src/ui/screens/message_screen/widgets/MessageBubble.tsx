@@ -1,11 +1,9 @@
 import ContentCopyRoundedIcon from '@mui/icons-material/ContentCopyRounded';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
-import DoneIcon from '@mui/icons-material/Done';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { memo, useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import type { MessageModel } from '@/api/models/message_model';
 import { launchUrl } from '@/core/device/links';
 import { formatRelativeTime } from '@/core/utils/relative_time';
@@ -83,46 +81,59 @@ function usePress(onLongPress: () => void, onTap: () => void) {
   };
 }
 
-function DeliveryMark({ message }: { message: MessageModel }) {
-  const size = 13;
-  const colour = message.isRead ? ColorConstant.green500.css : ColorConstant.gray500.css;
-  const state = message.isRead ? 'read' : message.isReceived ? 'received' : 'sent';
+// The check mark of the delivery mark (drawn as a plain path: a long conversation draws many).
+const CHECK = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+const MARK_PX = 13;
+
+function Check({ colour, left }: { colour: string; left: number }) {
   return (
-    <Box data-testid="delivery-mark" data-state={state} sx={{ position: 'relative', width: size + (state === 'sent' ? 0 : 4), height: size, ml: '5px' }}>
-      <DoneIcon sx={{ fontSize: size, color: colour, position: 'absolute', left: 0 }} />
-      {state !== 'sent' && <DoneIcon sx={{ fontSize: size, color: colour, position: 'absolute', left: 4 }} />}
-    </Box>
+    <svg viewBox="0 0 24 24" width={MARK_PX} height={MARK_PX} aria-hidden style={{ position: 'absolute', left, top: 0, fill: colour }}>
+      <path d={CHECK} />
+    </svg>
   );
 }
+
+function DeliveryMark({ message }: { message: MessageModel }) {
+  const colour = message.isRead ? ColorConstant.green500.css : ColorConstant.gray500.css;
+  const state = message.isRead ? 'read' : message.isReceived ? 'received' : 'sent';
+  const two = state !== 'sent';
+  return (
+    <span
+      data-testid="delivery-mark"
+      data-state={state}
+      style={{ position: 'relative', display: 'inline-block', width: MARK_PX + (two ? 4 : 0), height: MARK_PX, marginLeft: 5 }}
+    >
+      <Check colour={colour} left={0} />
+      {two && <Check colour={colour} left={4} />}
+    </span>
+  );
+}
+
+const TEXT_STYLE: CSSProperties = { fontFamily: MANROPE, fontSize: 16, lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
 
 function MessageText({ content, onLink, linkColour }: { content: string; onLink: (href: string) => void; linkColour: string }) {
   const pieces = useMemo(() => messagePieces(content), [content]);
   return (
-    <Typography
-      component="div"
-      data-testid="message-text"
-      sx={{ fontFamily: MANROPE, fontSize: 16, color: 'inherit', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-    >
+    <div data-testid="message-text" style={TEXT_STYLE}>
       {pieces.map((piece, i) =>
         piece.href ? (
-          <Box
-            component="a"
+          <a
             key={i}
             href={piece.href}
-            onClick={(e: React.MouseEvent) => {
+            onClick={(e) => {
               e.preventDefault();
               e.stopPropagation();
               onLink(piece.href!);
             }}
-            sx={{ fontWeight: 700, color: linkColour, textDecoration: 'none' }}
+            style={{ fontWeight: 700, color: linkColour, textDecoration: 'none' }}
           >
             {piece.text}
-          </Box>
+          </a>
         ) : (
           <span key={i}>{piece.text}</span>
         ),
       )}
-    </Typography>
+    </div>
   );
 }
 
@@ -158,15 +169,28 @@ function MessageBubbleView({ message, actions, shown, deletedHere, now }: Messag
     ? { bg: ColorConstant.blueGray50.css, fg: ColorConstant.gray600.css, radius: '12px' }
     : { bg: PRIMARY, fg: ColorConstant.whiteA700.css, radius: '12px 12px 0 0' };
 
+  const bubbleStyle: CSSProperties = {
+    width,
+    maxWidth: '100%',
+    boxSizing: 'border-box',
+    padding: '12px 16px',
+    background: colours.bg,
+    color: colours.fg,
+    borderRadius: colours.radius,
+  };
+
   if (deleted) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: side, my: '6px' }} data-testid="message-bubble" data-message-id={message.id} data-deleted="true">
-        <Box sx={{ width, px: '16px', py: '10px', bgcolor: colours.bg, color: colours.fg, borderRadius: colours.radius }}>
-          <Typography sx={{ fontFamily: MANROPE, fontStyle: 'italic', fontWeight: 500, fontSize: 16, color: 'inherit' }}>
-            Message supprimé
-          </Typography>
-        </Box>
-      </Box>
+      <div
+        style={{ display: 'flex', justifyContent: side, margin: '6px 0' }}
+        data-testid="message-bubble"
+        data-message-id={message.id}
+        data-deleted="true"
+      >
+        <div style={{ ...bubbleStyle, padding: '10px 16px' }}>
+          <span style={{ fontFamily: MANROPE, fontStyle: 'italic', fontWeight: 500, fontSize: 16 }}>Message supprimé</span>
+        </div>
+      </div>
     );
   }
 
@@ -178,45 +202,31 @@ function MessageBubbleView({ message, actions, shown, deletedHere, now }: Messag
   };
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: side, pt: '20px' }}
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: side, paddingTop: 20 }}
       data-testid="message-bubble"
       data-message-id={message.id}
       data-own={own}
     >
-      <Box
-        {...press}
-        sx={{
-          width,
-          maxWidth: '100%',
-          px: '16px',
-          py: '12px',
-          bgcolor: colours.bg,
-          color: colours.fg,
-          borderRadius: colours.radius,
-          userSelect: 'none',
-          WebkitTouchCallout: 'none',
-          cursor: 'default',
-        }}
-      >
+      <div {...press} style={{ ...bubbleStyle, userSelect: 'none', WebkitTouchCallout: 'none', cursor: 'default' }}>
         <MessageText content={content} onLink={openLink} linkColour={ColorConstant.blue500.css} />
         {houseId !== '' && (
-          <Box sx={{ mt: 1 }} onClick={(e) => e.stopPropagation()}>
+          <div style={{ marginTop: 8 }} onClick={(e) => e.stopPropagation()}>
             <DefaultAppButton
               text="Afficher la maison"
               onPressed={openHouse}
               color={own ? PRIMARY : SCREEN_BACKGROUND}
               textColor={own ? SCREEN_BACKGROUND : PRIMARY}
             />
-          </Box>
+          </div>
         )}
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', mt: '10px' }}>
-        <Typography sx={{ fontFamily: MANROPE, fontSize: 12 }}>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
+        <span style={{ fontFamily: MANROPE, fontSize: 12 }}>
           {message.createdAt ? formatRelativeTime(message.createdAt, 'fr', now) : ''}
-        </Typography>
+        </span>
         {own && <DeliveryMark message={message} />}
-      </Box>
+      </div>
       {showActions &&
         (isDeleting ? (
           <CircularProgress size={20} sx={{ mt: 1 }} aria-label="Suppression en cours" />
@@ -241,7 +251,7 @@ function MessageBubbleView({ message, actions, shown, deletedHere, now }: Messag
             )}
           </Box>
         ))}
-    </Box>
+    </div>
   );
 }
 

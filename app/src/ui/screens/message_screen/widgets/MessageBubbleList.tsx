@@ -7,13 +7,15 @@ import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { MessageModel } from '@/api/models/message_model';
+import type { Row } from '@/api/models/row_readers';
 import { deleteMessage, updateReadMessage } from '@/api/supabase/rest/messages/messages';
 import { watchChatMessages, type LiveRead } from '@/api/supabase/rest/messages/message_streams';
 import { logger } from '@/api/utils/logger';
 import { copyText } from '@/core/device/clipboard';
 import { showErrorDialog } from '@/ui/alerts/dialogs';
 import { CustomButton } from '@/widgets/buttons';
-import { MessageBubble, type BubbleActions } from './MessageBubble';
+import { MessageBubble, type BubbleActions, type MessageBubbleProps } from './MessageBubble';
+import { warmLinkFinder } from './message_links';
 import { useClock } from './use_clock';
 
 export interface MessageBubbleListProps {
@@ -24,10 +26,14 @@ export interface MessageBubbleListProps {
   agencyId: string | undefined;
 }
 
-type View = { state: 'waiting' } | { state: 'ended' } | { state: 'rows'; messages: MessageModel[] };
+/** The rows as read, newest first: only the bubbles in view build their message from theirs. */
+type View = { state: 'waiting' } | { state: 'ended' } | { state: 'rows'; rows: readonly Row[] };
 
 const SPACE_PX = 18;
 const ESTIMATED_BUBBLE_PX = 110;
+const estimateSize = () => ESTIMATED_BUBBLE_PX;
+/** Within this distance of the bottom the list follows new messages down. */
+const AT_END_PX = 120;
 const COPIED_MS = 4000;
 
 /**
@@ -54,6 +60,21 @@ function useShown(element: HTMLElement | null): boolean {
   return onPage && visible;
 }
 
+type Side = { isAgency: boolean; userId: string | undefined; agencyId: string | undefined };
+
+/** The bubble of one row; a row that does not read as a message is left out (and logged). */
+function BubbleOfRow({ row, side, ...rest }: { row: Row; side: Side } & Omit<MessageBubbleProps, 'message'>) {
+  const message = useMemo(() => {
+    try {
+      return MessageModel.fromMap(row, side.isAgency, side.userId, side.agencyId);
+    } catch (error) {
+      logger.debug('conversation: a message could not be read', error);
+      return undefined;
+    }
+  }, [row, side]);
+  return message ? <MessageBubble message={message} {...rest} /> : null;
+}
+
 /**
  * Every message of the conversation, the newest at the bottom, following the backend's changes
  * while it is on screen. Only the bubbles in view are drawn.
@@ -70,6 +91,8 @@ export function MessageBubbleList({ chatId, isAgency, userId, agencyId }: Messag
   const shown = useShown(scroller);
   const now = useClock();
 
+  useEffect(() => warmLinkFinder(), []);
+
   useEffect(() => {
     mounted.current = true;
     setView({ state: 'waiting' });
@@ -80,13 +103,7 @@ export function MessageBubbleList({ chatId, isAgency, userId, agencyId }: Messag
           setView((v) => (v.state === 'rows' ? v : { state: 'ended' }));
           return;
         }
-        try {
-          const messages = answer.data.map((row) => MessageModel.fromMap(row, isAgency, userId, agencyId));
-          setView({ state: 'rows', messages });
-        } catch (error) {
-          logger.debug('conversation: a message could not be read', error);
-          setView({ state: 'ended' });
-        }
+        setView({ state: 'rows', rows: answer.data });
       },
       // The stream no longer follows the backend: offer the reload rather than wait for it.
       () => setView({ state: 'ended' }),
@@ -128,17 +145,21 @@ export function MessageBubbleList({ chatId, isAgency, userId, agencyId }: Messag
   );
 
   // Oldest first on screen: the newest message is the last one, at the bottom.
-  const messages = useMemo(() => (view.state === 'rows' ? [...view.messages].reverse() : []), [view]);
+  const messages = useMemo(() => (view.state === 'rows' ? [...view.rows].reverse() : []), [view]);
+  const getItemKey = useCallback((index: number) => String(messages[index]?.['id'] ?? index), [messages]);
+  const side = useMemo(() => ({ isAgency, userId, agencyId }), [isAgency, userId, agencyId]);
+  const getScrollElement = useCallback(() => scroller, [scroller]);
   const virtualizer = useVirtualizer({
     count: messages.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => ESTIMATED_BUBBLE_PX,
-    getItemKey: (index) => messages[index]?.id ?? index,
-    overscan: 6,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
+    overscan: 4,
     paddingStart: SPACE_PX,
     paddingEnd: SPACE_PX,
     anchorTo: 'end',
     followOnAppend: true,
+    scrollEndThreshold: AT_END_PX,
   });
 
   // The list opens at its bottom end.
@@ -184,7 +205,7 @@ export function MessageBubbleList({ chatId, isAgency, userId, agencyId }: Messag
     return (
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const message = messages[item.index]!;
+          const row = messages[item.index]!;
           return (
             <div
               key={item.key}
@@ -192,11 +213,12 @@ export function MessageBubbleList({ chatId, isAgency, userId, agencyId }: Messag
               ref={virtualizer.measureElement}
               style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
             >
-              <MessageBubble
-                message={message}
+              <BubbleOfRow
+                row={row}
+                side={side}
                 actions={actions}
                 shown={shown}
-                deletedHere={deletedHere.has(message.id ?? '')}
+                deletedHere={deletedHere.has(String(row['id']))}
                 now={now}
               />
             </div>

@@ -10,6 +10,19 @@ export interface TextPiece {
 }
 
 const WEB = /^(https?:\/\/|www\.)/i;
+
+let warmed = false;
+/**
+ * The link finder builds its scanner on first use (a few milliseconds): done while the
+ * conversation is still being read, not in the frame that draws the first bubbles.
+ */
+export function warmLinkFinder(): void {
+  if (warmed) return;
+  warmed = true;
+  const run = () => void find('www.lotiva.bf moi@lotiva.bf');
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 0);
+}
 const SCHEME = /^[a-z][a-z0-9+.-]*:(\/\/)?/i;
 
 /** Only web pages and e-mail are opened from a message (never javascript:, data:, intent:...). */
