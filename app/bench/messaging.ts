@@ -225,7 +225,7 @@ async function main() {
       console.log(`  backend, commit → delivery of the message:  ${summary(r.inserted)}`);
       console.log(`  backend, commit → delivery of the read mark: ${summary(r.marked)}`);
     };
-    report(`${MESSAGES} messages in a conversation of a few:`, await converse(MESSAGES, 'short'));
+    if (MESSAGES > 0) report(`${MESSAGES} messages in a conversation of a few:`, await converse(MESSAGES, 'short'));
 
     // The conversation grown past 2 000 messages, written by both sides through REST.
     const write = async (token: string, from: string, to: string, author: string, count: number, batch: number) => {
@@ -314,7 +314,7 @@ async function main() {
 
     await open(managerPage, 'agency');
     await open(tenantPage, 'user');
-    report(`${SENDS_IN_LONG} messages in the conversation of ${total}:`, await converse(SENDS_IN_LONG, 'long'));
+    if (MESSAGES > 0) report(`${SENDS_IN_LONG} messages in the conversation of ${total}:`, await converse(SENDS_IN_LONG, 'long'));
   } finally {
     await browser?.close();
     stop();

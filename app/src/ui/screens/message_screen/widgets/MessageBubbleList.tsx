@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { MessageModel } from '@/api/models/message_model';
 import type { Row } from '@/api/models/row_readers';
 import { deleteMessage, updateReadMessage } from '@/api/supabase/rest/messages/messages';
@@ -63,7 +63,7 @@ function useShown(element: HTMLElement | null): boolean {
 type Side = { isAgency: boolean; userId: string | undefined; agencyId: string | undefined };
 
 /** The bubble of one row; a row that does not read as a message is left out (and logged). */
-function BubbleOfRow({ row, side, ...rest }: { row: Row; side: Side } & Omit<MessageBubbleProps, 'message'>) {
+const BubbleOfRow = memo(function BubbleOfRow({ row, side, ...rest }: { row: Row; side: Side } & Omit<MessageBubbleProps, 'message'>) {
   const message = useMemo(() => {
     try {
       return MessageModel.fromMap(row, side.isAgency, side.userId, side.agencyId);
@@ -73,7 +73,7 @@ function BubbleOfRow({ row, side, ...rest }: { row: Row; side: Side } & Omit<Mes
     }
   }, [row, side]);
   return message ? <MessageBubble message={message} {...rest} /> : null;
-}
+});
 
 /**
  * Every message of the conversation, the newest at the bottom, following the backend's changes
@@ -160,6 +160,8 @@ export function MessageBubbleList({ chatId, isAgency, userId, agencyId }: Messag
     anchorTo: 'end',
     followOnAppend: true,
     scrollEndThreshold: AT_END_PX,
+    // A scroll redraws in React's own time rather than inside the scroll event.
+    useFlushSync: false,
   });
 
   // The list opens at its bottom end.
