@@ -6,7 +6,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
 import type { Row } from '@/api/models/row_readers';
 import { getAgencyAvgRate } from '@/api/supabase/rest/agencies/agency_reviews';
 import { showToast } from '@/core/device/toast';
@@ -15,6 +14,7 @@ import { AppStyle } from '@/theme/app_style';
 import { openDialog } from '@/ui/alerts/dialog_host';
 import { AgencyReviewDialogWidget } from './AgencyReviewDialogWidget';
 import { ReviewList } from './ReviewList';
+import { useLoad } from './use_load';
 
 /** The average and the count as the procedure gives them, or dashes before and without an answer. */
 export function averageTexts(rows: readonly Row[] | undefined): { stars: string; count: string } {
@@ -48,16 +48,7 @@ export function showAgencyRatingDialog(agencyId: string): void {
  * report (not on the manager's own page) and the list of reviews.
  */
 export function AgencyReviews({ agencyId, isManager }: { agencyId: string; isManager: boolean }) {
-  const [rows, setRows] = useState<Row[] | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    void getAgencyAvgRate(agencyId).then((r) => live && setRows(r));
-    return () => {
-      live = false;
-    };
-  }, [agencyId]);
-
+  const { value: rows } = useLoad(() => getAgencyAvgRate(agencyId), agencyId);
   const average = averageTexts(rows);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>

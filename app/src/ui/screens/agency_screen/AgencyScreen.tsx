@@ -10,7 +10,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AgencyModel } from '@/api/models/agency_model';
 import { useLotivaProvider } from '@/api/providers';
 import { selectAgencyByID } from '@/api/supabase/rest/agencies/agencies';
@@ -24,6 +24,7 @@ import { AgencyHeader } from '@/widgets/AgencyHeader';
 import { AgencyReviews } from '@/widgets/AgencyReviews';
 import { AgencyTabChips } from '@/widgets/AgencyTabChips';
 import { AgencyTitle } from '@/widgets/AgencyTitle';
+import { useLoad } from '@/widgets/use_load';
 import { AgencyPosts } from './tabs/AgencyPosts';
 
 export interface AgencyScreenProps {
@@ -57,22 +58,12 @@ function call(agency: AgencyModel) {
 
 const back = () => (canPop() ? pop() : go('/list'));
 
-type Load = { status: 'loading' } | { status: 'done'; agency: AgencyModel | undefined };
-
 /** An agency's public page: its houses, its details with a call button, and its reviews. */
 export default function AgencyScreen({ agencyId }: AgencyScreenProps) {
   const { isLoggedIn } = useLotivaProvider();
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
-  const [serial, setSerial] = useState(0);
+  // Loaded once per page; "Réessayer" keeps the error card until the new answer.
+  const { value: rows, answered, reload } = useLoad(() => selectAgencyByID(agencyId), agencyId);
   const [selectedIndex, setSelectedIndex] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    void selectAgencyByID(agencyId).then((rows) => live && setLoad({ status: 'done', agency: shownAgency(rows) }));
-    return () => {
-      live = false;
-    };
-  }, [agencyId, serial]);
 
   if (!isLoggedIn) {
     return (
@@ -86,9 +77,9 @@ export default function AgencyScreen({ agencyId }: AgencyScreenProps) {
       </div>
     );
   }
-  if (load.status === 'loading') return <BallLoadingPage caption="Nous chargons les détails de l'agence..." />;
+  if (!answered) return <BallLoadingPage caption="Nous chargons les détails de l'agence..." />;
 
-  const agency = load.agency;
+  const agency = shownAgency(rows ?? []);
   if (!agency) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', margin: `0 ${getHorizontalSize(25)}px` }}>
@@ -100,8 +91,7 @@ export default function AgencyScreen({ agencyId }: AgencyScreenProps) {
             Nous n&apos;arrivons pas à trouver l&apos;agence selectionnée. Vérifiez votre connexion internet et réessayez.
           </Typography>
           <div style={{ height: 10 }} />
-          {/* The card stays until the new answer arrives. */}
-          <Button variant="contained" onClick={() => setSerial((n) => n + 1)}>
+          <Button variant="contained" onClick={reload}>
             Réessayer
           </Button>
         </Card>

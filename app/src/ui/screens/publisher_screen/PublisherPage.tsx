@@ -2,20 +2,17 @@ import ReplayCircleFilledIcon from '@mui/icons-material/ReplayCircleFilled';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { useLocation } from 'react-router';
 import { getAgencyDetails } from '@/api/lotiva_local_database/local_store';
-import type { AgencyModel } from '@/api/models/agency_model';
 import { useLotivaProvider } from '@/api/providers';
 import { useAuthSession } from '@/api/supabase/auth/auth_state';
 import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
-import { logger } from '@/api/utils/logger';
 import { push } from '@/routes/navigation';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
+import { useLoad } from '@/widgets/use_load';
 import { AgencyManagerScreen } from './AgencyManagerScreen';
 import NoAgency from './NoAgency';
-
-type Answer = { status: 'waiting' } | { status: 'failed' } | { status: 'found'; agencies: (AgencyModel | undefined)[] };
 
 function Centred({ children, onTap }: { children: React.ReactNode; onTap?: () => void }) {
   return (
@@ -45,24 +42,9 @@ export default function PublisherPage() {
   const userId = useAuthSession()?.user.id;
   // A creation or an update goes to "/publish" again: the kept page then looks its agency up anew.
   const { key: locationKey } = useLocation();
-  const [answer, setAnswer] = useState<Answer>({ status: 'waiting' });
-  const [serial, setSerial] = useState(0);
-  const latest = useRef(0);
-
-  useEffect(() => {
-    // Only the newest lookup's answer is shown; until it comes, the previous view stays.
-    const mine = ++latest.current;
-    getAgencyDetails().then(
-      (agencies) => mine === latest.current && setAnswer({ status: 'found', agencies }),
-      (error: unknown) => {
-        logger.debug('agency lookup failed', error);
-        if (mine === latest.current) setAnswer({ status: 'failed' });
-      },
-    );
-    // A change of the signed-in user looks up again: one user never sees another's agency.
-  }, [serial, locationKey, isLoggedIn, userId]);
-
-  const lookUp = useCallback(() => setSerial((n) => n + 1), []);
+  // Only the newest lookup's answer is shown; until it comes, the previous view stays. A change
+  // of the signed-in user looks up again: one user never sees another's agency.
+  const { value: agencies, error, answered, reload: lookUp } = useLoad(getAgencyDetails, `${locationKey}|${isLoggedIn}|${userId ?? ''}`);
   const refresh = useCallback(() => void checkConnectionAndDo(lookUp), [lookUp]);
 
   if (!isLoggedIn) {
@@ -73,7 +55,7 @@ export default function PublisherPage() {
       </Centred>
     );
   }
-  if (answer.status === 'failed') {
+  if (error !== undefined) {
     return (
       <Centred>
         <Typography>Une erreur s&apos;est produite. Recharger la page</Typography>
@@ -81,9 +63,9 @@ export default function PublisherPage() {
       </Centred>
     );
   }
-  if (answer.status === 'waiting') return <BallLoadingPage caption="Recherche de votre agence..." />;
-  if (answer.agencies.length === 0) return <NoAgency onRefresh={refresh} />;
-  const agency = answer.agencies[0];
+  if (!answered || !agencies) return <BallLoadingPage caption="Recherche de votre agence..." />;
+  if (agencies.length === 0) return <NoAgency onRefresh={refresh} />;
+  const agency = agencies[0];
   if (!agency) {
     return (
       <Centred>
