@@ -1,6 +1,7 @@
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -63,6 +64,7 @@ export function FormScroll({ children }: { children: ReactNode }) {
   return <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px 32px' }}>{children}</div>;
 }
 
+/** A whole page: opaque, since a step stands above its parent's screen. */
 export function Page({ children }: { children: ReactNode }) {
-  return <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: 'inherit' }}>{children}</div>;
+  return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>{children}</Box>;
 }
