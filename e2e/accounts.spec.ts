@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { generatedJpeg, pickFromGallery } from './support/pictures';
 import { anonKey, BACKEND, codeSentTo, createAccount, dialog, storeRole, uniquePhone, uniqueTag } from './support/backend';
 
 const nationalDigits = (international: string) => international.replace(/^\+226/, '');
@@ -54,6 +55,29 @@ test.describe('a newcomer', () => {
     await typeCode(page, await codeSentTo(page, email, since));
     await page.getByRole('button', { name: 'Confirmer' }).click();
     await expect(page).toHaveURL(/\/complete-profile\/initial\/list$/);
+
+    // The profile, with an avatar made here and cropped square.
+    await expect(page.getByRole('heading', { name: 'Mis à jour du profile' })).toBeVisible();
+    await pickFromGallery(page, () => page.getByRole('button', { name: 'Changer la photo de profil' }).click(), [
+      await generatedJpeg(page, 1600, 1200, 'mon portrait #1.jpg'),
+    ]);
+    await page.getByRole('button', { name: 'Valider' }).click();
+    const avatar = page.getByRole('img', { name: 'Photo de profil' });
+    await expect(avatar).toHaveAttribute('src', /\/storage\/v1\/object\/public\/profiles\/[0-9a-f-]+\/avatars\/[0-9a-f-]+\.jpg$/);
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Ce champ est obligatoire')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Nom', exact: true }).fill('Kaboré');
+    await page.getByRole('textbox', { name: 'Prénom(s)' }).fill('Aïcha');
+    await page.getByRole('textbox', { name: 'Date de naissance' }).click();
+    await page.getByRole('gridcell', { name: '15' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('textbox', { name: 'Date de naissance' })).toHaveValue(/^15\/\d\d\/\d{4}$/);
+    await page.getByRole('combobox', { name: 'Sexe' }).click();
+    await page.getByRole('option', { name: 'Femme' }).click();
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page).toHaveURL(/\/list$/);
+    await expect(page.getByTestId('house-card').first()).toBeVisible({ timeout: 20_000 });
   });
 });
 
@@ -113,4 +137,83 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/complete-profile\/initial\/publish$/);
     expect(await passwordWorks(page, { email, password: 'Nouveau-456' })).toBe(true);
   });
+});
+
+const nav = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
+
+test.describe('the menu', () => {
+  test('signs out online and offline; the device forgets the user', async ({ page, context }) => {
+    const email = `menu-${uniqueTag()}@lotiva.test`;
+    const phone = uniquePhone();
+    await createAccount(page, { email, phone, password: 'Motdepasse-1' });
+    await storeRole(page, 'tenant');
+
+    // In by e-mail and password, out online.
+    await page.goto('/login');
+    await page.getByPlaceholder('exemple@lotiva.bf').fill(`${email}  `);
+    await page.getByPlaceholder('Mot de passe').first().fill('Motdepasse-1');
+    await page.getByRole('button', { name: 'Se connecter' }).first().click();
+    await expect(page).toHaveURL(/\/list$/);
+    await nav(page, 'Menu').click();
+    await page.getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByText(email)).toBeVisible();
+    await expect(page.getByText('Awa Ouédraogo')).toBeVisible();
+    await page.goBack();
+    await page.evaluate(() => localStorage.setItem('lotivaLocalDatabase/isProfileCompletted', 'true'));
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /sb-.*-auth-token|isProfileCompletted|agencyDetails/.test(k)))).toEqual([]);
+
+    // In by telephone and password, out without network.
+    await choosePhoneTab(page, phone);
+    await page.getByPlaceholder('Mot de passe').last().fill('Motdepasse-1');
+    await page.getByRole('button', { name: 'Se connecter' }).last().click();
+    await expect(page).toHaveURL(/\/list$/);
+    await nav(page, 'Menu').click();
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /sb-.*-auth-token/.test(k)))).toEqual([]);
+    await context.setOffline(false);
+    await page.goto('/settings');
+    await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  });
+
+  test('switches the labels to English and back at once', async ({ page }) => {
+    await page.goto('/settings');
+    await page.getByRole('button', { name: /^Langue/ }).click();
+    await page.getByRole('radio', { name: 'English' }).click();
+    await expect(nav(page, 'Map')).toBeVisible();
+    await expect(nav(page, 'List')).toBeVisible();
+    await page.getByRole('radio', { name: 'Français' }).click();
+    await expect(nav(page, 'Carte')).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByRole('button', { name: /^Langue/ })).toContainText('Français');
+  });
+});
+
+test('a required newer release replaces every page with the forced update, whose back warns before leaving', async ({ page }) => {
+  await page.route('**/rest/v1/updates?**', (route) =>
+    route.fulfill({
+      json: [{ id: 99, created_at: new Date().toISOString(), version: '9.0.0+1', is_required: true, expiration_date: null, android_link: 'market://details?id=bf.lotiva.app' }],
+    }),
+  );
+  await page.addInitScript(() => {
+    (window as unknown as { opened: string[] }).opened = [];
+    window.open = (url?: string | URL) => {
+      (window as unknown as { opened: string[] }).opened.push(String(url));
+      return null;
+    };
+  });
+  await page.goto('about:blank');
+  await page.goto('/list');
+  await expect(page).toHaveURL(/\/required-update$/);
+  await expect(page.getByRole('heading', { name: 'Mise à jour disponible' })).toBeVisible();
+  await page.getByRole('button', { name: 'Mettre à jour' }).click();
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['market://details?id=bf.lotiva.app']);
+  await page.evaluate(() => history.back());
+  await expect(page.getByText('Appuyer encore une fois pour quitter')).toBeVisible();
+  await expect(page).toHaveURL(/\/required-update$/);
+  await page.evaluate(() => history.back());
+  await expect(page).toHaveURL('about:blank');
 });

@@ -5,7 +5,7 @@ import { RouterProvider } from 'react-router';
 import { useLocaleProvider } from '@/api/providers';
 import { hashCode, localNotifications } from '@/core/device/local_notifications';
 import { onForegroundMessage, onMessageOpenedApp } from '@/core/device/push';
-import { AppLocalizationsContext, AppLocalizationsFr } from '@/labels';
+import { AppLocalizationsContext, lookupAppLocalizations } from '@/labels';
 import { LotivaRouter } from '@/routes/lotiva_router';
 import { lotivaTheme } from '@/theme/theme';
 import { DialogHost } from '@/ui/alerts/dialog_host';
@@ -15,8 +15,8 @@ type AppRouter = typeof LotivaRouter.instance;
 
 /** The application object: theme, the French labels, push-message presentation and the router. */
 export function Lotiva({ router = LotivaRouter.instance }: { router?: AppRouter }) {
-  // Redrawn when the language choice changes; the labels stay French whatever it holds.
-  useLocaleProvider();
+  // The labels follow the language choice, at once.
+  const { languageCode } = useLocaleProvider();
 
   useEffect(() => {
     void localNotifications.initialize().catch(() => {});
@@ -42,7 +42,7 @@ export function Lotiva({ router = LotivaRouter.instance }: { router?: AppRouter 
   return (
     <ThemeProvider theme={lotivaTheme}>
       <CssBaseline />
-      <AppLocalizationsContext.Provider value={AppLocalizationsFr}>
+      <AppLocalizationsContext.Provider value={lookupAppLocalizations(languageCode)}>
         <RouterProvider router={router} />
         <DialogHost />
       </AppLocalizationsContext.Provider>

@@ -32,29 +32,10 @@ function back(): BackOutcome {
   return outcome;
 }
 
-/** The arguments a placeholder screen received. */
-async function screenArgs(name: string): Promise<Record<string, unknown>> {
-  const el = await waitFor(() => {
-    const found = document.querySelector(`[data-screen="${name}"]`);
-    if (!found) throw new Error(`${name} not shown`);
-    return found;
-  }, { timeout: 10_000 });
-  const pre = el.querySelector('pre');
-  return pre ? (JSON.parse(pre.textContent ?? '{}') as Record<string, unknown>) : {};
-}
-
 describe('route table', () => {
   it('has 29 top-level routes and 6 nested ones', () => {
     expect(lotivaRoutes).toHaveLength(29);
     expect(lotivaRoutes.flatMap((r) => r.children ?? [])).toHaveLength(6);
-  });
-
-  it.each([
-    ['/complete-profile/anything/list', 'EditProfileScreen', { next: 'list' }],
-  ])('%s builds %s with its arguments', async (path, name, args) => {
-    start(path);
-    const got = await screenArgs(name);
-    if (args) expect(got).toEqual(args);
   });
 
   it('builds the conversation screen from its path (which, signed out, opens nothing)', async () => {
@@ -126,16 +107,19 @@ describe('route table', () => {
   });
 });
 
+const about = () => screen.queryByRole('heading', { name: 'A propos', level: 1, hidden: true });
+const aboutShown = () => screen.findByRole('heading', { name: 'A propos', level: 1 });
+
 describe('push, go and pop', () => {
   const login = () => screen.queryByRole('heading', { name: 'Se connecter', level: 1, hidden: true });
 
   it('keeps the page below mounted while a path or a screen is pushed above it', async () => {
     start('/about');
-    await screenArgs('AboutScreen');
+    await aboutShown();
     act(() => push('/login'));
     await screen.findByRole('heading', { name: 'Se connecter', level: 1 });
     expect(canPop()).toBe(true);
-    expect(document.querySelector('[data-screen="AboutScreen"]')).not.toBeNull();
+    expect(about()).not.toBeNull();
     act(() => push(<p>écran sans chemin</p>));
     expect(await screen.findByText('écran sans chemin')).toBeVisible();
     expect(login()).not.toBeNull();
@@ -152,7 +136,7 @@ describe('push, go and pop', () => {
     await screen.findByRole('heading', { name: 'Se connecter', level: 1 });
     act(() => go('/register'));
     await screen.findByRole('heading', { name: 'Créer un compte', level: 1 });
-    expect(document.querySelector('[data-screen="AboutScreen"]')).toBeNull();
+    expect(about()).toBeNull();
     expect(login()).toBeNull();
     expect(canPop()).toBe(false);
   });
@@ -205,9 +189,9 @@ describe('back on the main screen', () => {
 
   it('lets back return to the screen below a main screen pushed over it, logging quit_app', async () => {
     start('/about');
-    await screenArgs('AboutScreen');
+    await aboutShown();
     act(() => push('/settings'));
-    await screenArgs('SettingsScreen');
+    await screen.findByRole('heading', { name: 'Menu', level: 1 });
     const before = loggedEvents().filter((e) => e.name === 'quit_app').length;
     expect(back()).toBe('pop');
     await waitFor(() => expect(loggedEvents().filter((e) => e.name === 'quit_app').length).toBe(before + 1));
@@ -218,7 +202,7 @@ describe('back on the main screen', () => {
     expect(await screen.findByText('Connectez vous à votre compte')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Messages' })).toHaveAttribute('aria-current', 'page');
     act(() => screen.getByRole('button', { name: 'Menu' }).click());
-    await screenArgs('SettingsScreen');
+    await screen.findByRole('heading', { name: 'Menu', level: 1 });
     act(() => go('/messages'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-current', 'page'));
   });

@@ -61,6 +61,8 @@ export interface CustomTextFormFieldProps {
   maxLength?: number;
   validator?: (text: string) => string | null | undefined;
   onChanged?: (text: string) => void;
+  /** The field's accessible name when no visible label names it (the text beside it). */
+  accessibleName?: string;
 }
 
 /** The design kit's text field: always filled blue-grey, no outline line in any state. */
@@ -80,6 +82,7 @@ export function CustomTextFormField({
   maxLength,
   validator,
   onChanged,
+  accessibleName,
 }: CustomTextFormFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [message, setMessage] = useState<string | null>(null);
@@ -113,7 +116,7 @@ export function CustomTextFormField({
         error={message !== null}
         helperText={message ?? (maxLength !== undefined ? `${text.length}/${maxLength}` : undefined)}
         slotProps={{
-          htmlInput: { maxLength, inputMode: inputMode[textInputType], enterKeyHint: textInputAction, style: { padding: 0 } },
+          htmlInput: { maxLength, inputMode: inputMode[textInputType], enterKeyHint: textInputAction, 'aria-label': accessibleName, style: { padding: 0 } },
           input: {
             startAdornment: prefix,
             endAdornment: suffix,

@@ -3,16 +3,21 @@ import type { LocalBox } from '../lotiva_local_database/local_box';
 import { StoreKeys } from '../lotiva_local_database/local_store';
 import { ChangeNotifier } from './change_notifier';
 
-/** The stored language choice; the application always runs in French. */
+/**
+ * The stored language choice: the generated labels (destinations, titles of the account pages)
+ * follow it; the screens' own texts are French whatever it holds.
+ */
 export class LocaleProvider extends ChangeNotifier {
   readonly box: LocalBox;
   /** Offered languages: code to display name. */
-  readonly languages: Readonly<Record<string, string>> = Object.freeze({ fr: 'Français' });
+  readonly languages: Readonly<Record<string, string>> = Object.freeze({ fr: 'Français', en: 'English' });
   languageCode = 'fr';
 
   constructor(box: LocalBox = lotivaBox()) {
     super();
     this.box = box;
+    const stored = box.get(StoreKeys.locale);
+    if (typeof stored === 'string' && stored in this.languages) this.languageCode = stored;
   }
 
   /** Stores the language code under "locale" (not awaited) and notifies when it changed. */

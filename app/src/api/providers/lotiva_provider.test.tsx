@@ -156,12 +156,14 @@ describe('setters and drafts', () => {
     expect(seen.count).toBe(0);
   });
 
-  test('the language choice is stored', async () => {
+  test('the language choice is stored and read back at the next start', async () => {
     const locale = new LocaleProvider(lotivaBox());
-    locale.set({ languageCode: 'fr' });
+    expect(locale.languages).toEqual({ fr: 'Français', en: 'English' });
+    locale.set({ languageCode: 'en' });
     await lotivaBox().flush();
-    expect(lotivaBox().get('locale')).toBe('fr');
-    expect(locale.languages).toEqual({ fr: 'Français' });
+    expect(lotivaBox().get('locale')).toBe('en');
+    expect(new LocaleProvider(lotivaBox()).languageCode).toBe('en');
+    locale.set('fr');
   });
 });
 
