@@ -124,11 +124,13 @@ function ProfileForm({ userId, row, next }: { userId: string; row?: Row; next: s
     try {
       const upload = await uploadPicture('profiles', newPicturePath([userId, 'avatars'], square), square);
       if (!upload.ok) {
-        logger.debug('avatar upload failed', upload.error);
-        if (mounted.current) showErrorDialog(upload.error.reportedByStorage ? PICTURE_REFUSED : PICTURE_FAILED, null, PICTURE_TITLE);
+        logger.debug('avatar upload failed', upload.failure);
+        // The storage's own refusal (it answered a status) or any other failure.
+        const refused = upload.failure.status !== undefined;
+        if (mounted.current) showErrorDialog(refused ? PICTURE_REFUSED : PICTURE_FAILED, null, PICTURE_TITLE);
         return;
       }
-      if ((await addProfilePicture(upload.picture.path, userId)) && mounted.current) setAvatarPath(upload.picture.path);
+      if ((await addProfilePicture(upload.value.path, userId)) && mounted.current) setAvatarPath(upload.value.path);
     } finally {
       if (mounted.current) setIsUploading(false);
     }
