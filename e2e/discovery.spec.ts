@@ -2,7 +2,7 @@
 // and its filters, a house's details, favorites and history, the map and the place search.
 // The build must carry a geocoding key (any text: the service is answered here), e.g.
 // VITE_BING_MAPS_KEY=local-test-key npm run build.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Locator, test, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { BACKEND_PORT } from './playwright.config';
@@ -34,6 +34,19 @@ async function signInTenant(page: Page) {
 
 async function serveTiles(page: Page) {
   await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+}
+
+/** A finger's drag of `dy` pixels from `from`, in small moves as a touch screen reports them. */
+async function fingerDrag(page: Page, from: { x: number; y: number }, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 const cards = (page: Page) => page.getByTestId('house-card');
@@ -195,5 +208,91 @@ test.describe('the map', () => {
       return hits.every((e) => e !== null && area.contains(e));
     });
     expect(onTop).toBe(true);
+  });
+});
+
+test.describe('the filter screen on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+
+  const reset = (page: Page) => page.getByRole('button', { name: 'Rénitialiser' });
+  const isInViewport = (target: Locator) =>
+    target.evaluate(
+      (e) =>
+        new Promise<boolean>((resolve) => {
+          const seen = new IntersectionObserver(([entry]) => {
+            seen.disconnect();
+            resolve(entry!.intersectionRatio > 0);
+          });
+          seen.observe(e);
+        }),
+    );
+
+  test('scrolls to its last buttons by wheel and by a finger, opened from the list and by its route', async ({ page }) => {
+    await page.goto('/list');
+    await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Filtrer les résultat' }).click();
+    await expect(page.getByRole('heading', { name: 'Filtrer' })).toBeVisible();
+    await expect(reset(page)).not.toBeInViewport();
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 5000);
+    await expect(reset(page)).toBeInViewport();
+
+    await page.goto('/filter');
+    await expect(page.getByRole('heading', { name: 'Filtrer' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Quartiers' })).toBeVisible();
+    await expect(reset(page)).not.toBeInViewport();
+    // A finger's drags from the lower part of the screen upwards, as a phone sends them.
+    for (let drag = 0; drag < 8 && !(await isInViewport(reset(page))); drag++) await fingerDrag(page, { x: 195, y: 700 }, -500);
+    await expect(reset(page)).toBeInViewport();
+    await reset(page).tap();
+    await expect(page).toHaveURL(/\/list$/);
+  });
+
+  test('draws its option chips outlined in blue-grey, transparent, and filled with the accent when chosen', async ({ page }) => {
+    await page.goto('/filter');
+    const group = page.getByRole('group', { name: 'Sexe' });
+    const man = group.getByRole('button', { name: 'Homme' });
+    const woman = group.getByRole('button', { name: 'Femme' });
+    await man.click();
+    await expect(man).toHaveAttribute('aria-pressed', 'true');
+    await expect(woman).toHaveAttribute('aria-pressed', 'false');
+    const look = (chip: Locator) =>
+      chip.evaluate((chip) => {
+        const s = getComputedStyle(chip);
+        const label = getComputedStyle(chip.querySelector('.MuiChip-label')!);
+        return {
+          fontSize: parseFloat(s.fontSize),
+          fontWeight: s.fontWeight,
+          paddingLeft: parseFloat(s.paddingLeft) + parseFloat(label.paddingLeft),
+          paddingRight: parseFloat(s.paddingRight) + parseFloat(label.paddingRight),
+          radius: parseFloat(s.borderTopLeftRadius),
+          borderWidth: parseFloat(s.borderTopWidth),
+          borderColor: s.borderTopColor,
+          background: s.backgroundColor,
+          color: s.color,
+        };
+      });
+    // Sizes of the 375 x 768 design frame, scaled to 390 x 844: type by the smaller scaling, cut to whole units.
+    const scale = 390 / 375;
+    const expected = {
+      fontSize: Math.trunc(14 * Math.min(scale, 844 / 768)),
+      fontWeight: '500',
+      borderColor: 'rgb(116, 119, 139)',
+    };
+    await expect(man).toHaveCSS('background-color', 'rgb(255, 110, 64)'); // once its fill's transition ends
+    const chosen = await look(man);
+    const other = await look(woman);
+    for (const chip of [chosen, other]) {
+      expect(chip).toMatchObject(expected);
+      expect(chip.paddingLeft).toBeCloseTo(20 * scale, 1);
+      expect(chip.paddingRight).toBeCloseTo(20 * scale, 1);
+      expect(chip.radius).toBeCloseTo(18 * scale, 1);
+      expect(chip.borderWidth).toBeGreaterThanOrEqual(1);
+      expect(chip.borderWidth).toBeLessThan(1.5);
+    }
+    expect(other.background).toBe('rgba(0, 0, 0, 0)');
+    expect(other.color).toBe('rgb(19, 20, 22)');
+    expect(chosen.background).toBe('rgb(255, 110, 64)');
+    expect(chosen.color).toBe('rgb(252, 252, 253)');
   });
 });

@@ -89,7 +89,8 @@ export default function FilterScreen({ onApply }: FilterScreenProps) {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', bgcolor: '#FAFAFA', display: 'flex', flexDirection: 'column' }}>
+    // As tall as its page, no taller: the body below the bar is what scrolls.
+    <Box sx={{ height: '100%', bgcolor: '#FAFAFA', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: '#FAFAFA' }}>
         <Toolbar>
           <Box sx={{ width: 110 }} />
@@ -101,7 +102,7 @@ export default function FilterScreen({ onApply }: FilterScreenProps) {
           </Button>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box data-testid="filter-body" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
         <Typography sx={{ px: 2, py: 1.5 }}>Affiner vos rechercherches avec des filtres avancés.</Typography>
         <Section>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
