@@ -296,3 +296,18 @@ test.describe('the filter screen on a phone', () => {
     expect(chosen.color).toBe('rgb(252, 252, 253)');
   });
 });
+
+test('favorites and the viewing history opened by their address tell times in French', async ({ page }) => {
+  await signInTenant(page);
+  for (const [path, heading] of [
+    ['/favorites', 'Favoris'],
+    ['/recently-viewed', 'Historiques des vues'],
+  ] as const) {
+    await page.goto(path);
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    const card = cards(page).first();
+    await expect(card).toBeVisible({ timeout: 15_000 });
+    await expect(card).toContainText(/Diponibilisée il y a \S/);
+    await expect(card).not.toContainText(/\bago\b/);
+  }
+});

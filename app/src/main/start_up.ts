@@ -6,6 +6,7 @@ import { startAuthState } from '@/api/supabase/auth/auth_state';
 import { currentUserId, initSupabase, supabase } from '@/api/supabase/supabase_client';
 import { probeReachability } from '@/api/utils/connectivity';
 import { logger } from '@/api/utils/logger';
+import { registerFrenchRelativeTimes } from '@/core/utils/relative_time';
 import { localNotifications } from '@/core/device/local_notifications';
 import { messaging, type PushMessage } from '@/core/device/push';
 import { connectPorts } from './connect_ports';
@@ -28,6 +29,9 @@ export interface StartUpSettings {
  */
 export async function startUp({ supabaseUrl, supabaseAnonKey }: StartUpSettings) {
   connectPorts();
+  // Every page formats relative times in French, whichever opens first (favorites, history
+  // and conversations open by their own address, without the main screen).
+  registerFrenchRelativeTimes();
   initSupabase(supabaseUrl, supabaseAnonKey);
   startAuthState();
   // The first screen tests the network before its first query: the answer is on its way

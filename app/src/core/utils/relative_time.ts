@@ -61,7 +61,7 @@ const frShort: Wording = {
 
 const registered = new Map<string, Wording>([['en', en]]);
 
-/** Registers the French wording under "fr" (full) and "fr_short" (short); the main screen does it once. */
+/** Registers the French wording under "fr" (full) and "fr_short" (short); start-up does it first of all. */
 export function registerFrenchRelativeTimes(): void {
   registered.set('fr', fr);
   registered.set('fr_short', frShort);

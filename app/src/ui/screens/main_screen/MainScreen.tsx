@@ -17,7 +17,6 @@ import { canPop } from '@/routes/navigation';
 import { useBackInterceptor } from '@/routes/page_layers';
 import { PageLoadBoundary } from '@/ui/widgets/PageLoadBoundary';
 import { PageLoading } from '@/ui/widgets/PageLoading';
-import { registerFrenchRelativeTimes } from '@/core/utils/relative_time';
 import { BottomBar, type BottomBarItem } from './widgets/BottomBar';
 import { FeedbackTab } from './widgets/FeedbackTab';
 import { NavBadge } from './widgets/NavBadge';
@@ -62,8 +61,6 @@ export default function MainScreen({ pages: mainPages, initialPage, latitude, lo
   const lastBackPress = useRef<number | undefined>(undefined);
   const loggedPage = useRef(start);
   const { unreadText, hasUpdates } = useMainScreenState();
-
-  useEffect(() => registerFrenchRelativeTimes(), []);
 
   const selected = Math.trunc(position);
 
