@@ -142,6 +142,69 @@ test.describe('app shell', () => {
     await expect(page.getByRole('button', { name: 'Afficher la navigation' })).toBeVisible();
   });
 
+  for (const size of [
+    { width: 844, height: 390 }, // a phone
+    { width: 1280, height: 800 }, // a tablet
+  ]) {
+    test(`in landscape at ${size.width}×${size.height} every page lies beside the rail and its divider, the toggle at its bottom-left`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await page.goto('/list');
+      await expect(houseCards(page).first()).toBeVisible({ timeout: 20_000 });
+      const view = page.getByTestId('main-page-view');
+      const toggle = page.getByRole('button', { name: 'Masquer la navigation' });
+      /** The page view's box, beside the rail's when it is shown, and the page shown at its middle. */
+      const layout = (index: number) =>
+        view.evaluate((v, i) => {
+          const box = v.getBoundingClientRect();
+          const rail = document.querySelector('nav')?.getBoundingClientRect();
+          const middle = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return {
+            left: box.left,
+            width: box.width,
+            height: box.height,
+            railRight: rail?.right ?? 0,
+            shown: middle?.closest('section')?.getAttribute('data-page-index') === String(i),
+          };
+        }, index);
+      const pages: [string, number][] = [
+        ['Carte', 0],
+        ['Liste', 1],
+        ['Messages', 2],
+        ['Publier', 3],
+        ['Menu', 4],
+      ];
+      for (const [label, index] of pages) {
+        await nav(page, label).click();
+        await expect(nav(page, label)).toHaveAttribute('aria-current', 'page');
+        await expect.poll(() => layout(index).then((l) => l.shown)).toBe(true);
+        const l = await layout(index);
+        expect(l.railRight).toBeGreaterThan(40);
+        // The divider, one pixel wide, between the rail and the page view.
+        expect(l.left - l.railRight).toBeCloseTo(1, 0);
+        expect(l.left + l.width).toBeCloseTo(size.width, 0);
+        expect(l.height).toBeCloseTo(size.height, 0);
+        const t = (await toggle.boundingBox())!;
+        expect(t.x - l.left).toBeGreaterThanOrEqual(0);
+        expect(t.x - l.left).toBeLessThan(12);
+        expect(size.height - (t.y + t.height)).toBeGreaterThanOrEqual(0);
+        expect(size.height - (t.y + t.height)).toBeLessThan(12);
+      }
+      // Without the rail the page view takes the width beside the divider.
+      await toggle.click();
+      await expect(page.getByRole('navigation')).toHaveCount(0);
+      await expect.poll(() => layout(4).then((l) => l.shown)).toBe(true);
+      const l = await layout(4);
+      expect(l.left).toBeCloseTo(1, 0);
+      expect(l.width).toBeCloseTo(size.width - 1, 0);
+      await page.getByRole('button', { name: 'Afficher la navigation' }).click();
+      await nav(page, 'Liste').click();
+      await expect.poll(() => layout(1).then((l) => l.shown)).toBe(true);
+      await expect(houseCards(page).first()).toBeInViewport();
+    });
+  }
+
   test('the feedback tab stands above the map page and opens the rating dialog', async ({ page }) => {
     await page.goto('/map');
     // The map's own floating buttons stand at the same right edge.

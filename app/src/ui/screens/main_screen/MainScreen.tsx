@@ -201,7 +201,8 @@ export default function MainScreen({ pages: mainPages, initialPage, latitude, lo
           {railVisible && (
             <NavigationRail destinations={destinations} selectedIndex={selected} onSelect={onDestinationSelected} />
           )}
-          <Divider orientation="vertical" flexItem sx={{ width: 1 }} />
+          {/* A border of one pixel (a width of 1 in the toolkit's own units would be 100 %). */}
+          <Divider orientation="vertical" flexItem />
           <div style={{ position: 'relative', flex: 1, display: 'flex', minWidth: 0 }}>
             {pageView}
             <ButtonBase
