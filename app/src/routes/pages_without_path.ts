@@ -16,8 +16,9 @@ export interface PagesWithoutPath {
   agency: { agencyId: string };
   /** A conversation between a user and an agency. */
   conversation: { opener: string; agencyId: string; userId: string; initialMessage: string; onBack?: () => void };
-  /** The first step of adding a house. */
+  /** The four steps of adding a house, and the preview that saves it. */
   addNewPropertyBasicDetails: Record<string, never>;
+  previewAndSave: Record<string, never>;
   /** The terms of use, the privacy policy and the help page (with their fixed texts). */
   termsAndConditions: Record<string, never>;
   privacyPolicies: Record<string, never>;

@@ -1,27 +1,19 @@
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import StarIcon from '@mui/icons-material/Star';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { HouseModel } from '@/api/models/house_model';
 import { lotivaProvider } from '@/api/providers';
 import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
 import { formatRelativeTime } from '@/core/utils/relative_time';
 import { getHorizontalSize, getVerticalSize } from '@/core/utils/size_utils';
 import { houseAddressText } from './house_texts';
+import { useObjectUrl } from './use_object_url';
 import { CardEnd, HousePicture, HouseTitle, InfoRow, PriceRow, TimeText, useMinuteTick, ViewCount } from './house_card_parts';
 
-/** Turns a device file of the house being created into an address to show it from. */
+/** The address of the main picture picked on the device for the house being created (revoked when unused). */
 function useLocalPictureUrl(house: HouseModel): string | undefined {
-  const file = house.mainPictureFile as unknown;
-  const url = useMemo(() => {
-    if (!file) return undefined;
-    if (file instanceof Blob) return URL.createObjectURL(file);
-    if (typeof file === 'string') return file;
-    const f = file as { webPath?: string; path?: string; blob?: Blob };
-    if (f.blob instanceof Blob) return URL.createObjectURL(f.blob);
-    return f.webPath ?? f.path;
-  }, [file]);
-  useEffect(() => () => void (url?.startsWith('blob:') && URL.revokeObjectURL(url)), [url]);
-  return url;
+  const file = house.mainPictureFile;
+  return useObjectUrl(file instanceof Blob ? file : undefined);
 }
 
 /** The house being published, shown as a listing card; it changes nothing. */
