@@ -81,6 +81,27 @@ test.describe('a newcomer', () => {
   });
 });
 
+test('registration by telephone, without a role yet: the code, the role choice, then the profile', async ({ page }) => {
+  const phone = uniquePhone();
+  await page.goto('/register');
+  await page.getByRole('tab', { name: 'Téléphone' }).click();
+  await page.getByRole('textbox', { name: 'Numéro de téléphone' }).fill(nationalDigits(phone));
+  await page.getByPlaceholder('Mot de passe').last().fill('Telephone-26');
+  await page.getByRole('checkbox', { name: "J'accepte les conditions'" }).last().check();
+  const since = new Date().toISOString();
+  await page.getByRole('button', { name: 'Créer mon compte' }).last().click();
+  await expect(dialog(page, 'Confirmer le numéro')).toContainText(phone);
+  await page.getByRole('button', { name: 'Oui, continuer' }).click();
+  await expect(page.getByText(` *****${phone.slice(-3)}`)).toBeVisible();
+  await typeCode(page, await codeSentTo(page, phone, since));
+  await page.getByRole('button', { name: 'Confirmer' }).click();
+  await expect(page).toHaveURL(/\/choose-role\/login$/);
+  await page.getByRole('button', { name: 'Je cherche une maison' }).click();
+  // The login page opened by the choice finds the session and routes by the new role.
+  await expect(page).toHaveURL(/\/complete-profile\/initial\/list$/);
+  expect(await passwordWorks(page, { phone: phone.slice(1), password: 'Telephone-26' })).toBe(true);
+});
+
 test.describe('signing in', () => {
   test('a wrong password shows the dialog and keeps the fields', async ({ page }) => {
     await page.goto('/login');
@@ -90,6 +111,26 @@ test.describe('signing in', () => {
     await expect(dialog(page, 'Problème de connexion')).toContainText('Email ou mot de passe incorrect.');
     await dialog(page, 'Problème de connexion').getByRole('button', { name: 'OK' }).click();
     await expect(page.getByPlaceholder('exemple@lotiva.bf')).toHaveValue('locataire@lotiva.test');
+  });
+
+  test('a profile check that fails leaves the user able to go on', async ({ page }) => {
+    const email = `bloque-${uniqueTag()}@lotiva.test`;
+    await createAccount(page, { email, password: 'Motdepasse-1' });
+    await storeRole(page, 'tenant');
+    let failing = true;
+    await page.route('**/rest/v1/rpc/is_profile_completed', (route) =>
+      failing ? route.fulfill({ status: 503, json: { message: 'unavailable' } }) : route.fallback(),
+    );
+    await page.goto('/login');
+    await page.getByPlaceholder('exemple@lotiva.bf').fill(email);
+    await page.getByPlaceholder('Mot de passe').first().fill('Motdepasse-1');
+    await page.getByRole('button', { name: 'Se connecter' }).first().click();
+    await expect(dialog(page, 'Erreur')).toContainText("Une erreur inconnue s'est produite. Vérifier votre connexion:");
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    failing = false;
+    await page.getByRole('button', { name: 'Se connecter' }).first().click();
+    await expect(page).toHaveURL(/\/list$/);
   });
 
   test('by telephone with a code, then a new password, then on by role', async ({ page }) => {

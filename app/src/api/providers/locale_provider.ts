@@ -23,6 +23,8 @@ export class LocaleProvider extends ChangeNotifier {
   /** Stores the language code under "locale" (not awaited) and notifies when it changed. */
   set(locale: string | { languageCode: string }): void {
     const code = typeof locale === 'string' ? locale : locale.languageCode;
+    // Only a language on offer: the labels of another one do not exist.
+    if (!(code in this.languages)) return;
     void this.box.put(StoreKeys.locale, code);
     if (code === this.languageCode) return;
     this.languageCode = code;
