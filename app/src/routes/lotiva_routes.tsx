@@ -60,6 +60,7 @@ const AgencyScreen = screen(() => import('@/ui/screens/agency_screen/AgencyScree
 const AddNewPropertyBasicDetails = screen(
   () => import('@/ui/screens/add_new_property_screens/AddNewPropertyBasicDetails'),
 );
+const AddPropertyPictures = screen(() => import('@/ui/screens/add_new_property_screens/AddPropertyPictures'));
 const PreviewAndSave = screen(() => import('@/ui/screens/add_new_property_screens/PreviewAndSave'));
 
 /** Builds a screen from the matched path's parameters. */
@@ -187,6 +188,7 @@ export const pagesWithoutPathBuilders: PageWithoutPathBuilders = {
   agency: ({ agencyId }) => <AgencyScreen agencyId={agencyId} />,
   conversation: (args) => <MessagesDetailsScreen {...args} />,
   addNewPropertyBasicDetails: () => <AddNewPropertyBasicDetails />,
+  addPropertyPictures: () => <AddPropertyPictures />,
   previewAndSave: () => <PreviewAndSave />,
   termsAndConditions: () => <TermsAndConditionsScreen />,
   privacyPolicies: () => <PrivacyPocilcyScreen />,

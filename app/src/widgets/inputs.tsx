@@ -141,10 +141,12 @@ export interface RoundedTextFieldProps {
   onChanged?: (text: string) => void;
   onTap?: () => void;
   label?: string;
+  /** At most this many characters can be typed. */
+  maxLength?: number;
 }
 
 /** The white rounded field of the search bars; an empty text fails with `emptyMessage`. */
-export function RoundedTextField({ prefixIcon, suffix, hintText, emptyMessage, maxLines = 1, readOnly = false, controller, onChanged, onTap, label }: RoundedTextFieldProps) {
+export function RoundedTextField({ prefixIcon, suffix, hintText, emptyMessage, maxLines = 1, readOnly = false, controller, onChanged, onTap, label, maxLength }: RoundedTextFieldProps) {
   const [own] = useState(() => controller ?? new TextController());
   const c = controller ?? own;
   const text = useSyncExternalStore(c.subscribe, c.getSnapshot);
@@ -170,11 +172,12 @@ export function RoundedTextField({ prefixIcon, suffix, hintText, emptyMessage, m
         helperText={message ?? undefined}
         onClick={onTap}
         onChange={(e) => {
-          c.setText(e.target.value);
-          onChanged?.(e.target.value);
+          const value = maxLength !== undefined ? e.target.value.slice(0, maxLength) : e.target.value;
+          c.setText(value);
+          onChanged?.(value);
         }}
         slotProps={{
-          htmlInput: { readOnly, 'aria-label': label ?? hintText, style: { padding: 0, caretColor: 'auto' } },
+          htmlInput: { readOnly, maxLength, 'aria-label': label ?? hintText, style: { padding: 0, caretColor: 'auto' } },
           input: {
             startAdornment: prefixIcon,
             endAdornment: suffix,

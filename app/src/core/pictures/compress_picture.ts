@@ -46,7 +46,8 @@ export async function compressPictures(
   const failed: File[] = [];
   for (const [i, file] of picked.entries()) {
     onProgress?.(i, picked.length);
-    const result = await compressPicture(file, format);
+    // A picture that throws is skipped like one that fails: the batch always ends.
+    const result = await compressPicture(file, format).catch(() => null);
     if (result) pictures.push(result);
     else failed.push(file);
   }

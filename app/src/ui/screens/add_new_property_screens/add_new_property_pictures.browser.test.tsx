@@ -1,0 +1,116 @@
+// Step 4 of adding a house in Chromium, which decodes and compresses the pictures for real:
+// how it builds, keeps and hands over its slots.
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { RouterProvider } from 'react-router';
+import { openLotivaLocalDatabase } from '@/api/lotiva_local_database/lotiva_local_database';
+import type { BoxPersistence } from '@/api/lotiva_local_database/persistence';
+import { lotivaProvider, resetProviders } from '@/api/providers';
+import { initSupabase } from '@/api/supabase/supabase_client';
+import { drawnPicture } from '@/core/pictures/test_pictures';
+import { createTestRouter } from '@/routes/lotiva_router';
+import { pushPage } from '@/routes/pages_without_path';
+import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
+
+configure({ asyncUtilTimeout: 15_000 });
+
+beforeAll(() => {
+  // No backend: the test page's own server answers (so the network counts as reachable, and the
+  // reference lists stay their placeholders).
+  initSupabase(location.origin, 'no-key', { auth: { persistSession: false, autoRefreshToken: false } });
+});
+
+beforeEach(async () => {
+  const entries = new Map<string, string>();
+  const memory: BoxPersistence = {
+    loadAll: async () => new Map(entries),
+    save: async (name, text) => void entries.set(name, text),
+    remove: async (name) => void entries.delete(name),
+  };
+  await openLotivaLocalDatabase(memory);
+  resetProviders();
+  render(
+    <>
+      <RouterProvider router={createTestRouter('/about')} />
+      <DialogHost />
+    </>,
+  );
+});
+
+afterEach(() => act(() => closeAllDialogs()));
+
+/** Answers the gallery that `open` opens with the files. */
+async function pick(open: () => void, files: File[]) {
+  open();
+  await waitFor(() => expect(document.querySelector('input[type=file]')).not.toBeNull());
+  const input = document.querySelector<HTMLInputElement>('input[type=file]')!;
+  const transfer = new DataTransfer();
+  files.forEach((f) => transfer.items.add(f));
+  input.files = transfer.files;
+  input.dispatchEvent(new Event('change'));
+}
+
+const broken = (name: string) => new File(['not a picture'], name, { type: 'image/jpeg' });
+const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
+const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
+const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+describe('step 4, the further pictures', () => {
+  beforeEach(async () => {
+    act(() => pushPage('addPropertyPictures'));
+    await screen.findByText('04 / 04');
+  });
+
+  const region = (n: number) => screen.getByRole('region', { name: `Photo ${n}` });
+
+  test.each([
+    ['twelve pictures: the first ten are kept', 12, 0, 10, null],
+    ['a picture that cannot be read is left out with a toast', 3, 1, 3, "Une image n'a pas pu être chargée : elle a été ignorée."],
+    ['none can be read: the choice is offered again', 0, 2, 0, "2 images n'ont pas pu être chargées : elles ont été ignorées."],
+  ])('%s', async (_, good, bad, slots, toast) => {
+    const files = [
+      ...(await Promise.all(Array.from({ length: good }, (_, i) => drawnPicture(400, 300, `IMG_${i}.jpg`)))),
+      ...Array.from({ length: bad }, (_, i) => broken(`bad_${i}.jpg`)),
+    ];
+    await pick(() => click('Choisir des fichiers'), files);
+    if (toast) await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(toast));
+    if (slots === 0) expect(await screen.findByRole('button', { name: 'Choisir des fichiers' })).toBeInTheDocument();
+    else expect(within(await screen.findByRole('region', { name: 'Photo 1' })).getByText('Photo 1')).toBeInTheDocument();
+    expect(screen.getByText(`Photos (${slots})`)).toBeInTheDocument();
+    expect(screen.queryByText('Chargement des images...')).toBeNull();
+  });
+
+  test('while a batch is compressed the preview waits; then slots are added, emptied, described and handed over', async () => {
+    const files = await Promise.all(['a', 'b', 'c'].map((n) => drawnPicture(2400, 1800, `${n}.jpg`)));
+    await pick(() => click('Choisir des fichiers'), files);
+    expect(await screen.findByText('Chargement des images...')).toBeInTheDocument();
+    for (const button of screen.getAllByRole('button', { name: 'Sauter' }))
+      expect(button.matches(':disabled, [aria-disabled="true"]')).toBe(true);
+    await screen.findByText('Photos (3)');
+
+    type('Description de la photo 1', 'Le salon');
+    fireEvent.click(within(region(1)).getByRole('button', { name: 'Photo suivante' }));
+    type('Description de la photo 2', 'La cuisine');
+    fireEvent.click(within(region(2)).getByRole('button', { name: 'Suprimer' }));
+    expect(screen.getByText('Photos (3)')).toBeInTheDocument();
+    expect(within(region(2)).getByRole('button', { name: 'Choisis une photo' })).toBeInTheDocument();
+    fireEvent.click(within(region(2)).getByRole('button', { name: 'Photo précédente' }));
+    await waitFor(() => expect(field('Description de la photo 1').value).toBe('Le salon'));
+    expect(within(region(1)).getByRole('button', { name: 'Photo précédente' })).toBeDisabled();
+
+    // Only the last page offers another slot; the new one shows at once, empty.
+    expect(screen.queryAllByRole('button', { name: 'Ajouter' })).toHaveLength(0);
+    fireEvent.click(within(region(1)).getByRole('button', { name: 'Photo suivante' }));
+    fireEvent.click(within(region(2)).getByRole('button', { name: 'Photo suivante' }));
+    fireEvent.click(await within(await screen.findByRole('region', { name: 'Photo 3' })).findByRole('button', { name: 'Ajouter' }));
+    const added = await screen.findByRole('region', { name: 'Photo 4' });
+    expect(screen.getByText('Photos (4)')).toBeInTheDocument();
+    expect(within(added).getByRole('button', { name: 'Choisis une photo' })).toBeInTheDocument();
+    expect(within(added).getByRole('button', { name: 'Photo suivante' })).toBeDisabled();
+
+    click('Prévusialiser et enregistrer');
+    await screen.findByRole('heading', { name: 'Prévisualiser et enregistrer' });
+    const house = lotivaProvider().newHouse;
+    expect(house.otherImages?.map((f) => (f as File | undefined)?.name)).toEqual(['a_out.jpg', undefined, 'c_out.jpg', undefined]);
+    expect(house.otherImagesDescriptions).toEqual(['Le salon', 'La cuisine', '', '']);
+  });
+});
