@@ -60,6 +60,9 @@ const AgencyScreen = screen(() => import('@/ui/screens/agency_screen/AgencyScree
 const AddNewPropertyBasicDetails = screen(
   () => import('@/ui/screens/add_new_property_screens/AddNewPropertyBasicDetails'),
 );
+const AddNewPropertySelectAmenitiesScreen = screen(
+  () => import('@/ui/screens/add_new_property_screens/AddNewPropertySelectAmenitiesScreen'),
+);
 const AddPropertyPictures = screen(() => import('@/ui/screens/add_new_property_screens/AddPropertyPictures'));
 const PreviewAndSave = screen(() => import('@/ui/screens/add_new_property_screens/PreviewAndSave'));
 
@@ -188,6 +191,7 @@ export const pagesWithoutPathBuilders: PageWithoutPathBuilders = {
   agency: ({ agencyId }) => <AgencyScreen agencyId={agencyId} />,
   conversation: (args) => <MessagesDetailsScreen {...args} />,
   addNewPropertyBasicDetails: () => <AddNewPropertyBasicDetails />,
+  addNewPropertySelectAmenities: () => <AddNewPropertySelectAmenitiesScreen />,
   addPropertyPictures: () => <AddPropertyPictures />,
   previewAndSave: () => <PreviewAndSave />,
   termsAndConditions: () => <TermsAndConditionsScreen />,

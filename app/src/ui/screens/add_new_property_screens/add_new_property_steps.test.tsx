@@ -1,0 +1,101 @@
+// Step 3 of adding a house, opened as the flow opens it, with the reference lists of the local
+// backend: what it refuses and what it writes into the house being created.
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { RouterProvider } from 'react-router';
+import { lotivaProvider, resetProviders } from '@/api/providers';
+import { connectApp, openEmptyStore } from '@/api/testing/backend_fixtures';
+import { createTestRouter } from '@/routes/lotiva_router';
+import { pop } from '@/routes/navigation';
+import { pageStack } from '@/routes/page_stack';
+import { pushPage, type PageWithoutPath } from '@/routes/pages_without_path';
+import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
+
+configure({ asyncUtilTimeout: 10_000 });
+
+beforeAll(() => {
+  connectApp();
+});
+
+beforeEach(async () => {
+  await openEmptyStore();
+  resetProviders();
+  render(
+    <>
+      <RouterProvider router={createTestRouter('/about')} />
+      <DialogHost />
+    </>,
+  );
+});
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+  Reflect.deleteProperty(navigator, 'geolocation');
+});
+
+/** Pushes one of the steps (they take no argument). */
+async function open(page: Extract<PageWithoutPath, `add${string}`>, badge: string) {
+  act(() => pushPage(page));
+  await screen.findByText(badge);
+}
+
+const field = (name: string) => screen.getByRole('textbox', { name });
+const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
+const next = () => userEvent.click(screen.getByRole('button', { name: 'Suivant' }));
+const pages = () => pageStack.entries.length;
+
+describe('step 3, features and tenants', () => {
+  beforeEach(async () => {
+    await open('addNewPropertySelectAmenities', '03 / 04');
+    // The features come from the backend once the step is shown.
+    await waitFor(() => expect(chips().length).toBeGreaterThan(2));
+  });
+
+  const chips = () => within(screen.getByRole('group', { name: 'Caractéristiques' })).queryAllByRole('button');
+
+  test.each([
+    ['nine characters', '123456789', null],
+    ['ten blanks', ' '.repeat(10), null],
+    ['ten characters', '1234567890', '1234567890'],
+    ['blanks around count for nothing', '   Caution 3 mois   ', 'Caution 3 mois'],
+  ])('access conditions of %s', async (_, text, written) => {
+    type("Conditions d'accès", text);
+    await next();
+    if (written === null) {
+      expect(screen.getByText("Veuillez saisir correctement les conditions d'accès !")).toBeInTheDocument();
+      expect(pages()).toBe(2);
+      expect(lotivaProvider().newHouse.accessConditions).toBeUndefined();
+    } else {
+      await screen.findByText('04 / 04');
+      expect(lotivaProvider().newHouse.accessConditions).toBe(written);
+    }
+  });
+
+  test('features in the order chosen, a second tap unselects; the tenants and the description as chosen', async () => {
+    const [first, second, third] = chips();
+    await userEvent.click(third!);
+    await userEvent.click(first!);
+    await userEvent.click(second!);
+    await userEvent.click(first!);
+    expect(screen.getByText('Choisir les caractéristiques (2)')).toBeInTheDocument();
+    expect(chips().map((c) => c.getAttribute('aria-pressed'))).toEqual(
+      chips().map((c) => String(c === second || c === third)),
+    );
+    await userEvent.click(screen.getByRole('combobox', { name: 'Sexe' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Femme' }));
+    type('Description', '  Belle villa  ');
+    type("Conditions d'accès", 'Trois mois de caution');
+    await next();
+    await screen.findByText('04 / 04');
+    const house = lotivaProvider().newHouse;
+    const ids = (chip: HTMLElement | undefined) => lotivaProvider().houseFeaturesList.find((r) => r.fr === chip?.textContent)?.id;
+    expect(house.features).toEqual([ids(third), ids(second)]);
+    expect(house).toMatchObject({ description: 'Belle villa', gender: { id: 2, fr: 'Femme' }, jobs: { id: 4 }, maritalStatus: { id: 3 } });
+
+    // Back from step 4, a choice changes the house at once.
+    act(() => pop());
+    await screen.findByText('03 / 04');
+    await userEvent.click(third!);
+    expect(house.features).toEqual([ids(second)]);
+  });
+});
