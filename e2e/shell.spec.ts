@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Request, test } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { APP_PORT, BACKEND_PORT } from './playwright.config';
@@ -43,6 +43,21 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/list$/);
     await expect(houseCards(page).first()).toBeVisible({ timeout: 20_000 });
     await expect(nav(page, 'Liste')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('the connection test asks the backend once at start-up, and its request ends with the answer', async ({ page }) => {
+    const health = (r: Request) => new URL(r.url()).pathname === '/auth/v1/health';
+    const sent: string[] = [];
+    const ended: string[] = [];
+    page.on('request', (r) => void (health(r) && sent.push(r.method())));
+    page.on('requestfinished', (r) => void (health(r) && ended.push('finished')));
+    page.on('requestfailed', (r) => void (health(r) && ended.push(r.failure()?.errorText ?? 'failed')));
+    await page.goto('/list');
+    await expect(houseCards(page).first()).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => ended.length).toBeGreaterThan(0);
+    await page.waitForTimeout(500); // a request sent again, or cancelled late, would show by now
+    expect(sent).toEqual(['GET']);
+    expect(ended).toEqual(['finished']);
   });
 
   test('each bottom-bar destination shows its page and logs its screen view', async ({ page }) => {

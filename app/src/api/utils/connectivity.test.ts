@@ -58,6 +58,18 @@ describe('probes close together', () => {
     onLine.mockRestore();
   });
 
+  test('the backend is asked in CORS mode (its JSON answer readable), an address elsewhere without', async () => {
+    await checkInternetStatus();
+    vi.stubEnv('VITE_REACHABILITY_URL', 'http://127.0.0.1:9/generate_204');
+    await checkInternetStatus();
+    vi.unstubAllEnvs();
+    const asked = fetchSpy.mock.calls.map(([url, init]) => [new URL(String(url)).pathname, init?.mode]);
+    expect(asked).toEqual([
+      ['/auth/v1/health', 'cors'],
+      ['/generate_204', 'no-cors'],
+    ]);
+  });
+
   test('a negative answer is not kept', async () => {
     connectApp('http://127.0.0.1:9');
     expect(await checkInternetStatus()).toBe(false);

@@ -1,6 +1,12 @@
 // The reachability test. A browser cannot resolve host names, so the web form asks the
 // browser whether it has a network and then sends one small request to the backend: any
 // HTTP answer means reachable, a network failure (or no answer within the time limit) means not.
+//
+// The backend's health answer is JSON. Asked without CORS, Chromium withholds a JSON answer
+// from the page (opaque-response blocking) and cancels the request once its headers are in,
+// so every start showed an aborted request although the answer had come. The backend answers
+// every origin with CORS headers, so it is asked in CORS mode and its answer read to the end;
+// a configured address elsewhere (which may send no CORS headers) is still asked without.
 import { backendAddress } from '../supabase/supabase_client';
 import { reachabilityUrl } from '../constants/app_constants';
 
@@ -39,11 +45,26 @@ if (typeof window !== 'undefined') {
   window.addEventListener('offline', forget);
 }
 
+function isBackendAddress(url: string): boolean {
+  const backend = backendAddress();
+  try {
+    return backend !== undefined && new URL(url).origin === new URL(backend.url).origin;
+  } catch {
+    return false;
+  }
+}
+
 async function sendProbe(url: string): Promise<Reachability> {
   try {
-    // No custom header and no CORS answer needed: an opaque answer proves the network just as
-    // well, and a plain request spares the preflight round trip.
-    await fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
+    // No custom header: a plain GET needs no preflight round trip, in either mode.
+    const answer = await fetch(url, {
+      method: 'GET',
+      mode: isBackendAddress(url) ? 'cors' : 'no-cors',
+      cache: 'no-store',
+      signal: AbortSignal.timeout(PROBE_TIMEOUT_MS),
+    });
+    // The headers are the proof; the few bytes after them are read so the request ends whole.
+    void answer.arrayBuffer().catch(() => undefined);
     return 'reachable';
   } catch {
     return 'unreachable';
