@@ -1,4 +1,6 @@
 import react from '@vitejs/plugin-react';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -123,6 +125,50 @@ function requireSiteForAndroid(): Plugin {
   };
 }
 
+// Addresses of files, never of pages: the pictures, video and icons under /assets/, and files
+// at the top (favicon.ico, the manifest, the service worker).
+const FILE_ADDRESS = /^\/(assets\/.+|[^/]+\.(ico|png|jpe?g|svg|webp|gif|mp4|json|webmanifest|js|css|txt|xml))$/i;
+
+type Middleware = (req: { method?: string; url?: string }, res: { statusCode: number; end: () => void }, next: () => void) => void;
+
+/**
+ * A file that is not there answers 404, instead of the application's page that the page
+ * addresses fall back to (a picture named wrongly would otherwise arrive as HTML).
+ */
+function missingFilesAnswerNotFound(): Plugin {
+  const middleware =
+    (folders: () => string[]): Middleware =>
+    (req, res, next) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+      let pathname: string;
+      try {
+        pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      } catch {
+        return next();
+      }
+      if (!FILE_ADDRESS.test(pathname)) return next();
+      const found = folders().some((folder) => {
+        const file = path.join(folder, pathname);
+        return file.startsWith(folder) && existsSync(file) && statSync(file).isFile();
+      });
+      if (found) return next();
+      res.statusCode = 404;
+      res.end();
+    };
+  return {
+    name: 'lotiva-missing-files-answer-not-found',
+    // The development server serves /assets/ from the public folder only (sources have other addresses).
+    configureServer(server) {
+      const publicDir = server.config.publicDir;
+      server.middlewares.use(middleware(() => (publicDir ? [publicDir] : [])));
+    },
+    configurePreviewServer(server) {
+      const outDir = path.resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use(middleware(() => [outDir]));
+    },
+  };
+}
+
 const FIRST_PAGE = ['/ui/screens/main_screen/MainScreen.tsx', '/ui/screens/list_page/ListPage.tsx'];
 
 export default defineConfig({
@@ -130,6 +176,7 @@ export default defineConfig({
   envDir: root,
   plugins: [
     requireSiteForAndroid(),
+    missingFilesAnswerNotFound(),
     react(),
     preloadFirstPage(FIRST_PAGE),
     preconnectBackend(),
@@ -147,10 +194,16 @@ export default defineConfig({
         display: 'standalone',
         background_color: '#fafafa',
         theme_color: '#ff6e40',
-        icons: [{ src: 'assets/images/image_not_found.png', sizes: '200x100', type: 'image/png' }],
+        // The launcher artwork (scripts/generate-app-assets.ts draws them); its house keeps
+        // to the middle, inside the round mask some launchers cut.
+        icons: [
+          { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,woff2}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,woff2}'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/(rest|auth|storage|realtime|functions)\//],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

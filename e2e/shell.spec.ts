@@ -1,5 +1,7 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_PORT, BACKEND_PORT } from './playwright.config';
 import { storeRole } from './support/backend';
@@ -247,6 +249,79 @@ test.describe('app shell', () => {
     const houseId = await card.getAttribute('data-house-id');
     await card.getByRole('button', { name: 'Partager' }).click();
     await expect.poll(() => page.evaluate(() => window.__lotivaShares ?? [])).toEqual([`http://127.0.0.1:${APP_PORT}/property-details/${houseId}`]);
+  });
+});
+
+test.describe("the build's files", () => {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const TYPES: Record<string, RegExp> = {
+    png: /^image\/png/,
+    jpg: /^image\/jpeg/,
+    svg: /^image\/svg\+xml/,
+    mp4: /^video\/mp4/,
+    ico: /^image\/(x-icon|vnd\.microsoft\.icon)/,
+  };
+
+  /** Every file under assets/ that the application's sources name (tests aside). */
+  function namedAssets(): string[] {
+    const sources = readdirSync(path.join(root, 'app/src'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+      .map((f) => readFileSync(path.join(root, 'app/src', f), 'utf8'));
+    const named = new Set<string>();
+    for (const text of sources)
+      for (const [, file] of text.matchAll(/['"`(]\/?(assets\/[\w./-]+\.[a-z0-9]+)['"`)]/g)) named.add(file!);
+    return [...named].sort();
+  }
+
+  test('every picture, video and icon the screens name is served as what it is; a missing file answers 404', async ({ page }) => {
+    const named = namedAssets();
+    expect(named).toEqual(expect.arrayContaining(['assets/images/5.jpg', 'assets/images/image_not_found.png', 'assets/videos/house_intro.mp4']));
+    for (const file of named) {
+      const answer = await page.request.get(`/${file}`);
+      expect(answer.status(), file).toBe(200);
+      expect(answer.headers()['content-type'], file).toMatch(TYPES[file.split('.').pop()!] ?? /^(?!text\/html)/);
+    }
+    expect((await page.request.get('/assets/images/not_drawn.png')).status()).toBe(404);
+    expect((await page.request.get('/favicon-missing.ico')).status()).toBe(404);
+    // Page addresses still open the application.
+    expect((await page.request.get('/property-details/any')).headers()['content-type']).toMatch(/^text\/html/);
+  });
+
+  test("the map page's header shows its picture", async ({ page }) => {
+    await page.goto('/map');
+    const header = page.getByRole('heading', { name: 'Bienvenue' }).locator('..');
+    await expect(header).toBeVisible();
+    const picture = await header.evaluate(async (h) => {
+      const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(h).backgroundImage)?.[1];
+      if (!url) return null;
+      const image = new Image();
+      image.src = url;
+      await image.decode().catch(() => undefined);
+      return { url, width: image.naturalWidth };
+    });
+    expect(picture?.url).toMatch(/\/assets\/images\/5\.jpg$/);
+    expect(picture?.width).toBeGreaterThan(0);
+  });
+
+  test("the app's icon is the favicon and the web manifest's icons", async ({ page }) => {
+    await page.goto('/list');
+    const favicon = await page.request.get('/favicon.ico');
+    expect(favicon.status()).toBe(200);
+    expect(favicon.headers()['content-type']).toMatch(TYPES.ico!);
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await page.request.get(manifestHref!)).json()) as { icons: { src: string; sizes: string }[] };
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of [...manifest.icons, { src: '/favicon.ico', sizes: '48x48' }]) {
+      const size = await page.evaluate(async (src) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode().catch(() => undefined);
+        return `${image.naturalWidth}x${image.naturalHeight}`;
+      }, icon.src);
+      // The favicon file holds several sizes; the browser picks one.
+      if (icon.src.endsWith('.ico')) expect(size).toMatch(/^(16|32|48)x\1$/);
+      else expect(size).toBe(icon.sizes);
+    }
   });
 });
 

@@ -1,8 +1,10 @@
 // Draws the application's own pictures and its start-screen video: the logo, the pictures of
-// the introduction pages, the role choice and the forced update, three small icons, and
-// assets/videos/house_intro.mp4 (frames drawn here, a melody synthesised here, encoded by
-// ffmpeg from Debian's packages: apt-get install ffmpeg). Nothing is downloaded.
-// Run: npx tsx scripts/generate-app-assets.ts
+// the introduction pages, the role choice and the forced update, the map page's header
+// (assets/images/5.jpg), three small icons, the web icons (favicon.ico and the manifest's
+// icons, from the launcher artwork of app/assets/icon-only.svg), and
+// assets/videos/house_intro.mp4 (frames drawn here, a melody synthesised here; the video and
+// the JPEG are encoded by ffmpeg from Debian's packages: apt-get install ffmpeg). Nothing is
+// downloaded. Run: npx tsx scripts/generate-app-assets.ts
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,7 +24,8 @@ const WALL: Rgb = [244, 232, 210];
 const ROOF: Rgb = [150, 60, 40];
 const GLASS: Rgb = [110, 160, 200];
 
-const publicDir = path.join(import.meta.dirname, '..', 'app', 'public', 'assets');
+const webRoot = path.join(import.meta.dirname, '..', 'app', 'public');
+const publicDir = path.join(webRoot, 'assets');
 
 function writePng(name: string, canvas: Canvas): void {
   const target = path.join(publicDir, 'images', name);
@@ -34,6 +37,26 @@ function writeText(name: string, content: string): void {
   const target = path.join(publicDir, 'images', name);
   mkdirSync(path.dirname(target), { recursive: true });
   writeFileSync(target, content);
+}
+
+function writeFile(target: string, content: Buffer): void {
+  mkdirSync(path.dirname(target), { recursive: true });
+  writeFileSync(target, content);
+}
+
+/** The drawing as a JPEG (ffmpeg's encoder, bit-exact: the same drawing gives the same file). */
+function jpeg(c: Canvas, quality: number): Buffer {
+  return execFileSync(
+    'ffmpeg',
+    [
+      '-hide_banner', '-loglevel', 'error',
+      '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${c.w}x${c.h}`, '-i', 'pipe:0',
+      '-frames:v', '1', '-q:v', String(quality), '-pix_fmt', 'yuvj420p', '-threads', '1',
+      '-map_metadata', '-1', '-fflags', '+bitexact', '-flags', '+bitexact',
+      '-f', 'image2', '-c:v', 'mjpeg', 'pipe:1',
+    ],
+    { input: Buffer.from(c.px), maxBuffer: 16 * 1024 * 1024 },
+  );
 }
 
 /** A house front at (x, y) of the given width, its roof on top. */
@@ -124,6 +147,98 @@ function update(): Canvas {
   c.circle(240, 390, 9, GREY);
   polygon(c, [[240, 150], [290, 215], [258, 215], [258, 310], [222, 310], [222, 215], [190, 215]], ACCENT);
   return c;
+}
+
+/** A house against the dusk: dark walls and roof, lit windows and door. */
+function duskHouse(c: Canvas, x: number, base: number, w: number, h: number, flat: boolean): void {
+  const wall: Rgb = [62, 38, 48];
+  const lit: Rgb = [255, 204, 128];
+  c.rect(x, base - h, x + w, base, wall);
+  if (flat) c.rect(x - w * 0.05, base - h - w * 0.06, x + w * 1.05, base - h, [44, 28, 36]);
+  else c.roof(x - w * 0.08, x + w * 1.08, base - h + 1, x + w / 2, base - h - w * 0.4, [44, 28, 36]);
+  const rows = h > w * 0.7 ? 2 : 1;
+  for (let r = 0; r < rows; r++)
+    for (const fx of [0.14, 0.62]) {
+      const top = base - h + h * (0.16 + r * 0.4);
+      c.rect(x + w * fx, top, x + w * (fx + 0.22), top + h * 0.2, lit);
+    }
+  c.rect(x + w * 0.42, base - h * 0.36, x + w * 0.56, base, mix(lit, ACCENT, 0.35));
+}
+
+/** A palm tree: a leaning trunk and a crown of leaves. */
+function palm(c: Canvas, x: number, base: number, height: number): void {
+  const dark: Rgb = [38, 26, 32];
+  const top = { x: x + height * 0.12, y: base - height };
+  line(c, x, base, top.x, top.y, height * 0.05, dark);
+  // Each leaf rises, then droops: two strokes, the second thinner.
+  const reach = height * 0.34;
+  for (const [dx, rise, droop] of [[-1, 0.25, 0.55], [-0.6, 0.4, 0.25], [0.6, 0.4, 0.25], [1, 0.25, 0.55], [-0.15, 0.45, 0.1]] as const) {
+    const mid = { x: top.x + dx * reach * 0.55, y: top.y - rise * reach * 0.5 };
+    line(c, top.x, top.y, mid.x, mid.y, height * 0.04, dark);
+    line(c, mid.x, mid.y, top.x + dx * reach, top.y + droop * reach * 0.6, height * 0.028, dark);
+  }
+}
+
+/**
+ * The map page's welcome header, seen behind its white titles and place field (cover, so a
+ * phone shows its middle): a street of houses under a dusk sky.
+ */
+function welcomeHeader(): Canvas {
+  const k = 2;
+  const c = new Canvas(1200 * k, 800 * k);
+  const at = (v: number) => v * k;
+  c.gradient(0, at(560), [44, 40, 86], [240, 128, 76]);
+  c.circle(at(860), at(500), at(70), [255, 200, 128]);
+  polygon(c, [[0, at(520)], [at(220), at(470)], [at(430), at(515)], [at(650), at(462)], [at(900), at(508)], [at(1200), at(472)], [at(1200), at(600)], [0, at(600)]], [96, 56, 68]);
+  c.gradient(at(600), at(800), [70, 42, 46], [34, 24, 30]);
+  const street: [number, number, number, boolean][] = [
+    [30, 150, 120, false], [210, 190, 150, true], [430, 140, 110, false], [600, 210, 170, true],
+    [840, 150, 115, false], [1020, 170, 140, true],
+  ];
+  for (const [x, w, h, flat] of street) duskHouse(c, at(x), at(640), at(w), at(h), flat);
+  for (const [x, h] of [[170, 230], [560, 200], [990, 250]] as const) palm(c, at(x), at(650), at(h));
+  c.rect(0, at(640), at(1200), at(652), [28, 20, 26]);
+  return c.downscale(k);
+}
+
+// The house of the launcher artwork (app/assets/icon-only.svg), in its 24-unit box.
+const HOUSE_MARK: [number, number][] = [
+  [12, 2.6], [1.4, 11.3], [2.9, 13.1], [4.5, 11.8], [4.5, 21.4], [10, 21.4], [10, 15.5], [14, 15.5],
+  [14, 21.4], [19.5, 21.4], [19.5, 11.8], [21.1, 13.1], [22.6, 11.3], [18.6, 8], [18.6, 3.8], [16, 3.8], [16, 6],
+];
+
+/** The application's icon at `size` pixels: the white house on the accent, as the launcher's. */
+function appIcon(size: number): Canvas {
+  const k = 4;
+  const c = new Canvas(size * k, size * k);
+  c.rect(0, 0, c.w, c.h, ACCENT);
+  // The artwork's transform: translate(202 202) scale(25.83) on a 1024 square.
+  const unit = (c.w / 1024) * 25.83;
+  const offset = (c.w / 1024) * 202;
+  polygon(c, HOUSE_MARK.map(([x, y]) => [offset + x * unit, offset + y * unit]), WHITE);
+  c.circle(offset + 12 * unit, offset + 11 * unit, 1.6 * unit, ACCENT);
+  return c.downscale(k);
+}
+
+/** An ICO file holding the PNG pictures (each at most 256 square). */
+function ico(pictures: Canvas[]): Buffer {
+  const pngs = pictures.map((p) => p.png());
+  const head = Buffer.alloc(6 + 16 * pngs.length);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2); // an icon
+  head.writeUInt16LE(pngs.length, 4);
+  let offset = head.length;
+  pngs.forEach((png, i) => {
+    const entry = 6 + 16 * i;
+    head.writeUInt8(pictures[i]!.w % 256, entry);
+    head.writeUInt8(pictures[i]!.h % 256, entry + 1);
+    head.writeUInt16LE(1, entry + 4); // planes
+    head.writeUInt16LE(24, entry + 6); // bits per pixel
+    head.writeUInt32LE(png.length, entry + 8);
+    head.writeUInt32LE(offset, entry + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([head, ...pngs]);
 }
 
 const svg = (body: string) =>
@@ -241,5 +356,8 @@ writePng('553.png', deal());
 writePng('question_mark.png', questionMark());
 writePng('update.png', update());
 for (const [name, content] of Object.entries(ICONS)) writeText(name, content);
+writeFile(path.join(publicDir, 'images', '5.jpg'), jpeg(welcomeHeader(), 5));
+writeFile(path.join(webRoot, 'favicon.ico'), ico([16, 32, 48].map(appIcon)));
+for (const size of [192, 512]) writeFile(path.join(publicDir, 'icons', `icon-${size}.png`), appIcon(size).png());
 video();
-console.log(`pictures and video written under ${path.relative(process.cwd(), publicDir)}`);
+console.log(`pictures, icons and video written under ${path.relative(process.cwd(), webRoot)}`);

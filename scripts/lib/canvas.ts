@@ -41,6 +41,21 @@ export class Canvas {
       this.rect(ax + (x0 - ax) * t, y, ax + (x1 - ax) * t, y + 1, c);
     }
   }
+  /** A copy `factor` times smaller, each pixel the mean of the block it covers (smooth edges from a larger drawing). */
+  downscale(factor: number): Canvas {
+    const out = new Canvas(Math.floor(this.w / factor), Math.floor(this.h / factor));
+    for (let y = 0; y < out.h; y++)
+      for (let x = 0; x < out.w; x++) {
+        const sum = [0, 0, 0];
+        for (let dy = 0; dy < factor; dy++)
+          for (let dx = 0; dx < factor; dx++) {
+            const i = ((y * factor + dy) * this.w + x * factor + dx) * 3;
+            for (let k = 0; k < 3; k++) sum[k]! += this.px[i + k]!;
+          }
+        out.set(x, y, sum.map((v) => Math.round(v / (factor * factor))) as Rgb);
+      }
+    return out;
+  }
   png(): Buffer {
     const raw = Buffer.alloc((this.w * 3 + 1) * this.h);
     for (let y = 0; y < this.h; y++) {
