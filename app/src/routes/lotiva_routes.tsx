@@ -60,6 +60,7 @@ const AgencyScreen = screen(() => import('@/ui/screens/agency_screen/AgencyScree
 const AddNewPropertyBasicDetails = screen(
   () => import('@/ui/screens/add_new_property_screens/AddNewPropertyBasicDetails'),
 );
+const AddPropertyAddressScreen = screen(() => import('@/ui/screens/add_new_property_screens/AddPropertyAddressScreen'));
 const AddNewPropertySelectAmenitiesScreen = screen(
   () => import('@/ui/screens/add_new_property_screens/AddNewPropertySelectAmenitiesScreen'),
 );
@@ -191,6 +192,7 @@ export const pagesWithoutPathBuilders: PageWithoutPathBuilders = {
   agency: ({ agencyId }) => <AgencyScreen agencyId={agencyId} />,
   conversation: (args) => <MessagesDetailsScreen {...args} />,
   addNewPropertyBasicDetails: () => <AddNewPropertyBasicDetails />,
+  addPropertyAddress: () => <AddPropertyAddressScreen />,
   addNewPropertySelectAmenities: () => <AddNewPropertySelectAmenitiesScreen />,
   addPropertyPictures: () => <AddPropertyPictures />,
   previewAndSave: () => <PreviewAndSave />,

@@ -18,6 +18,7 @@ export interface PagesWithoutPath {
   conversation: { opener: string; agencyId: string; userId: string; initialMessage: string; onBack?: () => void };
   /** The four steps of adding a house, and the preview that saves it. */
   addNewPropertyBasicDetails: Record<string, never>;
+  addPropertyAddress: Record<string, never>;
   addNewPropertySelectAmenities: Record<string, never>;
   addPropertyPictures: Record<string, never>;
   previewAndSave: Record<string, never>;

@@ -1,5 +1,5 @@
-// Step 3 of adding a house, opened as the flow opens it, with the reference lists of the local
-// backend: what it refuses and what it writes into the house being created.
+// Steps 2 and 3 of adding a house, opened as the flow opens them, with the reference lists of
+// the local backend: what each step refuses and what it writes into the house being created.
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
@@ -43,6 +43,71 @@ const field = (name: string) => screen.getByRole('textbox', { name });
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
 const next = () => userEvent.click(screen.getByRole('button', { name: 'Suivant' }));
 const pages = () => pageStack.entries.length;
+
+describe('step 2, the address and the position', () => {
+  beforeEach(() => open('addPropertyAddress', '02 / 04'));
+
+  test.each([
+    ['everything empty: no position', {}, { sector: 0, quarter: '', city: '', fullAddress: '', latitude: 0, longitude: 0 }],
+    [
+      'typed values, trimmed; a decimal comma reads as a point',
+      { Secteur: '12', Quartier: ' Tampouy ', Ville: ' Ouagadougou', 'Addresse complète': 'Rue 9.12 ', Latitude: '12,3714', Longitude: ' -1.5197' },
+      { sector: 12, quarter: 'Tampouy', city: 'Ouagadougou', fullAddress: 'Rue 9.12', latitude: 12.3714, longitude: -1.5197 },
+    ],
+    ['a latitude out of range', { Latitude: '91', Longitude: '2' }, { Latitude: 'La latitude doit être comprise entre -90 et 90' }],
+    ['a longitude without its latitude', { Longitude: '2' }, { Latitude: 'Veuillez saisir la latitude' }],
+    ['a coordinate that is no number', { Latitude: '12.5', Longitude: '1.2.3' }, { Longitude: 'Saisir un nombre, par exemple 12.3714' }],
+    ['a negative sector', { Secteur: '-5' }, { Secteur: 'Saisie invalide' }],
+  ] as const)('%s', async (_, typed, expected) => {
+    for (const [name, text] of Object.entries(typed)) type(name, text);
+    await next();
+    if ('sector' in expected) {
+      await screen.findByText('03 / 04');
+      expect(lotivaProvider().newHouse).toMatchObject(expected);
+      // The country goes with its names, which the preview's address line shows.
+      expect(lotivaProvider().newHouse.countries).toMatchObject({ id: 854, fr: 'Burkina Faso' });
+    } else {
+      for (const [name, message] of Object.entries(expected)) {
+        expect(within(field(name).closest('.MuiFormControl-root') as HTMLElement).getByText(message)).toBeInTheDocument();
+      }
+      expect(pages()).toBe(2);
+      expect(lotivaProvider().newHouse.latitude).toBeUndefined();
+    }
+  });
+
+  test('the fields take at most 3, 50, 50 and 40 characters', () => {
+    type('Secteur', '1234');
+    type('Quartier', 'q'.repeat(60));
+    type('Ville', 'v'.repeat(60));
+    type('Addresse complète', 'a'.repeat(45));
+    expect(['Secteur', 'Quartier', 'Ville', 'Addresse complète'].map((n) => (field(n) as HTMLInputElement).value.length)).toEqual([3, 50, 50, 40]);
+  });
+
+  test.each([
+    // The document has no position service: as a device whose user refused it.
+    ['refused', () => {}, "Demande d'accès"],
+    [
+      'requested, but no position came',
+      () => {
+        Object.defineProperty(navigator, 'geolocation', {
+          configurable: true,
+          value: { getCurrentPosition: (_ok: unknown, fail: (e: unknown) => void) => fail({ code: 2 }) },
+        });
+      },
+      null,
+    ],
+  ])('position %s: the fields stay as they were and the user is told why', async (_, device, dialogTitle) => {
+    device();
+    type('Latitude', '11');
+    await userEvent.click(screen.getByRole('button', { name: 'Position Actuelle' }));
+    if (dialogTitle) {
+      const asked = await screen.findByRole('dialog', { name: dialogTitle });
+      await userEvent.click(within(asked).getByRole('button', { name: 'Annuler' }));
+    } else expect(await screen.findByTestId('toast')).toHaveTextContent("La position actuelle n'a pas pu être obtenue");
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Position Actuelle' })).toBeEnabled());
+    expect([(field('Latitude') as HTMLInputElement).value, (field('Longitude') as HTMLInputElement).value]).toEqual(['11', '']);
+  });
+});
 
 describe('step 3, features and tenants', () => {
   beforeEach(async () => {
