@@ -354,11 +354,19 @@ export class LotivaProvider extends ChangeNotifier {
     this.agencyEmail = '';
     this.agencyAddress = '';
     this.agencyPlace = '';
+    this.startNewHouse();
+    this.stopMessenger();
+    this.notifyListeners();
+  }
+
+  /**
+   * Empties the house being published, in place (screens hold it), back to its first values:
+   * a new house starts from nothing of the previous one.
+   */
+  startNewHouse(): void {
     const house = this.newHouse as unknown as Record<string, unknown>;
     for (const key of Object.keys(house)) delete house[key];
     Object.assign(house, defaultNewHouse());
-    this.stopMessenger();
-    this.notifyListeners();
   }
 
   // ---- search filter ------------------------------------------------------------------------

@@ -1,5 +1,5 @@
-// Step 4 of adding a house in Chromium, which decodes and compresses the pictures for real:
-// how it builds, keeps and hands over its slots.
+// Steps 1 and 4 of adding a house in Chromium, which decodes and compresses the pictures for
+// real: what step 1 checks and writes, and how step 4 builds, keeps and hands over its slots.
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { openLotivaLocalDatabase } from '@/api/lotiva_local_database/lotiva_local_database';
@@ -8,6 +8,7 @@ import { lotivaProvider, resetProviders } from '@/api/providers';
 import { initSupabase } from '@/api/supabase/supabase_client';
 import { drawnPicture } from '@/core/pictures/test_pictures';
 import { createTestRouter } from '@/routes/lotiva_router';
+import { pageStack } from '@/routes/page_stack';
 import { pushPage } from '@/routes/pages_without_path';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
 
@@ -53,6 +54,83 @@ const broken = (name: string) => new File(['not a picture'], name, { type: 'imag
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const naturalSize = (img: HTMLElement) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight];
+
+describe('step 1, the main picture and the basic details', () => {
+  beforeEach(async () => {
+    act(() => pushPage('addNewPropertyBasicDetails'));
+    await screen.findByText('01 / 04');
+  });
+
+  async function pickMain(width = 1200, height = 900) {
+    await pick(() => click('Photo principale'), [await drawnPicture(width, height, 'IMG_1.jpg')]);
+    expect(await screen.findByTestId('toast')).toHaveTextContent("Chargement de l'image...");
+    return screen.findByRole('img', { name: 'Photo principale' });
+  }
+
+  test('without a main picture only its dialog shows, even with wrong fields; "Suprimer" takes it away again', async () => {
+    type('Prix', '0');
+    click('Suivant');
+    expect(await screen.findByRole('dialog', { name: 'Image introuvale' })).toHaveTextContent('Veuillez sélectionnez une photo principale');
+    expect(screen.queryByText('Le prix est invalide')).toBeNull();
+    act(() => closeAllDialogs());
+
+    await pickMain();
+    click('Suprimer');
+    expect(screen.queryByRole('img', { name: 'Photo principale' })).toBeNull();
+    click('Suivant');
+    expect(await screen.findByRole('dialog', { name: 'Image introuvale' })).toBeInTheDocument();
+  });
+
+  test.each([
+    ['empty rooms count as 0', ['', '', '15000'], { bedrooms: 0, bathrooms: 0, price: 15000 }],
+    ['rooms and price with blanks and a sign', [' 3 ', '+2', ' 75000 '], { bedrooms: 3, bathrooms: 2, price: 75000 }],
+    ['a negative room count', ['-1', '1', '15000'], { 'Nombre de chambres': 'Saisie invalide' }],
+    ['a room count with a decimal point', ['1', '1.', '15000'], { 'Nombre de douches': 'Saisie invalide' }],
+    ['a letter', ['a', '1', '15000'], { 'Nombre de chambres': 'Saisie invalide' }],
+    ['a price of zero', ['1', '1', '0'], { Prix: 'Le prix est invalide' }],
+    ['no price', ['1', '1', ''], { Prix: 'Le prix est invalide' }],
+    ['a price with decimals', ['1', '1', '1500.5'], { Prix: 'Le prix est invalide' }],
+  ] as const)('%s', async (_, [bedrooms, bathrooms, price], expected) => {
+    await pickMain();
+    type('Nombre de chambres', bedrooms);
+    type('Nombre de douches', bathrooms);
+    type('Prix', price);
+    click('Suivant');
+    const house = lotivaProvider().newHouse;
+    if ('price' in expected) {
+      await screen.findByText('02 / 04');
+      expect(house).toMatchObject({ ...expected, houseTypes: { id: 1 }, houseCategories: { id: 1 }, priceTypes: { id: 1 }, currencies: { id: 159 } });
+      expect(house.imageFile).toMatchObject({ name: 'IMG_1_out.png', type: 'image/png' });
+    } else {
+      for (const [name, message] of Object.entries(expected))
+        expect(within(field(name).closest('.MuiFormControl-root') as HTMLElement).getByText(message)).toBeInTheDocument();
+      expect(pageStack.entries).toHaveLength(2);
+      expect(house.imageFile).toBeUndefined();
+    }
+  });
+
+  test('rooms take two characters, the price eight', () => {
+    type('Nombre de chambres', '123');
+    type('Prix', '123456789');
+    expect([field('Nombre de chambres').value, field('Prix').value]).toEqual(['12', '12345678']);
+  });
+
+  test('each crop starts again from the uncropped pick', async () => {
+    const shown = await pickMain(1200, 600);
+    await waitFor(() => expect(naturalSize(shown)).toEqual([1200, 600]));
+    for (let i = 0; i < 2; i++) {
+      click('Modifier');
+      const crop = await screen.findByRole('dialog', { name: "Modifier l'image" });
+      const source = within(crop).getByRole('img') as HTMLImageElement;
+      await waitFor(() => expect(naturalSize(source)).toEqual([1200, 600]));
+      fireEvent.click(within(crop).getByRole('radio', { name: '1:1' }));
+      await waitFor(() => expect(within(crop).getByRole('button', { name: 'Valider' })).toBeEnabled());
+      fireEvent.click(within(crop).getByRole('button', { name: 'Valider' }));
+      await waitFor(() => expect(naturalSize(screen.getByRole('img', { name: 'Photo principale' }) as HTMLImageElement)).toEqual([600, 600]));
+    }
+  });
+});
 
 describe('step 4, the further pictures', () => {
   beforeEach(async () => {

@@ -164,3 +164,12 @@ describe('step 3, features and tenants', () => {
     expect(house.features).toEqual([ids(second)]);
   });
 });
+
+test('a new house started from the manager’s page starts from nothing of the previous one', async () => {
+  const house = lotivaProvider().newHouse;
+  Object.assign(house, { features: [1, 2], description: 'Ancienne', accessConditions: 'Anciennes conditions', price: 9 });
+  await open('addNewPropertyBasicDetails', '01 / 04');
+  expect(lotivaProvider().newHouse).toBe(house);
+  expect(house).toMatchObject({ price: 0, houseTypes: { id: 1 }, gender: { id: 3 } });
+  expect([house.features, house.description, house.accessConditions]).toEqual([undefined, undefined, undefined]);
+});
