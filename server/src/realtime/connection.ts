@@ -67,7 +67,9 @@ class Channel implements Subscriber {
     if (this.exp === undefined) return;
     const wait = this.exp * 1000 - Date.now();
     if (wait < MAX_TIMER_MS) {
-      this.expiryTimer = setTimeout(() => this.isLive(), Math.max(0, wait));
+      // Timers count on the loop's clock and can fire a millisecond before the instant by Date.now():
+      // a channel still live then waits again for what remains.
+      this.expiryTimer = setTimeout(() => this.isLive() && this.armExpiry(), Math.max(0, wait));
       this.expiryTimer.unref();
     }
   }

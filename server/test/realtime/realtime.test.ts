@@ -286,17 +286,24 @@ describe('realtime sessions', () => {
   });
 
   it('stops delivering once the token expires and tells the client', async () => {
-    const { sb } = await clientAs(BOB, 2);
+    // Another subscriber of Bob's, whose token stays valid, shows when a change has been sent out.
+    const { sb: other } = await clientAs(BOB);
+    const witness = await subscribe(other, 'expiry-witness', [{ event: 'INSERT', table: 'messages' }]);
+    // Three to four seconds (the expiry is in whole seconds): time enough, on a loaded machine,
+    // to join and receive a first message before it.
+    const { sb } = await clientAs(BOB, 4);
     const s = await subscribe(sb, 'expiry', [{ event: 'INSERT', table: 'messages' }]);
+    expect(s.statuses).toEqual(['SUBSCRIBED']);
     await sendMessage(1, ALICE, BOB, 'in time');
     await waitFor('the first message', () => s.changes.length === 1);
 
-    await waitFor('the close', () => s.statuses.includes('CLOSED'), 5000);
+    await waitFor('the close', () => s.statuses.includes('CLOSED'), 15_000);
     expect(s.system).toContainEqual(
       expect.objectContaining({ extension: 'system', status: 'error', message: expect.stringContaining('Token has expired') }),
     );
     await sendMessage(1, ALICE, BOB, 'too late');
-    await new Promise((r) => setTimeout(r, 300));
+    // Both channels are served by the same send-out of the change.
+    await waitFor('the witness', () => contents(witness).includes('too late'));
     expect(contents(s)).toEqual(['in time']);
   });
 });
