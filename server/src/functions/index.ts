@@ -88,9 +88,11 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
     });
     const fw: FunctionWorker = { worker, bundle, ready: Promise.resolve(), pending: new Map(), retired: false, exited: false };
     all.add(fw);
+    const forget = () => void current.get(name)?.then((c) => c === fw && current.delete(name), () => undefined);
+    let crash: string | undefined;
     const stop = (reason: string) => {
       all.delete(fw);
-      void current.get(name)?.then((c) => c === fw && current.delete(name), () => undefined);
+      forget();
       for (const p of fw.pending.values()) p.fail(reason);
       fw.pending.clear();
     };
@@ -116,12 +118,16 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
       worker.on('error', (e) => {
         console.error(`function ${name} crashed: ${e.message}`);
         reject(e);
-        stop(`the function crashed: ${e.message}`);
+        crash = e.message;
+        // New requests go to a new worker. Those under way wait for 'exit': the error can
+        // overtake answers the function sent before it crashed, which arrive before 'exit'.
+        fw.retired = true;
+        forget();
       });
       worker.on('exit', () => {
         fw.exited = true;
         reject(new Error('the function stopped'));
-        stop('the function stopped');
+        stop(crash === undefined ? 'the function stopped' : `the function crashed: ${crash}`);
       });
     });
     return fw;
@@ -132,7 +138,7 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
     let running = current.get(name);
     if (running) {
       const fw = await running.catch(() => undefined);
-      if (!fw || (await bundleIsStale(fw.bundle))) {
+      if (!fw || fw.retired || (await bundleIsStale(fw.bundle))) {
         if (current.get(name) === running) current.delete(name);
         if (fw) {
           fw.retired = true;

@@ -119,11 +119,13 @@ describe('failures', () => {
 
   it('survives an error thrown outside any request, and starts the function again', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The crash follows the answer by a timer in the worker, which a loaded machine delays.
+    const crashed = { timeout: 10_000 };
     expect((await anon.functions.invoke('throws', { body: { mode: 'later' } })).data).toBe('answered first');
-    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith(expect.stringContaining('function throws crashed')));
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith(expect.stringContaining('function throws crashed')), crashed);
     const again = await anon.functions.invoke('throws', { body: { mode: 'later' } });
     expect(again.data).toBe('answered first');
-    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(2), crashed);
     errors.mockRestore();
   });
 
