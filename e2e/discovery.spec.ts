@@ -166,7 +166,8 @@ test.describe('the map', () => {
     // Zoom steps of 0.2 are kept (no snapping to whole levels): 13.2 + 0.2 = 13.4, drawn as level-13 tiles scaled by 2 ** 0.4.
     await page.getByRole('button', { name: 'Zoomer la carte', exact: true }).click();
     await expect(page.locator('.leaflet-tile-container').first()).toHaveAttribute('style', /scale\(1\.319/); // 2 ** 0.4
-    await page.waitForTimeout(500); // the markers settle at the end of the zoom animation
+    // The markers settle at the end of the zoom animation (Leaflet marks the map pane meanwhile).
+    await expect(page.locator('.leaflet-map-pane.leaflet-zoom-anim')).toHaveCount(0);
 
     // The marker nearest the middle of the map, tapped on its house icon.
     const nearest = await page.evaluate(() => {

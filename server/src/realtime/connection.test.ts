@@ -34,7 +34,11 @@ describe('a channel whose token expires', () => {
       tables: async () => new Map(),
       nextSubscriptionId: () => 1,
     });
-    ws.emit('message', Buffer.from(JSON.stringify(['1', '1', 'realtime:room', 'phx_join', { access_token: token }])), false);
+    ws.emit(
+      'message',
+      Buffer.from(JSON.stringify(['1', '1', 'realtime:room', 'phx_join', { access_token: token }])),
+      false,
+    );
     while (ws.sent.length === 0) await new Promise((r) => setImmediate(r));
     expect(ws.sent[0]).toMatchObject(['1', '1', 'realtime:room', 'phx_reply', { status: 'ok' }]);
 
@@ -47,7 +51,13 @@ describe('a channel whose token expires', () => {
 
     await vi.advanceTimersByTimeAsync(1);
     expect(ws.sent.slice(1)).toEqual([
-      ['1', null, 'realtime:room', 'system', { extension: 'system', status: 'error', message: 'Token has expired 0 seconds ago', channel: 'room' }],
+      [
+        '1',
+        null,
+        'realtime:room',
+        'system',
+        { extension: 'system', status: 'error', message: 'Token has expired 0 seconds ago', channel: 'room' },
+      ],
       ['1', null, 'realtime:room', 'phx_close', {}],
     ]);
   });

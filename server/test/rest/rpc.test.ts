@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AGENCY_1, AGENCY_2, startRestFixture, type RestFixture } from './setup.js';
 
 let fx: RestFixture;
@@ -110,7 +110,11 @@ describe('remote procedures', () => {
     await fx.server.db
       .exec(`create or replace function bump() returns int language sql as $$ insert into numbers (id) values (900) returning id $$;
       notify pgrst, 'reload schema';`);
-    await new Promise((r) => setTimeout(r, 300));
+    // Callable once the schema cache has reloaded, which the notice only starts.
+    await vi.waitFor(async () => expect((await fx.service.rpc('bump', {}, { get: true })).status).not.toBe(404), {
+      timeout: 10_000,
+      interval: 50,
+    });
     const viaGet = await fx.service.rpc('bump', {}, { get: true });
     expect(viaGet.status).toBe(405);
     expect(viaGet.error?.code).toBe('25006');

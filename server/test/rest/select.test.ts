@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { usingPostgresServer } from '../helpers.js';
 import { AGENCY_1, AGENCY_2, house, startRestFixture, type RestFixture } from './setup.js';
 
@@ -392,11 +392,14 @@ describe('answers', () => {
     await fx.server.db
       .exec(`${inThisDatabase("set timezone = ''Africa/Douala''")} ${inThisDatabase("set statement_timeout = ''200ms''")}
       notify pgrst, 'reload schema';`);
-    await new Promise((r) => setTimeout(r, 300));
+    const anonTime = async () => (await fx.anon.from('numbers').select('at').eq('id', 1)).data;
+    // The settings apply once the schema cache has reloaded, which the notice only starts.
+    const reloaded = { timeout: 10_000, interval: 50 };
     try {
-      expect((await fx.anon.from('numbers').select('at').eq('id', 1)).data).toEqual([
-        { at: '2024-01-31T15:05:09.123+01:00' },
-      ]);
+      await vi.waitFor(
+        async () => expect(await anonTime()).toEqual([{ at: '2024-01-31T15:05:09.123+01:00' }]),
+        reloaded,
+      );
       expect((await fx.service.from('numbers').select('at').eq('id', 1)).data).toEqual([
         { at: '2024-01-31T14:05:09.123+00:00' },
       ]);
@@ -407,7 +410,11 @@ describe('answers', () => {
       }
     } finally {
       await fx.server.db.exec(`${inThisDatabase('reset all')} notify pgrst, 'reload schema';`);
-      await new Promise((r) => setTimeout(r, 300));
+      // The later tests read with the role's own settings again.
+      await vi.waitFor(
+        async () => expect(await anonTime()).toEqual([{ at: '2024-01-31T14:05:09.123+00:00' }]),
+        reloaded,
+      );
     }
   });
 

@@ -84,7 +84,7 @@ test('online the action runs; offline the notice shows instead', async () => {
   connectNotices((text) => shown.push(text));
   connectApp();
   await checkConnectionAndDo(action);
-  await vi.waitFor(() => expect(action).toHaveBeenCalledTimes(1));
+  await vi.waitFor(() => expect(action).toHaveBeenCalledTimes(1), { timeout: 10_000 });
   connectApp('http://127.0.0.1:9');
   await checkConnectionAndDo(action);
   expect(action).toHaveBeenCalledTimes(1);

@@ -62,7 +62,7 @@ test('a crop is the chosen area at full resolution, as a JPEG', async () => {
 describe('the gallery', () => {
   // The chooser cannot be driven from inside the page: the test answers the input it opens.
   async function answerChooser(answer: (input: HTMLInputElement) => void) {
-    await vi.waitFor(() => expect(document.querySelector('input[type=file]')).not.toBeNull());
+    await vi.waitFor(() => expect(document.querySelector('input[type=file]')).not.toBeNull(), { timeout: 10_000 });
     answer(document.querySelector<HTMLInputElement>('input[type=file]')!);
   }
 

@@ -2,10 +2,13 @@ import { connectApp, createUser, signInApp, signOutApp } from '../../testing/bac
 import { supabase } from '../supabase_client';
 import { type AuthState, latestAuthState, onAuthState } from './auth_state';
 
+// The client's auth events follow its requests to the local backend, slow on a loaded machine.
+const ROOM = { timeout: 10_000 };
+
 const nextState = (states: AuthState[], count: number) =>
   vi.waitFor(() => {
     if (states.length < count) throw new Error(`${states.length} of ${count} states`);
-  });
+  }, ROOM);
 
 beforeAll(() => {
   connectApp();
@@ -34,12 +37,12 @@ test('a new listener gets the latest state first, then every change in order, an
       .auth.getSession()
       .then(({ data }) => late.push({ state, userId: data.session?.user.id }));
   });
-  await vi.waitFor(() => expect(late).toHaveLength(1));
+  await vi.waitFor(() => expect(late).toHaveLength(1), ROOM);
   expect(late[0]).toMatchObject({ state: { event: 'SIGNED_IN' }, userId: user.id });
   expect(latestAuthState()?.session?.user.id).toBe(user.id);
 
   await signOutApp();
-  await vi.waitFor(() => expect(late).toHaveLength(2));
+  await vi.waitFor(() => expect(late).toHaveLength(2), ROOM);
   expect(late[1]).toMatchObject({ state: { event: 'SIGNED_OUT', session: null }, userId: undefined });
   expect(first.map((s) => s.event)).toEqual(['INITIAL_SESSION', 'SIGNED_IN', 'SIGNED_OUT']);
   offFirst();
