@@ -84,11 +84,12 @@ export const OPERATORS = new Set([
 /** Deeper nesting of logic trees than this is refused (and never needed). */
 const MAX_DEPTH = 16;
 /**
- * Embeds nested deeper than this are refused: each level multiplies the rows the database
- * builds, and a chain like houses -> agencies -> houses -> ... soon grows past what can answer
- * within a request's time limit (the app nests two levels).
+ * Embeds nested deeper than this are refused: each level can multiply the rows the database
+ * builds. On the development seed, houses -> agencies -> houses -> ... answers 2.4 MB in about
+ * 0.15 s at five levels, 25 MB in over a second at six, and eight levels ran into the time limit
+ * (the app nests two).
  */
-export const MAX_EMBED_DEPTH = 6;
+export const MAX_EMBED_DEPTH = 5;
 
 class Cursor {
   pos = 0;

@@ -135,6 +135,35 @@ describe('how a transaction ends', () => {
   });
 });
 
+describe('heavy requests', () => {
+  const chain = (levels: number) => {
+    let inner = 'id';
+    for (let l = levels; l >= 1; l--) inner = `id,${l % 2 === 1 ? 'teams' : 'people'}(${inner})`;
+    return `/people?select=${inner}`;
+  };
+  it.each([
+    [5, 200, undefined],
+    [6, 400, 'PGRST100'],
+    [8, 400, 'PGRST100'],
+  ])('answers a chain of embeds %i levels deep with %i', async (levels, status, code) => {
+    const res = await fx.fetch(chain(levels));
+    expect(res.status).toBe(status);
+    if (code) expect(await res.json()).toMatchObject({ code, details: 'embedded resources nested deeper than 5 levels' });
+  });
+
+  // The embedded database is one connection: a statement runs to its end before the next starts.
+  it.runIf(usingPostgresServer())('answers a simple read while a long statement runs', async () => {
+    const long = fx.service.rpc('slow_echo', { seconds: 1 }).then(() => 'long');
+    const simple = fx.service
+      .from('teams')
+      .select('id')
+      .limit(1)
+      .then(() => 'simple');
+    expect(await Promise.race([long, simple])).toBe('simple');
+    await long;
+  });
+});
+
 describe('time limits', () => {
   // The embedded database has no statement timer: only the PostgreSQL server stops statements.
   it.runIf(usingPostgresServer())('cancels a statement past the time limit of its role', async () => {
