@@ -1,7 +1,8 @@
 /**
  * REST read benchmark: a page of 10 houses with five many-to-one embeds, one filtered
- * one-to-many embed and an exact count, over 100 000 houses, through the server and as the same
- * SQL run directly on the same database. Runs on PGlite, and on the PostgreSQL server when
+ * one-to-many embed and an exact count, over 100 000 houses, through the server (supabase-js,
+ * as anon) and as the same SQL run directly on the same database (one unprepared statement),
+ * one of each in turn after a VACUUM ANALYZE. Runs on PGlite, and on the PostgreSQL server when
  * TEST_DATABASE_URL or DATABASE_URL is set (used as an admin URL: a fresh database is made and dropped).
  *
  *   npm run bench            BENCH_ITERATIONS=300 npm run bench
@@ -34,16 +35,27 @@ function stats(samples: number[], totalMs: number): Stats {
   return { rps: (samples.length / totalMs) * 1000, p50: at(0.5), p99: at(0.99) };
 }
 
-async function measure(run: (i: number) => Promise<void>): Promise<Stats> {
-  for (let i = 0; i < warmup; i++) await run(i);
-  const samples: number[] = [];
-  const start = performance.now();
-  for (let i = 0; i < iterations; i++) {
-    const t = performance.now();
-    await run(i);
-    samples.push(performance.now() - t);
+/**
+ * Both paths, one request of each in turn, so that a shared machine's slower moments fall on
+ * both alike.
+ */
+async function measure(a: (i: number) => Promise<void>, b: (i: number) => Promise<void>): Promise<[Stats, Stats]> {
+  for (let i = 0; i < warmup; i++) {
+    await a(i);
+    await b(i);
   }
-  return stats(samples, performance.now() - start);
+  const samples: [number[], number[]] = [[], []];
+  const spent = [0, 0];
+  for (let i = 0; i < iterations; i++) {
+    for (const [k, run] of [a, b].entries()) {
+      const t = performance.now();
+      await run(i);
+      const ms = performance.now() - t;
+      samples[k]!.push(ms);
+      spent[k]! += ms;
+    }
+  }
+  return [stats(samples[0], spent[0]!), stats(samples[1], spent[1]!)];
 }
 
 /** The page of key k: 10 rows from offset 10 * (k mod 50). */
@@ -58,6 +70,8 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
     supabaseDir: fixture,
     ...overrides,
   });
+  // Statistics and visibility maps up to date before either path is measured.
+  await server.db.exec('vacuum analyze');
   console.log(`\n${label}: database ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   try {
     const sb = createClient(server.url, server.keys.anonKey, { auth: { persistSession: false } });
@@ -108,13 +122,12 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
     const fmt = (x: Stats) =>
       `${x.rps.toFixed(0).padStart(6)} req/s   p50 ${x.p50.toFixed(2).padStart(7)} ms   p99 ${x.p99.toFixed(2).padStart(7)} ms`;
     for (const withCount of [true, false]) {
-      const s = await measure(viaServer(withCount));
-      const d = await measure(direct(withCount));
+      const [s, d] = await measure(viaServer(withCount), direct(withCount));
       console.log(withCount ? '  with count=exact (the goal)' : '  without a count (the server overhead alone)');
       console.log(`    through the server  ${fmt(s)}`);
       console.log(`    direct SQL          ${fmt(d)}`);
       console.log(
-        `    ratio at p50        ${(s.p50 / d.p50).toFixed(2)}x   (p99 ${(s.p99 / d.p99).toFixed(2)}x, ${iterations} requests, one at a time)`,
+        `    ratio at p50        ${(s.p50 / d.p50).toFixed(2)}x   (p99 ${(s.p99 / d.p99).toFixed(2)}x, ${iterations} of each, one at a time)`,
       );
     }
   } finally {

@@ -38,6 +38,11 @@ export interface ServerConfig {
   /** Prints one line per request. */
   logRequests: boolean;
   /**
+   * Compresses large answers to clients on this machine too. Off, only clients elsewhere (a
+   * phone on the network) get them gzipped: on the loopback, compression costs more than it saves.
+   */
+  compressLocalAnswers: boolean;
+  /**
    * The auth rate limits: those of config.toml's [auth.rate_limit] (undefined), some of them
    * replaced (tests set small ones), or none at all ('off').
    */
@@ -88,6 +93,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     passwordMinLength: int(env.PASSWORD_MIN_LENGTH, 6),
     refreshTokenReuseIntervalSeconds: int(env.REFRESH_TOKEN_REUSE_INTERVAL, 10),
     logRequests: env.LOG_REQUESTS !== 'false',
+    compressLocalAnswers: env.COMPRESS_LOCAL_ANSWERS === 'true',
     maxRows: undefined,
     rateLimits: env.RATE_LIMITS === 'off' ? 'off' : undefined,
   };

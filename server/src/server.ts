@@ -5,7 +5,7 @@ import { openDatabase } from './db/index.js';
 import { migrate, type MigrationReport } from './db/migrate.js';
 import type { Database } from './db/types.js';
 import type { Service, ServiceContext } from './http/service.js';
-import { HttpError, sendJson } from './http/util.js';
+import { HttpError, isLoopback, sendJson, uncompressed } from './http/util.js';
 import { makeApiKeys, type ApiKeys } from './keys.js';
 import { serviceFactories } from './services.js';
 
@@ -48,6 +48,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
 
   const server = http.createServer(async (req, res) => {
     const started = performance.now();
+    if (!config.compressLocalAnswers && isLoopback(req.socket.remoteAddress)) uncompressed.add(req);
     const url = new URL(req.url ?? '/', 'http://localhost');
     for (const [k, v] of Object.entries(CORS_BASE)) res.setHeader(k, v);
     res.setHeader('access-control-allow-headers', req.headers['access-control-request-headers'] ?? '*');

@@ -32,6 +32,7 @@ export interface ClaimsOptions {
   settings?: [string, string][];
   readOnly?: boolean;
   rollback?: boolean;
+  singleStatement?: boolean;
 }
 
 /**
@@ -59,5 +60,5 @@ export async function withClaims<T>(
     ['request.path', requestInfo.path ?? ''],
     ['request.headers', JSON.stringify(requestInfo.headers ?? {})],
   ];
-  return db.transaction(fn, { settings, readOnly: options.readOnly, rollback: options.rollback });
+  return db.transaction(fn, { ...options, settings });
 }

@@ -23,6 +23,16 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
         const t = wrap(tx);
         const prelude = settingsStatement(options);
         if (prelude) await t.query(prelude.sql, prelude.params);
+        if (options.singleStatement) {
+          // As on a server, where the transaction ends right behind the one statement.
+          let ran = false;
+          const query = t.query;
+          t.query = (sql, params) => {
+            if (ran) throw new Error('a single-statement transaction ran a second statement');
+            ran = true;
+            return query(sql, params);
+          };
+        }
         // exec rides along so that multi-statement scripts (migrations) can run in a transaction.
         const result = await fn(Object.assign(t, { exec: async (sql: string) => void (await tx.exec(sql)) }));
         if (options.rollback) await tx.rollback();

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { settingsStatement } from './settings.js';
 import type { Database, Queryable, QueryResult } from './types.js';
@@ -13,8 +14,54 @@ const types = {
   },
 };
 
-async function run<T>(c: pg.Pool | pg.PoolClient, sql: string, params?: unknown[]): Promise<QueryResult<T>> {
-  const r = await c.query({ text: sql, values: params, types } as pg.QueryConfig);
+/**
+ * The statements of request transactions are prepared, named after their text, so that a
+ * connection parses and plans each shape of request once, as PostgREST's prepared statements
+ * do. A connection keeps at most this many; past it, it forgets them all and starts again.
+ */
+const PREPARED_PER_CONNECTION = 500;
+const names = new Map<string, string>();
+
+function statementName(sql: string): string {
+  let name = names.get(sql);
+  if (name === undefined) {
+    if (names.size >= 10 * PREPARED_PER_CONNECTION) names.clear();
+    name = createHash('sha1').update(sql).digest('base64url');
+    names.set(sql, name);
+  }
+  return name;
+}
+
+/** node-postgres's connection of a client: its prepared statements and its socket. */
+const prepared = (client: pg.PoolClient) =>
+  (client as unknown as { connection: { parsedStatements: Record<string, string>; stream: import('node:net').Socket } })
+    .connection;
+
+/**
+ * Bumped by each script run (migrations, DDL): a statement prepared before may no longer
+ * describe its result ("cached plan must not change result type"), so connections forget theirs.
+ */
+let scriptsRun = 0;
+const preparedAfter = new WeakMap<pg.PoolClient, number>();
+
+function forgetPreparedWhenMany(client: pg.PoolClient): void {
+  const connection = prepared(client);
+  const current = (preparedAfter.get(client) ?? 0) === scriptsRun;
+  preparedAfter.set(client, scriptsRun);
+  if (current && Object.keys(connection.parsedStatements).length < PREPARED_PER_CONNECTION) return;
+  // Sent ahead of the next statement, which is then prepared again.
+  void client.query('deallocate all').catch(() => undefined);
+  connection.parsedStatements = {};
+}
+
+async function run<T>(
+  c: pg.Pool | pg.PoolClient,
+  sql: string,
+  params?: unknown[],
+  prepare = false,
+): Promise<QueryResult<T>> {
+  const name = prepare ? statementName(sql) : undefined;
+  const r = await c.query({ name, text: sql, values: params, types } as pg.QueryConfig);
   return {
     rows: r.rows as T[],
     fields: r.fields.map((f) => ({ name: f.name, dataTypeID: f.dataTypeID })),
@@ -41,13 +88,15 @@ export async function openPostgres(url: string): Promise<Database> {
         p.catch((e: unknown) => {
           preludeError ??= e;
         });
-      const prelude = [ahead(client.query('begin'))];
-      const settings = settingsStatement(options);
-      if (settings) prelude.push(ahead(run(client, settings.sql, settings.params)));
+      const endSql = options.rollback ? 'rollback' : 'commit';
+      let end: Promise<unknown> | undefined;
       const tx: Queryable & { exec(sql: string): Promise<void> } = {
         async query<T>(sql: string, params?: unknown[]) {
+          if (end) throw new Error('a single-statement transaction ran a second statement');
+          const answer = run<T>(client, sql, params, true);
+          if (options.singleStatement) end = client.query(endSql);
           try {
-            return await run<T>(client, sql, params);
+            return await answer;
           } catch (e) {
             throw preludeError ?? e;
           }
@@ -58,22 +107,43 @@ export async function openPostgres(url: string): Promise<Database> {
             await client.query(sql);
           } catch (e) {
             throw preludeError ?? e;
+          } finally {
+            scriptsRun++;
           }
         },
       };
+      const prelude: Promise<unknown>[] = [];
       let result: Awaited<ReturnType<typeof fn>>;
       try {
-        result = await fn(tx);
+        // BEGIN, the settings and fn's first statement (written before fn first waits) are held
+        // back until then and leave in one write.
+        const socket = prepared(client).stream;
+        let running: Promise<Awaited<ReturnType<typeof fn>>>;
+        socket.cork();
+        try {
+          forgetPreparedWhenMany(client);
+          prelude.push(ahead(client.query('begin')));
+          const settings = settingsStatement(options);
+          if (settings) prelude.push(ahead(run(client, settings.sql, settings.params, true)));
+          running = fn(tx) as Promise<Awaited<ReturnType<typeof fn>>>;
+        } finally {
+          socket.uncork();
+        }
+        result = await running;
         await Promise.all(prelude);
         if (preludeError) throw preludeError;
       } catch (e) {
-        await client.query('rollback').then(
-          () => client.release(),
-          (err: Error) => client.release(err),
-        );
+        // A transaction already ended answers the ROLLBACK with a warning only.
+        await (end ?? Promise.resolve())
+          .catch(() => undefined)
+          .then(() => client.query('rollback'))
+          .then(
+            () => client.release(),
+            (err: Error) => client.release(err),
+          );
         throw e;
       }
-      const end = client.query(options.rollback ? 'rollback' : 'commit');
+      end ??= client.query(endSql);
       if (options.readOnly) {
         // Nothing of a read-only transaction can fail at its end: answer without waiting for it.
         end.then(
@@ -92,7 +162,11 @@ export async function openPostgres(url: string): Promise<Database> {
       return result;
     },
     async exec(sql) {
-      await pool.query(sql);
+      try {
+        await pool.query(sql);
+      } finally {
+        scriptsRun++;
+      }
     },
     async listen(channel, onNotify) {
       const client = new pg.Client({ connectionString: url });

@@ -15,6 +15,11 @@ export interface TransactionOptions {
   readOnly?: boolean;
   /** Ends the transaction with ROLLBACK even when fn succeeds (Prefer: tx=rollback). */
   rollback?: boolean;
+  /**
+   * fn runs exactly one statement: the transaction's end is sent right behind it, in the same
+   * write. A second statement is refused (it would run outside the transaction).
+   */
+  singleStatement?: boolean;
 }
 
 /** One database, embedded (PGlite) or a PostgreSQL server, behind the same surface. */

@@ -42,11 +42,20 @@ export function sendText(res: ServerResponse, status: number, text: string | Buf
 const COMPRESS_FROM_BYTES = 1024;
 
 /**
+ * Requests from this machine whose answers go uncompressed: without a network between them,
+ * packing and unpacking take longer than sending the bytes as they are (the server marks them).
+ */
+export const uncompressed = new WeakSet<IncomingMessage>();
+
+const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
+export const isLoopback = (address: string | undefined): boolean => address !== undefined && LOOPBACK.test(address);
+
+/**
  * Large bodies go gzipped when the client accepts it, as the hosted gateway sends them: a page
  * of houses is ten times smaller, which is most of its time on a phone network.
  */
 function worthCompressing(req: IncomingMessage | undefined, text: string | Buffer, headers: Record<string, string>): boolean {
-  if (!req || Buffer.byteLength(text) < COMPRESS_FROM_BYTES) return false;
+  if (!req || uncompressed.has(req) || Buffer.byteLength(text) < COMPRESS_FROM_BYTES) return false;
   if (Object.keys(headers).some((h) => h.toLowerCase() === 'content-encoding')) return false;
   return acceptsGzip(header(req, 'accept-encoding') ?? '');
 }

@@ -16,6 +16,7 @@ import {
   tableSource,
   whereParts,
   type BodyShape,
+  type BuiltRead,
   type CountKind,
   type ReadNode,
 } from './query.js';
@@ -106,6 +107,12 @@ function closestName(name: string, names: string[]): string | undefined {
   return best;
 }
 
+/** Reads whose statement is kept, to be run again without planning it anew. */
+const READ_PLANS = 500;
+
+/** Counts that may need a second statement, the planner's estimate (EXPLAIN). */
+const asksPlanner = (count: CountKind) => count === 'planned' || count === 'estimated';
+
 // The preferences each kind of answer reports in Preference-Applied, as PostgREST lists them.
 const READ_APPLIED: AppliedPreference[] = ['count', 'tx', 'handling', 'timezone'];
 const RPC_APPLIED: AppliedPreference[] = ['count', 'tx', 'handling', 'timezone', 'max-affected'];
@@ -150,10 +157,13 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
   const tokens = new TokenChecker(config.jwtSecret);
   let lastReload = Date.now();
   let reloading: Promise<void> | undefined;
+  /** The statements of recent reads, by request (least recently used first). */
+  const readPlans = new Map<string, { offset: number; built: BuiltRead; values: unknown[] }>();
   const reload = (): Promise<void> => {
     reloading ??= loadSchemaCache(db, schemas, config.dbExtraSearchPath)
       .then((c) => {
         cache = c;
+        readPlans.clear();
         lastReload = Date.now();
       })
       .finally(() => {
@@ -200,7 +210,12 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
    * schema then the extra search path, so that functions find their own schema's tables and the
    * extensions unqualified; the role's stored settings and a requested time zone hold too.
    */
-  async function run<T>(x: Exchange, fn: (tx: Queryable) => Promise<T>, readOnly = false): Promise<T> {
+  async function run<T>(
+    x: Exchange,
+    fn: (tx: Queryable) => Promise<T>,
+    readOnly = false,
+    singleStatement = false,
+  ): Promise<T> {
     const settings: [string, string][] = [
       ['search_path', [x.schema, ...extraSearchPath].map(quoteIdent).join(', ')],
       ...(cache.roleSettings.get(x.claims.role) ?? []),
@@ -216,7 +231,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
           path: x.url.pathname.slice('/rest/v1'.length) || '/',
           headers: requestHeaders(x.req),
         },
-        { settings, readOnly, rollback: x.rollback },
+        { settings, readOnly, rollback: x.rollback, singleStatement },
       );
     } catch (e) {
       throw fromDatabaseError(e, x.claims.role !== 'anon');
@@ -307,34 +322,45 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
   async function handleRead(x: Exchange, rel: Relation): Promise<void> {
     const { req, media, prefs } = x;
     const isHead = req.method === 'HEAD';
-    const {
-      root,
-      built,
-      params: p,
-    } = planRead(cache, rel, x.url.searchParams, parseRangeHeader(req), config.maxRows, {
-      count: prefs.count,
-      stripNulls: media.stripNulls,
-      shape: isHead ? 'none' : media.kind === 'object' ? 'object' : 'array',
-      estimateAbove: config.maxRows ?? 1000,
-      aggregates: config.dbAggregatesEnabled,
-    });
+    const shape = isHead ? 'none' : media.kind === 'object' ? 'object' : 'array';
+    const range = header(req, 'range') ?? '';
+    // A read's statement depends on nothing but these: the same request reads the same plan.
+    const key = [rel.schema, rel.name, x.url.search, range, prefs.count, media.stripNulls, shape].join('\u0000');
+    let plan = readPlans.get(key);
+    if (plan) {
+      readPlans.delete(key);
+    } else {
+      const planned = planRead(cache, rel, x.url.searchParams, parseRangeHeader(req), config.maxRows, {
+        count: prefs.count,
+        stripNulls: media.stripNulls,
+        shape,
+        estimateAbove: config.maxRows ?? 1000,
+        aggregates: config.dbAggregatesEnabled,
+      });
+      plan = { offset: planned.root.offset ?? 0, built: planned.built, values: planned.params.values };
+      if (readPlans.size >= READ_PLANS) readPlans.delete(readPlans.keys().next().value!);
+    }
+    readPlans.set(key, plan);
+    const { built, offset } = plan;
+    const values = plan.values;
     const result = await run(
       x,
       async (tx) => {
-        const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
+        const r = (await tx.query<ReadResult>(built.sql, values)).rows[0]!;
         const { total, exact } = await resolveTotal(tx, prefs.count, r.total, built.count);
         return { ...r, total, exact };
       },
       true,
+      !asksPlanner(prefs.count),
     );
     if (media.kind === 'object' && result.n !== 1) throw singleError(result.n);
-    const { status, contentRange } = rangeAnswer(root.offset ?? 0, result.n, result.total, result.exact);
+    const { status, contentRange } = rangeAnswer(offset, result.n, result.total, result.exact);
     if (status === 416) {
       throw restError(
         416,
         'PGRST103',
         'Requested range not satisfiable',
-        `An offset of ${root.offset} was requested, but there are only ${result.total} rows.`,
+        `An offset of ${offset} was requested, but there are only ${result.total} rows.`,
         null,
         { 'content-range': contentRange },
       );
@@ -543,6 +569,8 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         return { body: r.body, n: r.n, total, exact, node: root };
       },
       readOnly,
+      // A call asked as one object is checked after it: it must be able to roll back.
+      !asksPlanner(prefs.count) && (readOnly || media.kind !== 'object'),
     );
     // A call of one value is one row to PostgREST: 0-0, of one when counted.
     const counted = prefs.count === 'exact' || prefs.count === 'estimated';

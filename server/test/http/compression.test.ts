@@ -20,7 +20,8 @@ describe('compressed answers', () => {
   let fx: RestFixture;
   let key: string;
   beforeAll(async () => {
-    fx = await startRestFixture();
+    // Tried from this machine, where answers otherwise go as they are.
+    fx = await startRestFixture({ compressLocalAnswers: true });
     key = fx.server.keys.serviceRoleKey;
     const rows = Array.from({ length: 40 }, (_, i) => ({ alpha2: `Z${i}`, en: `Country number ${i}`, fr: `Pays numéro ${i}` }));
     const { error } = await fx.service.from('countries').insert(rows);
@@ -56,5 +57,21 @@ describe('compressed answers', () => {
     expect(r.headers['content-encoding']).toBe('gzip');
     const total = Number(String(r.headers['content-range']).split('/')[1]);
     expect((JSON.parse(gunzipSync(r.body).toString('utf8')) as unknown[]).length).toBe(total);
+  });
+});
+
+describe('answers to a client on this machine', () => {
+  let fx: RestFixture;
+  beforeAll(async () => {
+    fx = await startRestFixture();
+  });
+  afterAll(() => fx?.server.close());
+
+  it('go uncompressed: over the loopback, packing costs more than it saves', async () => {
+    const key = fx.server.keys.serviceRoleKey;
+    const r = await rawGet(`${fx.server.url}/rest/v1/houses?select=*`, { apikey: key, 'accept-encoding': 'gzip' });
+    expect(r.status).toBe(200);
+    expect(r.body.length).toBeGreaterThan(1024);
+    expect(r.headers['content-encoding']).toBeUndefined();
   });
 });

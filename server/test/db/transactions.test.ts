@@ -1,0 +1,44 @@
+// The request transactions of both database back ends: settings made local, statements
+// prepared on a server, and what a script changing tables does to those.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../../src/db/index.js';
+import type { Database } from '../../src/db/types.js';
+import { loadConfig } from '../../src/config.js';
+import { testDatabaseOverrides } from '../helpers.js';
+
+let db: Database;
+beforeAll(async () => {
+  db = await openDatabase(loadConfig(process.env, await testDatabaseOverrides()));
+  await db.exec('create table things (id int primary key); insert into things values (1);');
+});
+afterAll(() => db?.close());
+
+describe('request transactions', () => {
+  const read = () => db.transaction((tx) => tx.query('select * from things order by id'), { readOnly: true });
+
+  it('answers the same statement after a script changed its table', async () => {
+    for (let i = 0; i < 6; i++) expect((await read()).rows).toEqual([{ id: 1 }]);
+    await db.exec(`alter table things add column label text default 'un'`);
+    expect((await read()).rows).toEqual([{ id: 1, label: 'un' }]);
+  });
+
+  it('makes its settings local and refuses a second statement of a single-statement transaction', async () => {
+    const settings: [string, string][] = [['application_name', 'request']];
+    const inside = await db.transaction((tx) => tx.query<{ n: string }>(`select current_setting('application_name') as n`), {
+      settings,
+      singleStatement: true,
+    });
+    expect(inside.rows).toEqual([{ n: 'request' }]);
+    const after = await db.transaction((tx) => tx.query<{ n: string }>(`select current_setting('application_name') as n`));
+    expect(after.rows[0]?.n).not.toBe('request');
+    await expect(
+      db.transaction(
+        async (tx) => {
+          await tx.query('select 1');
+          return tx.query('select 2');
+        },
+        { singleStatement: true },
+      ),
+    ).rejects.toThrow('a single-statement transaction ran a second statement');
+  });
+});
