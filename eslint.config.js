@@ -152,7 +152,22 @@ export default tseslint.config(
     files: ['app/**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { 'react-hooks': reactHooks },
-    rules: { ...reactHooks.configs.recommended.rules, ...boundary(['server', 'supabase']) },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      ...boundary(['server', 'supabase']),
+      // A barrel import makes the bundler count every component of the toolkit as used by the
+      // importing screen, so the first page's file would carry the other screens' controls.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['@mui/material', '@mui/icons-material'].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: `Import each component from its own path (${name}/Box): the barrel drags the whole toolkit into the first page's code.`,
+          })),
+        },
+      ],
+    },
   },
   // Inside app/src, a path through `supabase/` leads to the data layer's own folder
   // app/src/api/supabase, never to the repository's supabase/ program.

@@ -1,6 +1,10 @@
 import HideImageIcon from '@mui/icons-material/HideImage';
 import ReplayCircleFilledIcon from '@mui/icons-material/ReplayCircleFilled';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { HouseModel } from '@/api/models/house_model';

@@ -1,4 +1,4 @@
-import { Chip } from '@mui/material';
+import Chip from '@mui/material/Chip';
 import type { Row } from '@/api/models/row_readers';
 import { getHorizontalSize } from '@/core/utils/size_utils';
 import { AppStyle } from '@/theme/app_style';

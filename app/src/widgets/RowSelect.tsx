@@ -1,4 +1,5 @@
-import { MenuItem, TextField } from '@mui/material';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
 import type { Row } from '@/api/models/row_readers';
 
 /** A drop-down over reference rows; the value is the row whose "id" equals `selectedId`. */

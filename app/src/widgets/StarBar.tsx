@@ -1,7 +1,7 @@
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import StarHalfIcon from '@mui/icons-material/StarHalf';
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import { getSize } from '@/core/utils/size_utils';
 
 export type StarState = 'full' | 'half' | 'empty';

@@ -1,5 +1,10 @@
 import CheckIcon from '@mui/icons-material/Check';
-import { AppBar, Box, Button, TextField, Toolbar, Typography } from '@mui/material';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useLotivaProvider } from '@/api/providers';
 import { Country, Currency, Gender, HouseCategory, HouseFeatures, HouseType, Job, MaritalStatus, PriceType } from '@/api/models/reference_values';

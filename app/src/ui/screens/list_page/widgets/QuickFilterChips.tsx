@@ -1,5 +1,7 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import type { FilterModel } from '@/api/models/filter_model';
 import { chipLabels, type ChipLabel, type Panel } from '../quick_filters';
 import { PRIMARY, primaryWithOpacity } from '@/theme/theme';

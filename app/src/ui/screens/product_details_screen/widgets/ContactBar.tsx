@@ -1,7 +1,10 @@
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import { analytics } from '@/api/firebase/analytics';
 import { getRole } from '@/api/lotiva_local_database/local_store';
 import type { HouseModel } from '@/api/models/house_model';

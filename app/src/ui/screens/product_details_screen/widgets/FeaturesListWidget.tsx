@@ -1,4 +1,5 @@
-import { Box, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import type { Row } from '@/api/models/row_readers';
 import { loadHouseFeaturesByIds } from '@/api/supabase/rest/houses/house_queries';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';

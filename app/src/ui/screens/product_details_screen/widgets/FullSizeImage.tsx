@@ -1,5 +1,8 @@
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, Dialog, IconButton, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { housePictureUrl, type HousePicture } from '@/widgets/house_pictures';
 import { PRIMARY } from '@/theme/theme';

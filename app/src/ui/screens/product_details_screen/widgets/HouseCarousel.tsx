@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import type { HouseModel } from '@/api/models/house_model';
 import { getHorizontalSize, getSize, getVerticalSize } from '@/core/utils/size_utils';

@@ -1,4 +1,5 @@
-import { Box, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import type { Row } from '@/api/models/row_readers';
 import { getAgencyAvgRate } from '@/api/supabase/rest/agencies/agency_reviews';
 import { shortestReal } from '../details_text';

@@ -1,4 +1,5 @@
-import { Box, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import type { HouseModel } from '@/api/models/house_model';
 import { getSize } from '@/core/utils/size_utils';
 import { addressText } from '../details_text';
