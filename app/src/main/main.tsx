@@ -7,7 +7,7 @@ import { opensHouseList, preloadForLocation } from '@/routes/main_pages';
 import { startEarlyFirstPage } from '@/ui/screens/list_page/early_first_page';
 
 // The screens of the first location load while the services start.
-preloadForLocation(window.location.pathname);
+const firstScreens = preloadForLocation(window.location.pathname);
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -19,7 +19,9 @@ const started = startUp({
 // the connection test and the rest of start-up.
 if (opensHouseList(window.location.pathname)) startEarlyFirstPage();
 
-void started.then(({ lotiva, locale }) =>
+// The interface starts after start-up, with the first location's code at hand so that it draws
+// that screen at once.
+void Promise.all([started, firstScreens]).then(([{ lotiva, locale }]) =>
   root.render(
     <StrictMode>
       <ProvidersScope lotiva={lotiva} locale={locale}>

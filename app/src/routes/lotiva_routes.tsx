@@ -1,6 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { type Params, type RouteObject, useLocation, useOutlet, useParams } from 'react-router';
-import { loadMainScreen, mainPages } from './main_pages';
+import { mainPages, mainScreen, startScreen } from './main_pages';
 import type { MainScreenProps } from '@/ui/screens/main_screen/MainScreen';
 import { NestedPage } from './page_layers';
 import type { PageWithoutPathBuilders } from './pages_without_path';
@@ -10,7 +10,7 @@ import { pathSegment, realParam, verifyParam } from './route_params';
 const screen = <P,>(load: () => Promise<{ default: ComponentType<P> }>): LazyExoticComponent<ComponentType<P>> =>
   lazy(load);
 
-const OnboardingScreen = screen(() => import('@/ui/screens/onboarding_screen/OnboardingScreen'));
+const OnboardingScreen = startScreen.Component;
 const RequiredUpdateScreen = screen(() => import('@/ui/screens/update_required_screen/RequiredUpdateScreen'));
 const AboutScreen = screen(() => import('@/ui/screens/about_screen/AboutScreen'));
 const ChoicePage = screen(() => import('@/ui/screens/choice_page/ChoicePage'));
@@ -47,7 +47,7 @@ const RegisterPage = screen(() => import('@/ui/screens/register_screen/RegisterP
 const MessagesDetailsScreen = screen(() => import('@/ui/screens/message_screen/MessagesDetailsScreen'));
 const EditProfileScreen = screen(() => import('@/ui/screens/edit_profile_screen/EditProfileScreen'));
 const ProductDetailsScreen = screen(() => import('@/ui/screens/product_details_screen/ProductDetailsScreen'));
-const MainScreenPage = screen(loadMainScreen);
+const MainScreenPage = mainScreen.Component;
 /** The main screen with its five pages. */
 const MainScreen = (props: Omit<MainScreenProps, 'pages'>) => <MainScreenPage pages={mainPages} {...props} />;
 const NoAgency = screen(() => import('@/ui/screens/publisher_screen/NoAgency'));
