@@ -11,8 +11,8 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 const DAY = 24 * 60 * 60;
 
 /**
- * The first location of a start is the house list: its main-screen chunks (and what they import)
- * are announced in the page itself, so they download beside the entry instead of after it.
+ * The interface and the first location of a start, the house list: their chunks (and what they
+ * import) are announced in the page itself, so they download beside the entry instead of after it.
  */
 function preloadFirstPage(modules: string[]): Plugin {
   return {
@@ -54,11 +54,13 @@ function preloadFirstPage(modules: string[]): Plugin {
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /**
- * Puts the modules the first page needs beyond the entry into one chunk: dozens of small files
- * cost a round trip each on a slow phone network (six at a time), one file costs one.
+ * The code of a start in three files, each announced in the page so that they download side by
+ * side: the entry (start-up and the backend client, read first so that its requests go out
+ * early), the interface it imports on its own (React's renderer, the toolkit's core, the router,
+ * the application object) and the first page's screens. Dozens of small files would cost a round
+ * trip each on a slow phone network (six at a time).
  */
-function firstPageGroups(entry: string, pages: string[]) {
-  let members: Set<string> | undefined;
+function startGroups(entry: string, interfaceModule: string, pages: string[]) {
   const closure = (graph: ModuleGraph, starts: string[]) => {
     const seen = new Set<string>();
     const visit = (id: string) => {
@@ -69,24 +71,21 @@ function firstPageGroups(entry: string, pages: string[]) {
     starts.forEach(visit);
     return seen;
   };
-  let inEntry: Set<string> | undefined;
+  let groups: { app: Set<string>; ui: Set<string>; page: Set<string> } | undefined;
   const classify = (id: string, graph: ModuleGraph) => {
-    inEntry ??= closure(graph, [entry]);
-    members ??= new Set([...closure(graph, pages)].filter((m) => !inEntry!.has(m)));
-    return inEntry.has(id) ? 'app' : members.has(id) ? 'first-page' : null;
+    if (!groups) {
+      const app = closure(graph, [entry]);
+      const ui = new Set([...closure(graph, [interfaceModule])].filter((m) => !app.has(m)));
+      const page = new Set([...closure(graph, pages)].filter((m) => !app.has(m) && !ui.has(m)));
+      groups = { app, ui, page };
+    }
+    return groups.app.has(id) ? 'app' : groups.ui.has(id) ? 'interface' : groups.page.has(id) ? 'first-page' : null;
   };
-  return [
-    {
-      debugName: 'app',
-      name: (id: string, graph: ModuleGraph) => (classify(id, graph) === 'app' ? 'app' : null),
-      priority: 2,
-    },
-    {
-      debugName: 'first-page',
-      name: (id: string, graph: ModuleGraph) => (classify(id, graph) === 'first-page' ? 'first-page' : null),
-      priority: 1,
-    },
-  ];
+  return (['app', 'interface', 'first-page'] as const).map((name, i) => ({
+    debugName: name,
+    name: (id: string, graph: ModuleGraph) => (classify(id, graph) === name ? name : null),
+    priority: 3 - i,
+  }));
 }
 
 /** Opens the connection to the backend while the scripts download. */
@@ -169,6 +168,7 @@ function missingFilesAnswerNotFound(): Plugin {
   };
 }
 
+const INTERFACE = '/main/show_interface.tsx';
 const FIRST_PAGE = ['/ui/screens/main_screen/MainScreen.tsx', '/ui/screens/list_page/ListPage.tsx'];
 
 export default defineConfig({
@@ -178,7 +178,7 @@ export default defineConfig({
     requireSiteForAndroid(),
     missingFilesAnswerNotFound(),
     react(),
-    preloadFirstPage(FIRST_PAGE),
+    preloadFirstPage([INTERFACE, ...FIRST_PAGE]),
     preconnectBackend(),
     // The service worker keeps the app's files for offline starts and a disk cache of the
     // pictures served from storage (with its own index and expiry), which survives restarts.
@@ -237,8 +237,9 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: firstPageGroups(
+          groups: startGroups(
             `${root}src/main/main.tsx`,
+            `${root}src${INTERFACE}`,
             FIRST_PAGE.map((p) => `${root}src${p}`),
           ),
         },

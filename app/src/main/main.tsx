@@ -1,15 +1,12 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ProvidersScope } from '@/api/providers';
-import { Lotiva } from './Lotiva';
-import { startUp } from './start_up';
 import { opensHouseList, preloadForLocation } from '@/routes/main_pages';
 import { startEarlyFirstPage } from '@/ui/screens/list_page/early_first_page';
+import { startUp } from './start_up';
 
-// The screens of the first location load while the services start.
+// The interface's code (React's renderer, the toolkit, the router, the application object) is
+// read while the services start, so that start-up's first requests go out before it.
+const interfaceCode = import('./show_interface');
+// The screens of the first location load meanwhile too.
 const firstScreens = preloadForLocation(window.location.pathname);
-
-const root = createRoot(document.getElementById('root')!);
 
 const started = startUp({
   supabaseUrl: import.meta.env.VITE_SUPABASE_URL ?? 'http://localhost:54321',
@@ -21,12 +18,6 @@ if (opensHouseList(window.location.pathname)) startEarlyFirstPage();
 
 // The interface starts after start-up, with the first location's code at hand so that it draws
 // that screen at once.
-void Promise.all([started, firstScreens]).then(([{ lotiva, locale }]) =>
-  root.render(
-    <StrictMode>
-      <ProvidersScope lotiva={lotiva} locale={locale}>
-        <Lotiva />
-      </ProvidersScope>
-    </StrictMode>,
-  ),
-);
+void Promise.all([started, interfaceCode, firstScreens]).then(([{ lotiva, locale }, { showInterface }]) => {
+  showInterface(document.getElementById('root')!, lotiva, locale);
+});
