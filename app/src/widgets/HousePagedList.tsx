@@ -54,6 +54,9 @@ export function HousePagedList({ controller, header, onPull, onRetryFirst }: Hou
     count: windowed ? houses.length : 0,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 380,
+    // The list's box is measured once it is drawn; until then the window's size stands in, so
+    // that the first drawing already holds the first cards.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     overscan: 4,
     scrollMargin,
     getItemKey: (i) => `${houses[i]?.id}-${i}`,

@@ -39,6 +39,11 @@ export class PagingController<T> {
     for (const l of this.listeners) l();
   }
 
+  /** Starts with a first page already at hand (before anything listens). */
+  openWith(page: { items: T[]; nextKey: number | null }): void {
+    this.state = { items: page.items, nextKey: page.nextKey, error: null, loading: false, loadedOnce: true };
+  }
+
   /** Drops the loaded pages and asks for the first page again. */
   refresh(): Promise<void> {
     this.generation += 1;

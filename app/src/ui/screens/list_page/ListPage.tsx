@@ -12,7 +12,7 @@ import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
 import { analytics } from '@/api/firebase/analytics';
 import { getVerticalSize } from '@/core/utils/size_utils';
 import { pushPage } from '@/routes/pages_without_path';
-import { ListPageModel } from './list_page_model';
+import { ListPageModel, openingPage } from './list_page_model';
 import {
   cancelPanel,
   type Panel,
@@ -51,18 +51,20 @@ export function reloadReferenceLists(provider: Provider): Promise<void> {
 
 export default function ListPage() {
   const provider = useLotivaProvider();
+  // The houses are there at once when the read sent during start-up has answered.
+  const [opening] = useState(() => openingPage(provider));
+  const [resultCount, setResultCount] = useState(opening?.count ?? 0);
+  const [model] = useState(() => new ListPageModel(provider, setResultCount, opening));
   const [allMode, setAllMode] = useState(true);
   const [showFilterBar, setShowFilterBar] = useState(true);
-  const [resultCount, setResultCount] = useState(0);
   const [searchText, setSearchText] = useState(() => patternsToText(provider.filterForm.cities));
   const [values, setValues] = useState<WorkingValues>(() => workingValuesFrom(provider.filterForm));
   const [openPanels, setOpenPanels] = useState<ReadonlySet<Panel>>(new Set());
-  const [model] = useState(() => new ListPageModel(provider, setResultCount));
 
   const refresh = useCallback(() => checkConnectionAndDo(() => model.reset()), [model]);
 
   useEffect(() => {
-    void model.reset();
+    void model.start();
   }, [model]);
 
   // Loaded once per appearance: reloading at every drawing would never end (each load notifies).

@@ -11,6 +11,8 @@ interface EarlyRead {
   citiesKey: string;
   startedAt: number;
   answer: Promise<CountedResponse | undefined>;
+  /** The answer once it has arrived. */
+  settled?: { value: CountedResponse | undefined };
 }
 
 let early: EarlyRead | undefined;
@@ -20,7 +22,29 @@ const keyOf = (cities: readonly string[]) => JSON.stringify(cities);
 /** Sends the first read of a fresh filter (every city); the backend client must exist. */
 export function startEarlyFirstPage(now: () => number = () => performance.now()): void {
   const cities = [ANY_PATTERN];
-  early = { citiesKey: keyOf(cities), startedAt: now(), answer: selectHouses(cities) };
+  const read: EarlyRead = { citiesKey: keyOf(cities), startedAt: now(), answer: selectHouses(cities) };
+  void read.answer.then((value) => (read.settled = { value }));
+  early = read;
+}
+
+const usable = (answer: CountedResponse | undefined) => (answer && Array.isArray(answer.data) ? answer : undefined);
+const fitsFor = (read: EarlyRead | undefined, cities: readonly string[], now: () => number): read is EarlyRead =>
+  read !== undefined && read.citiesKey === keyOf(cities) && now() - read.startedAt <= FRESH_FOR_MS;
+
+/**
+ * The early answer for these cities if it has already arrived, without taking it: a page drawn
+ * after its arrival shows the houses at once. `takeEarlyFirstPage` takes it afterwards.
+ */
+export function arrivedEarlyFirstPage(
+  cities: readonly string[],
+  now: () => number = () => performance.now(),
+): CountedResponse | undefined {
+  return fitsFor(early, cities, now) && early.settled ? usable(early.settled.value) : undefined;
+}
+
+/** Drops the early read: the page took its answer already. */
+export function forgetEarlyFirstPage(): void {
+  early = undefined;
 }
 
 /**
@@ -33,7 +57,6 @@ export async function takeEarlyFirstPage(
 ): Promise<CountedResponse | undefined> {
   const read = early;
   early = undefined;
-  if (!read || read.citiesKey !== keyOf(cities) || now() - read.startedAt > FRESH_FOR_MS) return undefined;
-  const answer = await read.answer;
-  return answer && Array.isArray(answer.data) ? answer : undefined;
+  if (!fitsFor(read, cities, now)) return undefined;
+  return usable(await read.answer);
 }
