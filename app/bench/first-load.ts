@@ -174,7 +174,8 @@ async function main() {
     env: { ...process.env, VITE_SUPABASE_URL: backendOrigin, VITE_SUPABASE_ANON_KEY: anonKey },
   });
   const children = [
-    start('npx', ['tsx', 'server/src/main.ts'], { PORT: String(BACKEND_PORT), DATA_DIR: ':memory:', LOG_REQUESTS: 'false' }),
+    // The phone is elsewhere on the network: its answers come compressed, as the hosted gateway sends them.
+    start('npx', ['tsx', 'server/src/main.ts'], { PORT: String(BACKEND_PORT), DATA_DIR: ':memory:', LOG_REQUESTS: 'false', COMPRESS_LOCAL_ANSWERS: 'true' }),
     start('npx', ['vite', 'preview', '--config', 'app/vite.config.ts', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort', '--bypass-lock'], {}),
   ];
   let stopped = false;
