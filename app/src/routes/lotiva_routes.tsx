@@ -66,6 +66,7 @@ const AddNewPropertySelectAmenitiesScreen = screen(
 );
 const AddPropertyPictures = screen(() => import('@/ui/screens/add_new_property_screens/AddPropertyPictures'));
 const PreviewAndSave = screen(() => import('@/ui/screens/add_new_property_screens/PreviewAndSave'));
+const ImageEditor = screen(() => import('@/ui/screens/image_editor/ImageEditor'));
 
 /** Builds a screen from the matched path's parameters. */
 function WithParams({ build }: { build: (p: Params) => ReactNode }) {
@@ -196,6 +197,7 @@ export const pagesWithoutPathBuilders: PageWithoutPathBuilders = {
   addNewPropertySelectAmenities: () => <AddNewPropertySelectAmenitiesScreen />,
   addPropertyPictures: () => <AddPropertyPictures />,
   previewAndSave: () => <PreviewAndSave />,
+  imageEditor: () => <ImageEditor />,
   termsAndConditions: () => <TermsAndConditionsScreen />,
   privacyPolicies: () => <PrivacyPocilcyScreen />,
   faqs: () => <FaqsGetHelpScreen />,

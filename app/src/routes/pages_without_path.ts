@@ -22,6 +22,8 @@ export interface PagesWithoutPath {
   addNewPropertySelectAmenities: Record<string, never>;
   addPropertyPictures: Record<string, never>;
   previewAndSave: Record<string, never>;
+  /** The stand-alone picture editor of the agency pictures page. */
+  imageEditor: Record<string, never>;
   /** The terms of use, the privacy policy and the help page (with their fixed texts). */
   termsAndConditions: Record<string, never>;
   privacyPolicies: Record<string, never>;

@@ -71,3 +71,25 @@ function nearest(rgb: readonly number[]): 'red' | 'blue' | 'other' {
   if (distance(BLUE) < 60 ** 2) return 'blue';
   return 'other';
 }
+
+/**
+ * Answers the gallery that `open` opens (the page's file chooser) with the files, as the user's
+ * choice would; no files answers a closed chooser.
+ */
+export async function chooseInGallery(open: () => void, files: readonly File[]): Promise<void> {
+  open();
+  let input: HTMLInputElement | null = null;
+  for (let i = 0; i < 200 && !input; i++) {
+    input = document.querySelector<HTMLInputElement>('input[type=file]');
+    if (!input) await new Promise((r) => setTimeout(r, 25));
+  }
+  if (!input) throw new Error('no gallery was opened');
+  if (!files.length) {
+    input.dispatchEvent(new Event('cancel'));
+    return;
+  }
+  const transfer = new DataTransfer();
+  files.forEach((f) => transfer.items.add(f));
+  input.files = transfer.files;
+  input.dispatchEvent(new Event('change'));
+}

@@ -6,7 +6,7 @@ import { openLotivaLocalDatabase } from '@/api/lotiva_local_database/lotiva_loca
 import type { BoxPersistence } from '@/api/lotiva_local_database/persistence';
 import { lotivaProvider, resetProviders } from '@/api/providers';
 import { initSupabase } from '@/api/supabase/supabase_client';
-import { drawnPicture } from '@/core/pictures/test_pictures';
+import { chooseInGallery, drawnPicture } from '@/core/pictures/test_pictures';
 import { createTestRouter } from '@/routes/lotiva_router';
 import { pageStack } from '@/routes/page_stack';
 import { pushPage } from '@/routes/pages_without_path';
@@ -39,17 +39,7 @@ beforeEach(async () => {
 
 afterEach(() => act(() => closeAllDialogs()));
 
-/** Answers the gallery that `open` opens with the files. */
-async function pick(open: () => void, files: File[]) {
-  open();
-  await waitFor(() => expect(document.querySelector('input[type=file]')).not.toBeNull());
-  const input = document.querySelector<HTMLInputElement>('input[type=file]')!;
-  const transfer = new DataTransfer();
-  files.forEach((f) => transfer.items.add(f));
-  input.files = transfer.files;
-  input.dispatchEvent(new Event('change'));
-}
-
+const pick = chooseInGallery;
 const broken = (name: string) => new File(['not a picture'], name, { type: 'image/jpeg' });
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
@@ -124,9 +114,10 @@ describe('step 1, the main picture and the basic details', () => {
       const crop = await screen.findByRole('dialog', { name: "Modifier l'image" });
       const source = within(crop).getByRole('img') as HTMLImageElement;
       await waitFor(() => expect(naturalSize(source)).toEqual([1200, 600]));
+      const confirm = within(crop).getByRole('button', { name: 'Valider' });
+      await waitFor(() => expect(confirm).toBeEnabled()); // once the picture is drawn
       fireEvent.click(within(crop).getByRole('radio', { name: '1:1' }));
-      await waitFor(() => expect(within(crop).getByRole('button', { name: 'Valider' })).toBeEnabled());
-      fireEvent.click(within(crop).getByRole('button', { name: 'Valider' }));
+      fireEvent.click(confirm);
       await waitFor(() => expect(naturalSize(screen.getByRole('img', { name: 'Photo principale' }) as HTMLImageElement)).toEqual([600, 600]));
     }
   });
