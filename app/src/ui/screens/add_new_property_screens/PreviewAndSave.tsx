@@ -91,7 +91,9 @@ export default function PreviewAndSave() {
           <ThreeArchedCircle size={getSize(50)} />
         )}
         <div style={{ height: getVerticalSize(15) }} />
-        <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{state.message}</Typography>
+        <Typography data-testid="upload-message" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {state.message}
+        </Typography>
         <Typography data-testid="upload-counter" sx={{ ...AppStyle.txtManropeBold16, textAlign: 'center' }}>
           {`${state.current}/${state.total}`}
         </Typography>
