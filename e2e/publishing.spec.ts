@@ -120,7 +120,7 @@ async function expectPublished(page: Page, stamp: string) {
   expect(`agencies/${String(house.main_image_url)}`).toBe(pictures[0]!.image_url);
 }
 
-test('a property developer publishes a house in four steps with its main picture and three more', async ({ page }) => {
+test('a property developer publishes a house in four steps with its main picture and three more', async ({ page, browser }) => {
   test.setTimeout(120_000);
   const stamp = Date.now().toString(36);
   await addHouseUpToPreview(page, stamp);
@@ -136,6 +136,27 @@ test('a property developer publishes a house in four steps with its main picture
   await expectPublished(page, stamp);
   await page.getByRole('button', { name: 'Terminer' }).click();
   await expect(page).toHaveURL(/\/publish$/);
+
+  // Once the operator accepts it (the README's SQL line, here through the service role), a
+  // visitor finds it first in the list, with its four pictures on its details.
+  const { house } = await savedHouse(page, stamp);
+  const moderate = (data: Record<string, boolean>) =>
+    page.request.patch(`${BACKEND}/rest/v1/houses?id=eq.${String(house.id)}`, { headers: { ...admin, 'content-type': 'application/json' }, data });
+  expect((await moderate({ is_accepted: true, is_under_verification: false })).ok()).toBe(true);
+  try {
+    const visitor = await browser.newPage();
+    await storeRole(visitor, 'tenant');
+    await visitor.goto('/list');
+    const card = visitor.locator(`[data-house-id="${String(house.id)}"]`);
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    await expect(card).toContainText('Rue 15.12, secteur 12');
+    await card.getByRole('button', { name: 'Voir la maison' }).click();
+    await expect(visitor.getByTestId('carousel-indicator').locator('> *')).toHaveCount(4, { timeout: 20_000 });
+    await visitor.close();
+  } finally {
+    // The later browser tests count the seeded houses.
+    await moderate({ is_deleted: true });
+  }
 });
 
 test('a third upload that fails is resumed by "Réessayer": one house, four pictures', async ({ page }) => {
