@@ -1,5 +1,6 @@
 // The start screen, the main screen and its five pages load on demand; start-up fetches the ones
 // the first location shows at once, in parallel with its own work, instead of one after the other.
+import { createElement } from 'react';
 import type { MainPages } from '@/ui/screens/main_screen/MainScreen';
 import { preloadedLazy } from './preloaded_lazy';
 
@@ -8,11 +9,20 @@ export const startScreen = preloadedLazy(() => import('@/ui/screens/onboarding_s
 
 export const mainScreen = preloadedLazy(() => import('@/ui/screens/main_screen/MainScreen'));
 
+/** The publisher tab with the agency pages' manager page, which it shows for the agency found. */
+async function loadPublisherPage() {
+  const [publisher, agency] = await Promise.all([
+    import('@/ui/screens/publisher_screen/PublisherPage'),
+    import('@/ui/screens/agency_screen/AgencyManagerScreen'),
+  ]);
+  return { default: () => createElement(publisher.default, { managerPage: agency.AgencyManagerScreen }) };
+}
+
 const pageCode = [
   preloadedLazy(() => import('@/ui/screens/map_welcome/MapWelcome')),
   preloadedLazy(() => import('@/ui/screens/list_page/ListPage')),
   preloadedLazy(() => import('@/ui/screens/message_screen/MessagePage')),
-  preloadedLazy(() => import('@/ui/screens/publisher_screen/PublisherPage')),
+  preloadedLazy(loadPublisherPage),
   preloadedLazy(() => import('@/ui/screens/settings_screen/SettingsScreen')),
 ] as const;
 

@@ -19,11 +19,11 @@ import { canLaunch, launchUrl } from '@/core/device/links';
 import { getHorizontalSize, getSize, getVerticalSize } from '@/core/utils/size_utils';
 import { canPop, go, pop, push } from '@/routes/navigation';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
-import { AgencyContacts } from '@/widgets/AgencyContacts';
-import { AgencyHeader } from '@/widgets/AgencyHeader';
-import { AgencyReviews } from '@/widgets/AgencyReviews';
-import { AgencyTabChips } from '@/widgets/AgencyTabChips';
-import { AgencyTitle } from '@/widgets/AgencyTitle';
+import { AgencyContacts } from './tabs/AgencyContacts';
+import { AgencyHeader } from './widgets/AgencyHeader';
+import { AgencyReviews } from './tabs/AgencyReviews';
+import { AgencyTabChips } from './widgets/AgencyTabChips';
+import { AgencyTitle } from './widgets/AgencyTitle';
 import { useLoad } from '@/widgets/use_load';
 import { AgencyPosts } from './tabs/AgencyPosts';
 

@@ -18,6 +18,7 @@ import {
 } from '@/api/testing/backend_fixtures';
 import { attachRouter } from '@/routes/navigation';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
+import { AgencyManagerScreen } from '../agency_screen/AgencyManagerScreen';
 import PublisherPage from './PublisherPage';
 
 configure({ asyncUtilTimeout: 10_000 });
@@ -39,7 +40,7 @@ afterEach(async () => {
 function showPage(isLoggedIn = true) {
   router = createMemoryRouter(
     [
-      { path: '/publish', element: <PublisherPage /> },
+      { path: '/publish', element: <PublisherPage managerPage={AgencyManagerScreen} /> },
       { path: '*', element: <p>ailleurs</p> },
     ],
     { initialEntries: ['/publish'] },

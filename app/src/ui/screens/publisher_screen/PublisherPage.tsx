@@ -1,23 +1,21 @@
 import ReplayCircleFilledIcon from '@mui/icons-material/ReplayCircleFilled';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback } from 'react';
+import { type ComponentType, useCallback } from 'react';
 import { useLocation } from 'react-router';
 import { getAgencyDetails } from '@/api/lotiva_local_database/local_store';
+import type { AgencyModel } from '@/api/models/agency_model';
 import { useLotivaProvider } from '@/api/providers';
 import { useAuthSession } from '@/api/supabase/auth/auth_state';
 import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
-import { push } from '@/routes/navigation';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
+import { SignInPrompt } from '@/ui/widgets/SignInPrompt';
 import { useLoad } from '@/widgets/use_load';
-import { AgencyManagerScreen } from './AgencyManagerScreen';
 import NoAgency from './NoAgency';
 
-function Centred({ children, onTap }: { children: React.ReactNode; onTap?: () => void }) {
+function Centred({ children }: { children: React.ReactNode }) {
   return (
     <div
-      onClick={onTap}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
     >
       {children}
@@ -33,11 +31,16 @@ function Replay({ onTap }: { onTap: () => void }) {
   );
 }
 
+export interface PublisherPageProps {
+  /** The manager's page of the agency found; it belongs to the agency pages' folder, so the route table hands it over. */
+  managerPage: ComponentType<{ agency: AgencyModel }>;
+}
+
 /**
  * The publisher tab: asks to sign in, then finds the agency the user manages and shows its page,
  * the invitation to create one, or the offline or error view with a retry.
  */
-export default function PublisherPage() {
+export default function PublisherPage({ managerPage: AgencyManagerScreen }: PublisherPageProps) {
   const { isLoggedIn } = useLotivaProvider();
   const userId = useAuthSession()?.user.id;
   // A creation or an update goes to "/publish" again: the kept page then looks its agency up anew.
@@ -47,14 +50,7 @@ export default function PublisherPage() {
   const { value: agencies, error, answered, reload: lookUp } = useLoad(getAgencyDetails, `${locationKey}|${isLoggedIn}|${userId ?? ''}`);
   const refresh = useCallback(() => void checkConnectionAndDo(lookUp), [lookUp]);
 
-  if (!isLoggedIn) {
-    return (
-      <Centred onTap={() => push('/login')}>
-        <Typography>Connectez vous à votre compte</Typography>
-        <Button>Cliquer ici pour se connecter</Button>
-      </Centred>
-    );
-  }
+  if (!isLoggedIn) return <SignInPrompt />;
   if (error !== undefined) {
     return (
       <Centred>

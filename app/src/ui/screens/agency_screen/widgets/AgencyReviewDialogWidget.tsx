@@ -10,8 +10,8 @@ import { showToast } from '@/core/device/toast';
 import { getHorizontalSize, getPadding, getSize, getVerticalSize } from '@/core/utils/size_utils';
 import { ColorConstant } from '@/theme/color_constant';
 import { StaggeredDotsWave } from '@/ui/widgets/BallLoadingPage';
-import { CustomTextFormField } from './CustomTextFormField';
-import { TextController } from './form';
+import { CustomTextFormField } from '@/widgets/CustomTextFormField';
+import { TextController } from '@/widgets/form';
 
 export const REVIEW_FAILED = "Votre avis n'a pas été enregistré. Vérifiez votre connexion et réessayez.";
 /** The longest comment the backend keeps. */

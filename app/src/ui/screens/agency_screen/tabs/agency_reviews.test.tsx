@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { adminClient, connectApp, createUser, insertAgency, signInApp, signOutApp } from '@/api/testing/backend_fixtures';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
 import { AgencyReviews } from './AgencyReviews';
-import { REVIEW_FAILED } from './AgencyReviewDialogWidget';
+import { REVIEW_FAILED } from '../widgets/AgencyReviewDialogWidget';
 
 configure({ asyncUtilTimeout: 10_000 });
 

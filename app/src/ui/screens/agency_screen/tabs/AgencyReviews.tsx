@@ -12,9 +12,9 @@ import { showToast } from '@/core/device/toast';
 import { getPadding, insetsCss } from '@/core/utils/size_utils';
 import { AppStyle } from '@/theme/app_style';
 import { openDialog } from '@/ui/alerts/dialog_host';
-import { AgencyReviewDialogWidget } from './AgencyReviewDialogWidget';
-import { ReviewList } from './ReviewList';
-import { useLoad } from './use_load';
+import { AgencyReviewDialogWidget } from '../widgets/AgencyReviewDialogWidget';
+import { ReviewList } from '@/widgets/ReviewList';
+import { useLoad } from '@/widgets/use_load';
 
 /** The average and the count as the procedure gives them, or dashes before and without an answer. */
 export function averageTexts(rows: readonly Row[] | undefined): { stars: string; count: string } {

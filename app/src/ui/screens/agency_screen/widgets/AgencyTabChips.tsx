@@ -2,7 +2,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { useTheme } from '@mui/material/styles';
 import { getHorizontalSize, getPadding, getVerticalSize } from '@/core/utils/size_utils';
 import { ColorConstant } from '@/theme/color_constant';
-import { ActionButton } from './buttons';
+import { ActionButton } from '@/widgets/buttons';
 
 export interface AgencyTabChip {
   text: string;
