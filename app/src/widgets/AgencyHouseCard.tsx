@@ -2,6 +2,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
+import { green, grey, orange, red } from '@mui/material/colors';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -35,17 +36,17 @@ export function houseStatus(house: HouseModel): HouseStatus {
   if (house.isUnderVerification) {
     return {
       text: 'EXAMEN EN COURS',
-      color: '#ff9800',
+      color: orange[500],
       explanation:
         "Nous vérifions que la propriété que vous avez publiée est pertinent aux utilisateurs de notre application et respecte nos conditions d'utilisation. Cette opération pourrait durer en fonction du nombre de maison que nous devons valider avant.",
     };
   }
   if (house.isAccepted) {
-    return { text: 'PUBLIÉE', color: '#4caf50', explanation: "Cette propriété est visible par tous les utilisateurs de l'application Lotiva." };
+    return { text: 'PUBLIÉE', color: green[500], explanation: "Cette propriété est visible par tous les utilisateurs de l'application Lotiva." };
   }
   return {
     text: 'REJETÉE',
-    color: '#f44336',
+    color: red[500],
     explanation:
       "Les raisons pouvant mener au refus de votre propriété pourraient être entre autres la présence de numéro de téléphone ou tout autre élément permettant de vous contacter directement sur vos images ou textes, des contenus n'ayant rien à voir avec une propriété à louer, la présence de la même propriété dans une autre agence, etc.",
   };
@@ -53,7 +54,7 @@ export function houseStatus(house: HouseModel): HouseStatus {
 
 function showEditCoordsDialog(houseId: string): void {
   openDialog((close) => (
-    <Dialog open onClose={close} scroll="body" slotProps={{ paper: { sx: { mt: '10vh' } } }} aria-labelledby="coords-dialog-title">
+    <Dialog open onClose={close} scroll="body" slotProps={{ paper: { sx: { mt: '10vh', verticalAlign: 'top' } } }} aria-labelledby="coords-dialog-title">
       <DialogTitle id="coords-dialog-title" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <span>Coordonnées GPS</span>
         <span style={AppStyle.txtManrope12}>Permettre l&apos;affichage de votre maison sur la carte</span>
@@ -97,7 +98,7 @@ export function AgencyHouseCard({ house, onDelete }: { house: HouseModel; onDele
         <span style={{ margin: '0 15px' }}>
           <CustomContextMenuRegion
             label="Options de la maison"
-            child={<MoreVertIcon sx={{ color: '#424242' }} fontSize="small" />}
+            child={<MoreVertIcon sx={{ color: grey[800] }} fontSize="small" />}
             contextMenu={[
               { label: 'Supprimer', onSelect: onDelete },
               { label: 'Modifier les coordonnées GPS', onSelect: () => showEditCoordsDialog(houseId) },
@@ -117,7 +118,7 @@ export function AgencyHouseCard({ house, onDelete }: { house: HouseModel; onDele
       </div>
       <Accordion disableGutters elevation={0} sx={{ background: 'transparent', '&:before': { display: 'none' } }}>
         <AccordionSummary sx={{ px: 0, fontWeight: 700 }}>Détails</AccordionSummary>
-        <AccordionDetails sx={{ textAlign: 'justify', fontWeight: 700, color: '#424242', m: '8px', p: 0 }}>{status.explanation}</AccordionDetails>
+        <AccordionDetails sx={{ textAlign: 'justify', fontWeight: 700, color: grey[800], m: '8px', p: 0 }}>{status.explanation}</AccordionDetails>
       </Accordion>
       <CardEnd />
     </article>

@@ -1,4 +1,4 @@
-import { keyframes } from '@mui/material/styles';
+import { alpha, keyframes } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import { HouseCardShimmer } from './HouseCardShimmer';
 
@@ -17,7 +17,7 @@ export function HouseListShimmer() {
         sx={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(90deg, transparent, rgba(255, 255, 255, 0.6), transparent)',
+          background: (t) => `linear-gradient(90deg, transparent, ${alpha(t.palette.common.white, 0.6)}, transparent)`,
           animation: `${sweep} 1s linear infinite`,
           pointerEvents: 'none',
         }}

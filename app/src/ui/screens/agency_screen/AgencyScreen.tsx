@@ -12,8 +12,9 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AgencyModel } from '@/api/models/agency_model';
-import { useLotivaProvider } from '@/api/providers';
-import { selectAgencyByID } from '@/api/supabase/rest/agencies/agencies';
+import { isRow } from '@/api/models/row_readers';
+import { useAuthSession } from '@/api/supabase/auth/auth_state';
+import { selectAgency, selectAgencyByID } from '@/api/supabase/rest/agencies/agencies';
 import { logger } from '@/api/utils/logger';
 import { canLaunch, launchUrl } from '@/core/device/links';
 import { getHorizontalSize, getSize, getVerticalSize } from '@/core/utils/size_utils';
@@ -58,14 +59,22 @@ function call(agency: AgencyModel) {
 
 const back = () => (canPop() ? pop() : go('/list'));
 
+/** Whether the signed-in user manages the agency: the backend refuses a manager's review of it. */
+export async function managesAgency(agencyId: string): Promise<boolean> {
+  return (await selectAgency()).some((row) => isRow(row['agencies']) && row['agencies']['id'] === agencyId);
+}
+
 /** An agency's public page: its houses, its details with a call button, and its reviews. */
 export default function AgencyScreen({ agencyId }: AgencyScreenProps) {
-  const { isLoggedIn } = useLotivaProvider();
+  const session = useAuthSession();
+  const userId = session?.user.id;
   // Loaded once per page; "Réessayer" keeps the error card until the new answer.
   const { value: rows, answered, reload } = useLoad(() => selectAgencyByID(agencyId), agencyId);
+  // The rating buttons stay hidden until the answer says the user does not manage the agency.
+  const { value: manages } = useLoad(() => managesAgency(agencyId), `${agencyId}|${userId ?? ''}`, { skip: !userId });
   const [selectedIndex, setSelectedIndex] = useState(0);
 
-  if (!isLoggedIn) {
+  if (session === null) {
     return (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', margin: 10 }}>
         <Typography sx={{ textAlign: 'center' }}>Connectez vous à votre compte.</Typography>
@@ -77,7 +86,7 @@ export default function AgencyScreen({ agencyId }: AgencyScreenProps) {
       </div>
     );
   }
-  if (!answered) return <BallLoadingPage caption="Nous chargons les détails de l'agence..." />;
+  if (session === undefined || !answered) return <BallLoadingPage caption="Nous chargons les détails de l'agence..." />;
 
   const agency = shownAgency(rows ?? []);
   if (!agency) {
@@ -102,7 +111,7 @@ export default function AgencyScreen({ agencyId }: AgencyScreenProps) {
   let tab;
   if (selectedIndex === 0) tab = <AgencyPosts key="posts" agencyId={agencyId} />;
   else if (selectedIndex === 1) tab = <AgencyContacts key="contacts" agency={agency} gap={25} />;
-  else tab = <AgencyReviews key="reviews" agencyId={agencyId} isManager={false} />;
+  else tab = <AgencyReviews key="reviews" agencyId={agencyId} isManager={manages !== false} />;
 
   return (
     <div data-testid="agency-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -1,11 +1,20 @@
-// The public agency page: who sees it, which agencies it shows, and what "Appelez" dials.
+// The public agency page: who sees it, which agencies it shows, what "Appelez" dials, and who
+// may rate the agency.
 import { configure, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { LocaleProvider, LotivaProvider, ProvidersScope } from '@/api/providers';
-import { adminClient, connectApp, createUser, insertAgency, openEmptyStore } from '@/api/testing/backend_fixtures';
+import {
+  adminClient,
+  connectApp,
+  createUser,
+  insertAgency,
+  openEmptyStore,
+  signInApp,
+  signOutApp,
+} from '@/api/testing/backend_fixtures';
 import { attachRouter } from '@/routes/navigation';
-import AgencyScreen, { callLink } from './AgencyScreen';
+import AgencyScreen, { callLink, managesAgency } from './AgencyScreen';
 
 configure({ asyncUtilTimeout: 10_000 });
 
@@ -14,7 +23,10 @@ beforeAll(async () => {
   connectApp();
   await openEmptyStore();
 });
-afterEach(() => detach?.());
+afterEach(async () => {
+  detach?.();
+  await signOutApp();
+});
 
 function show(agencyId: string, isLoggedIn = true) {
   const router = createMemoryRouter([{ path: '*', element: <AgencyScreen agencyId={agencyId} /> }]);
@@ -39,13 +51,14 @@ it.each([
 
 it('signed out, only the sign-in prompt', async () => {
   const router = show(crypto.randomUUID(), false);
-  await userEvent.click(screen.getByRole('button', { name: 'Cliquer ici pour se connecter' }));
+  await userEvent.click(await screen.findByRole('button', { name: 'Cliquer ici pour se connecter' }));
   expect(router.state.location.pathname).toBe('/login');
 });
 
 it('a blocked agency shows the error card, also after "Réessayer"', async () => {
   const agency = await insertAgency(await createUser());
   await adminClient().from('agencies').update({ is_blocked: true }).eq('id', agency['id']);
+  await signInApp(await createUser());
   show(String(agency['id']));
   expect(await screen.findByText('Erreur de chargement')).toBeInTheDocument();
   await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
@@ -54,9 +67,30 @@ it('a blocked agency shows the error card, also after "Réessayer"', async () =>
 
 it('an agency without pictures shows the default cover and the white house', async () => {
   const agency = await insertAgency(await createUser());
+  await signInApp(await createUser());
   show(String(agency['id']));
   expect(await screen.findByRole('heading', { name: String(agency['name']) })).toBeInTheDocument();
   expect(screen.getByTestId('agency-cover').getAttribute('style') ?? '').toContain('default_images/cover_placeholder.png');
   expect(screen.queryByRole('img', { name: 'Photo de profil' })).toBeNull();
   expect(screen.queryByLabelText('Agence vérifiée')).toBeNull();
+});
+
+it.each([
+  ['a tenant', false],
+  ['its manager, whose review the backend refuses,', true],
+])('%s opening the reviews: rating buttons hidden = %s', async (_who, isManager) => {
+  const owner = await createUser();
+  const agency = await insertAgency(owner);
+  await signInApp(isManager ? owner : await createUser());
+  show(String(agency['id']));
+  await userEvent.click(await screen.findByRole('button', { name: /Note et avis/ }));
+  // The reviews list, read after the page asked about the manager rows.
+  expect(await screen.findByText('Aucun résultat.')).toBeInTheDocument();
+  if (isManager) {
+    await expect(managesAgency(String(agency['id']))).resolves.toBe(true);
+    expect(screen.queryByRole('button', { name: 'Donner mon avis' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Signaler' })).toBeNull();
+  } else {
+    expect(await screen.findByRole('button', { name: 'Donner mon avis' })).toBeInTheDocument();
+  }
 });

@@ -44,12 +44,9 @@ export default function CreateAgencyAdvancedDetails() {
       <AgencyFormBar title="Créer une agence" back={backButton} />
       <FormScroll>
         <LotivaForm controller={form}>
-          <p style={{ fontSize: 18 }}>
-            {'Dites-nous comment contacter '}
-            <Typography component="span" color="primary" sx={{ fontSize: 18 }}>
-              {provider.agencyName}
-            </Typography>
-          </p>
+          <Typography color="primary" sx={{ fontSize: 18, my: 2 }}>
+            {`Dites-nous comment contacter ${provider.agencyName}`}
+          </Typography>
           <Labelled label={labels.phoneNumber}>
             <PhoneNumberField
               hintText="Numéro de téléphone"

@@ -1,16 +1,17 @@
 import ReplayCircleFilledIcon from '@mui/icons-material/ReplayCircleFilled';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { getAgencyDetails, setAgencyDetails } from '@/api/lotiva_local_database/local_store';
 import { AgencyModel } from '@/api/models/agency_model';
 import { useLotivaProvider } from '@/api/providers';
+import { useAuthSession } from '@/api/supabase/auth/auth_state';
 import { isNameTaken, updateAgencyResult } from '@/api/supabase/rest/agencies/agencies';
 import { logger } from '@/api/utils/logger';
 import { go, push } from '@/routes/navigation';
 import { showErrorDialog } from '@/ui/alerts/dialogs';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
+import { SignInPrompt } from '@/ui/widgets/SignInPrompt';
 import { ButtonFontStyle, ButtonShape, CustomButton } from '@/widgets/buttons';
 import { FormController, LotivaForm } from '@/widgets/form';
 import { emptyPhoneNumber, phoneNumberFromStored } from '@/widgets/phone_rules';
@@ -24,10 +25,9 @@ export const UPDATE_FAILED_MESSAGE = "Nous n'avons pas réussi la mise à jour d
 
 type Answer = { status: 'waiting' } | { status: 'failed' } | { status: 'found'; agencies: (AgencyModel | undefined)[] };
 
-function Centred({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
+function Centred({ children }: { children: ReactNode }) {
   return (
     <div
-      onClick={onTap}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
     >
       {children}
@@ -38,6 +38,7 @@ function Centred({ children, onTap }: { children: ReactNode; onTap?: () => void 
 /** The manager corrects the agency's details; the device's copy follows the saved row. */
 export default function UpdateAgencyDetails() {
   const provider = useLotivaProvider();
+  const session = useAuthSession();
   const [form] = useState(() => new FormController());
   const texts = useAgencyTexts();
   const [phones, setPhones] = useState<AgencyPhones>(() => ({ phone: emptyPhoneNumber(), whatsApp: emptyPhoneNumber() }));
@@ -100,14 +101,7 @@ export default function UpdateAgencyDetails() {
     else showErrorDialog(UPDATE_FAILED_MESSAGE, undefined, UPDATE_FAILED_TITLE);
   };
 
-  if (!provider.isLoggedIn) {
-    return (
-      <Centred onTap={() => push('/login')}>
-        <Typography>Connectez vous à votre compte</Typography>
-        <Button>Cliquer ici pour se connecter</Button>
-      </Centred>
-    );
-  }
+  if (session === null) return <SignInPrompt />;
   if (answer.status === 'failed') {
     return (
       <Centred>

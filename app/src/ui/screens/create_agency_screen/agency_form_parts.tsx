@@ -1,4 +1,4 @@
-import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import PersonIcon from '@mui/icons-material/Person';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -20,7 +20,7 @@ export function AgencyFormBar({ title, back }: { title: string; back?: ReactNode
         <Typography component="h1" sx={{ flex: 1, fontWeight: 700, fontSize: 18, color: 'text.primary' }}>
           {title}
         </Typography>
-        <AccountCircleIcon sx={{ color: 'primary.main' }} />
+        <PersonIcon sx={{ color: 'primary.main' }} />
       </Toolbar>
     </AppBar>
   );

@@ -2,6 +2,7 @@ import EditNoteIcon from '@mui/icons-material/EditNote';
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import StarIcon from '@mui/icons-material/Star';
 import Button from '@mui/material/Button';
+import { amber } from '@mui/material/colors';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -30,7 +31,8 @@ export function showAgencyRatingDialog(agencyId: string): void {
       onClose={close}
       scroll="body"
       aria-labelledby="agency-rating-title"
-      slotProps={{ paper: { sx: { mt: '25vh' } } }}
+      // The dialog starts a quarter of the screen down, however tall it is.
+      slotProps={{ paper: { sx: { mt: '25vh', verticalAlign: 'top' } } }}
     >
       <DialogTitle id="agency-rating-title" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <span>Donner votre avis</span>
@@ -57,7 +59,7 @@ export function AgencyReviews({ agencyId, isManager }: { agencyId: string; isMan
         style={{ display: 'flex', alignItems: 'center', margin: insetsCss(getPadding({ left: 8, top: 14 })) }}
       >
         <span style={AppStyle.txtManropeBold18}>{`Note: ${average.stars}`}</span>
-        <StarIcon sx={{ color: 'warning.light' }} />
+        <StarIcon sx={{ color: amber[500] }} />
         <Typography sx={{ fontSize: 12, fontWeight: 500 }}>{`${average.count} avis`}</Typography>
       </div>
       {!isManager && (

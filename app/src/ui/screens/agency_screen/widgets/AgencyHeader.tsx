@@ -1,5 +1,6 @@
 import HomeIcon from '@mui/icons-material/Home';
 import Box from '@mui/material/Box';
+import { alpha } from '@mui/material/styles';
 import { publicUrlOf } from '@/api/supabase/supabase_client';
 import { getHorizontalSize, getSize, getVerticalSize } from '@/core/utils/size_utils';
 import { ColorConstant } from '@/theme/color_constant';
@@ -15,7 +16,7 @@ function UploadLayer() {
   return (
     <Box
       data-testid="upload-overlay"
-      sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0, 0, 0, 0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{ position: 'absolute', inset: 0, bgcolor: (t) => alpha(t.palette.common.black, 0.3), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <StaggeredDotsWave color={ColorConstant.whiteA700.css} />
     </Box>

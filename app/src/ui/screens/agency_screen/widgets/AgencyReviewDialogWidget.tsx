@@ -1,5 +1,6 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Button from '@mui/material/Button';
+import { amber } from '@mui/material/colors';
 import Rating from '@mui/material/Rating';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
@@ -94,7 +95,7 @@ export function AgencyReviewDialogWidget({ agencyId, onClose }: { agencyId: stri
               rating.current = v;
               setShownRating(v);
             }}
-            sx={{ fontSize: getSize(30), '& .MuiRating-icon': { mx: `${getHorizontalSize(4)}px` } }}
+            sx={{ fontSize: getSize(30), color: amber[500], '& .MuiRating-icon': { mx: `${getHorizontalSize(4)}px` } }}
           />
           <CustomTextFormField
             controller={comment}
