@@ -1,15 +1,19 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { drawnPicture, inspect } from '@/core/pictures/test_pictures';
 import { lotivaTheme } from '@/theme/theme';
 import { closeTopDialog, DialogHost } from '@/ui/alerts/dialog_host';
 import { cropPicture, type CropOptions } from './PictureCropDialog';
 
+// Development mode mounts every dialog twice: the dialog must stay open through it.
 beforeEach(() => {
   render(
-    <ThemeProvider theme={lotivaTheme}>
-      <DialogHost />
-    </ThemeProvider>,
+    <StrictMode>
+      <ThemeProvider theme={lotivaTheme}>
+        <DialogHost />
+      </ThemeProvider>
+    </StrictMode>,
   );
 });
 

@@ -207,6 +207,16 @@ function CropDialogSlot({ onGone, ...props }: PictureCropDialogProps & { onGone:
   useEffect(() => {
     gone.current = onGone;
   });
-  useEffect(() => () => gone.current(), []);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // Gone for good only if not shown again at once (development mode mounts twice).
+      queueMicrotask(() => {
+        if (!shown.current) gone.current();
+      });
+    };
+  }, []);
   return <PictureCropDialog {...props} />;
 }

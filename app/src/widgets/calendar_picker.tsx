@@ -22,10 +22,20 @@ function CalendarDialog({ initial, range, onDone }: { initial: Date; range: Cale
   useEffect(() => {
     done.current = onDone;
   });
-  useEffect(() => () => done.current(undefined), []);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // Gone for good only if not shown again at once (development mode mounts twice).
+      queueMicrotask(() => {
+        if (!shown.current) done.current(undefined);
+      });
+    };
+  }, []);
   return (
     // Focus goes not back to the field, whose focus would open the calendar again.
-    <Dialog open onClose={() => onDone(undefined)} aria-label="Choisir une date" disableRestoreFocus>
+    <Dialog open onClose={() => onDone(undefined)} slotProps={{ paper: { 'aria-label': 'Choisir une date' } }} disableRestoreFocus>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={fr}>
         <DateCalendar value={day} minDate={range.first} maxDate={range.last} onChange={(d: Date | null) => d && setDay(d)} />
       </LocalizationProvider>
