@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ColorConstant } from '@/theme/color_constant';
 import { type DateFormat, tryFormat, tryParse } from './date_format';
 import { type TextController, useFormField } from './form';
 
@@ -89,9 +90,9 @@ export function DateTimeField({ controller, dateFormat, initialValue, onChanged,
       }}
       onBlur={() => setFocused(false)}
       slotProps={{
-        htmlInput: { readOnly: true, 'aria-label': label ?? 'Date', style: { color: '#616161', padding: '3px 10px' } },
+        htmlInput: { readOnly: true, 'aria-label': label ?? 'Date', style: { padding: '3px 10px' } },
         input: {
-          sx: { backgroundColor: '#edeef1', borderRadius: '4px', '& fieldset': { border: 'none' } },
+          sx: { color: 'grey.700', backgroundColor: ColorConstant.blueGray50.css, borderRadius: '4px', '& fieldset': { border: 'none' } },
           endAdornment:
             text !== '' || focused ? (
               <InputAdornment position="end">

@@ -74,7 +74,7 @@ export function SizeReportingWidget({ children, onSizeChanged }: { children: Rea
 /** A horizontal page view whose height follows the page in view (eased over 100 ms). */
 export function ExpandablePageView({ children, controller }: { children: readonly ReactNode[]; controller: PageController }) {
   const [heights, setHeights] = useState<number[]>(() => children.map(() => 0));
-  const [current, setCurrent] = useState(0);
+  const [current, setCurrent] = useState(() => Math.round(controller.page));
   const viewRef = useRef<HTMLDivElement>(null);
 
   useEffect(
@@ -102,7 +102,8 @@ export function ExpandablePageView({ children, controller }: { children: readonl
         style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', alignItems: 'flex-start', height: '100%' }}
       >
         {children.map((child, i) => (
-          <div key={i} style={{ flex: '0 0 100%', scrollSnapAlign: 'start' }}>
+          // The pages out of view take no focus: the keyboard's "next" stays in the form shown.
+          <div key={i} inert={i !== current} style={{ flex: '0 0 100%', scrollSnapAlign: 'start' }}>
             <SizeReportingWidget
               onSizeChanged={({ height }) =>
                 setHeights((h) => {

@@ -7,6 +7,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useLotivaProvider } from '@/api/providers';
 import { sendPasswordResetEmail, signInWithEmail, signInWithPhone } from '@/api/supabase/auth/account_auth';
 import { callAuthFunction, functionPhone, USER_NOT_REGISTERED } from '@/api/supabase/auth/auth_function';
+import { logger } from '@/api/utils/logger';
 import { useAppLocalizations } from '@/labels';
 import { go, push } from '@/routes/navigation';
 import { showInfoDialog } from '@/ui/alerts/dialogs';
@@ -173,7 +174,14 @@ export default function LoginPage() {
     <LotivaForm controller={phoneForm}>
       <FormColumn>
         <Box sx={{ height: 12 }} />
-        <PhoneNumberField initialValue={initialPhone} onChanged={(value) => (phoneNumber.current = value)} />
+        <PhoneNumberField
+          initialValue={initialPhone}
+          onChanged={(value) => {
+            phoneNumber.current = value;
+            logger.debug('phone number', value.phoneNumber);
+          }}
+          onValidityChanged={(valid) => logger.debug('phone number valid', valid)}
+        />
         {!phoneWithoutPassword && (
           <PasswordField
             controller={phonePasswordController}

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { storedRole } from '@/ui/widgets/sign_in_routing';
+import { ThreeArchedCircle } from '@/ui/widgets/ThreeArchedCircle';
 import { AUTO_CONTINUE_MS, continueFromStart, startupPageEnabled } from './start_screen';
 import { IntroVideo } from './widgets/IntroVideo';
 
@@ -67,7 +67,7 @@ export default function OnboardingScreen() {
           aria-label={enabled ? undefined : 'Continuer'}
           sx={{ mt: 1, py: 1.5, borderRadius: '10px', bgcolor: 'primary.main', color: 'common.white', fontWeight: 700 }}
         >
-          {enabled ? 'CONTINUER' : <CircularProgress size={25} sx={{ color: 'common.white' }} />}
+          {enabled ? 'CONTINUER' : <ThreeArchedCircle size={25} color="common.white" label="Chargement" />}
         </Button>
       </Box>
     </Box>

@@ -7,6 +7,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useLotivaProvider } from '@/api/providers';
 import { signUpWithEmail } from '@/api/supabase/auth/account_auth';
 import { callAuthFunction, functionPhone, USER_ALREADY_CONFIRMED } from '@/api/supabase/auth/auth_function';
+import { logger } from '@/api/utils/logger';
 import { useAppLocalizations } from '@/labels';
 import { go, push } from '@/routes/navigation';
 import { pushPage } from '@/routes/pages_without_path';
@@ -142,7 +143,14 @@ export default function RegisterPage() {
     <LotivaForm controller={phoneForm}>
       <FormColumn>
         <Box sx={{ height: 12 }} />
-        <PhoneNumberField initialValue={initialPhone} onChanged={(value) => (phoneNumber.current = value)} />
+        <PhoneNumberField
+          initialValue={initialPhone}
+          onChanged={(value) => {
+            phoneNumber.current = value;
+            logger.debug('phone number', value.phoneNumber);
+          }}
+          onValidityChanged={(valid) => logger.debug('phone number valid', valid)}
+        />
         <PasswordField
           controller={phonePasswordController}
           hintText={labels.password}

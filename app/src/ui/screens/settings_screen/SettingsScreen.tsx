@@ -16,6 +16,9 @@ import { pushPage } from '@/routes/pages_without_path';
 interface MenuRow {
   text: string;
   onTap: () => void;
+  /** Shown right after the text (the update badge). */
+  badge?: ReactNode;
+  /** Shown at the right, before the arrow (the language's name). */
   trailing?: ReactNode;
   divider: boolean;
 }
@@ -32,7 +35,9 @@ function Row({ row }: { row: MenuRow }) {
   return (
     <>
       <ButtonBase onClick={row.onTap} sx={{ width: '100%', display: 'flex', alignItems: 'center', py: 1.5, justifyContent: 'flex-start' }}>
-        <Typography sx={{ flex: 1, textAlign: 'left' }}>{row.text}</Typography>
+        <Typography sx={{ textAlign: 'left' }}>{row.text}</Typography>
+        {row.badge}
+        <Box sx={{ flex: 1 }} />
         {row.trailing}
         <ChevronRightIcon sx={{ color: 'grey.500' }} />
       </ButtonBase>
@@ -46,7 +51,7 @@ function UpdateBadge() {
     <Box
       aria-label="Mise à jour disponible"
       role="img"
-      sx={{ bgcolor: 'error.main', borderRadius: '10px', px: 0.75, py: 0.25, display: 'flex', alignItems: 'center', mr: 'auto', ml: 1 }}
+      sx={{ bgcolor: 'error.main', borderRadius: '10px', px: 0.75, py: 0.25, display: 'flex', alignItems: 'center', ml: 1 }}
     >
       <ArrowUpwardIcon sx={{ fontSize: 10, color: 'common.white' }} />
     </Box>
@@ -108,7 +113,7 @@ export default function SettingsScreen() {
   const support: MenuRow[] = [
     { text: 'Condiditions d\'utilisation', onTap: () => push('/terms-and-conditions'), divider: true },
     { text: 'Politiques de confidentialité', onTap: () => pushPage('privacyPolicies'), divider: true },
-    { text: 'A propos', onTap: () => push('/about'), trailing: provider.hasUpdates ? <UpdateBadge /> : undefined, divider: true },
+    { text: 'A propos', onTap: () => push('/about'), badge: provider.hasUpdates ? <UpdateBadge /> : undefined, divider: true },
     { text: 'Aide et assistance', onTap: () => pushPage('faqs'), divider: true },
   ];
   const signedIn = Boolean(session);
