@@ -55,9 +55,13 @@ export interface CustomTextFormFieldProps {
   prefix?: ReactNode;
   suffix?: ReactNode;
   isObscureText?: boolean;
-  textInputAction?: 'next' | 'done' | 'search' | 'send' | 'go';
+  /** The keyboard's action key; "enter" inserts a line break. */
+  textInputAction?: 'next' | 'done' | 'search' | 'send' | 'go' | 'enter';
   textInputType?: TextInputType;
-  maxLines?: number;
+  /** Lines shown; null: the field grows with its text (up to `maxHeight`, then scrolls). */
+  maxLines?: number | null;
+  /** The most pixels the text takes in height before it scrolls. */
+  maxHeight?: number;
   maxLength?: number;
   validator?: (text: string) => string | null | undefined;
   onChanged?: (text: string) => void;
@@ -79,6 +83,7 @@ export function CustomTextFormField({
   textInputAction = 'next',
   textInputType = 'text',
   maxLines = 1,
+  maxHeight,
   maxLength,
   validator,
   onChanged,
@@ -96,6 +101,7 @@ export function CustomTextFormField({
   });
   const font = { fontFamily: MANROPE, fontWeight: 500, fontSize: getSize(14), lineHeight: getVerticalSize(1.43), color: ColorConstant.blueGray500.css };
   const radius = textFormFieldRadius(shape);
+  const fixedLines = maxLines !== null && maxLines > 1 ? maxLines : undefined;
   return (
     <div style={{ width: '100%', margin: insetsCss(margin) }}>
       <TextField
@@ -108,15 +114,21 @@ export function CustomTextFormField({
           onChanged?.(value);
         }}
         type={isObscureText ? 'password' : textInputType === 'emailAddress' ? 'email' : 'text'}
-        multiline={maxLines > 1}
-        maxRows={maxLines > 1 ? maxLines : undefined}
-        minRows={maxLines > 1 ? maxLines : undefined}
+        multiline={maxLines === null || maxLines > 1}
+        maxRows={fixedLines}
+        minRows={fixedLines}
         label={labelText}
         placeholder={hintText}
         error={message !== null}
         helperText={message ?? (maxLength !== undefined ? `${text.length}/${maxLength}` : undefined)}
         slotProps={{
-          htmlInput: { maxLength, inputMode: inputMode[textInputType], enterKeyHint: textInputAction, 'aria-label': accessibleName, style: { padding: 0 } },
+          htmlInput: {
+            maxLength,
+            inputMode: inputMode[textInputType],
+            enterKeyHint: textInputAction,
+            'aria-label': accessibleName,
+            style: { padding: 0, ...(maxHeight !== undefined && { maxHeight, overflowY: 'auto' }) },
+          },
           input: {
             startAdornment: prefix,
             endAdornment: suffix,

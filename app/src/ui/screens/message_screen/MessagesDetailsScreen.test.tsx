@@ -11,6 +11,7 @@ import {
   type TestUser,
 } from '@/api/testing/backend_fixtures';
 import { registerFrenchRelativeTimes } from '@/core/utils/relative_time';
+import { findOrCreateChat } from './conversation';
 import MessagesDetailsScreen from './MessagesDetailsScreen';
 
 configure({ asyncUtilTimeout: 10_000 });
@@ -88,5 +89,15 @@ test('the agency side opens a conversation that did not exist yet with the userâ
   render(<MessagesDetailsScreen opener="agency" userId={newcomer.id} agencyId={agencyId} initialMessage="" />);
   expect(await screen.findByRole('heading', { name: 'Issa Nouveau' })).toBeInTheDocument();
   expect(await screen.findByText('Aucun message')).toBeInTheDocument();
+  expect(await chatsOf(newcomer.id)).toHaveLength(1);
+});
+
+test('a conversation opened twice at once is created once and found by both', async () => {
+  const newcomer = await createUser();
+  await signInApp(newcomer);
+  const side = { isAgency: false, userId: newcomer.id, agencyId };
+  const [a, b] = await Promise.all([findOrCreateChat(side), findOrCreateChat(side)]);
+  expect(a.id).toBeDefined();
+  expect(b.id).toBe(a.id);
   expect(await chatsOf(newcomer.id)).toHaveLength(1);
 });

@@ -6,9 +6,8 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ChatModel } from '@/api/models/chat_model';
 import { MessageModel } from '@/api/models/message_model';
 import { useLotivaProvider } from '@/api/providers';
@@ -17,10 +16,10 @@ import { getVerticalSize } from '@/core/utils/size_utils';
 import { canPop, go, pop } from '@/routes/navigation';
 import { useBackInterceptor } from '@/routes/page_layers';
 import { MANROPE } from '@/theme/app_style';
-import { ColorConstant } from '@/theme/color_constant';
 import { SCREEN_BACKGROUND } from '@/theme/theme';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
-import { textFormFieldRadius, TextFormFieldShape } from '@/widgets/CustomTextFormField';
+import { CustomTextFormField, TextFormFieldShape } from '@/widgets/CustomTextFormField';
+import { TextController } from '@/widgets/form';
 import { CustomButton } from '@/widgets/buttons';
 import { findOrCreateChat } from './conversation';
 import { MessageBubbleList } from './widgets/MessageBubbleList';
@@ -36,6 +35,8 @@ export interface MessagesDetailsScreenProps {
 }
 
 export const MESSAGE_MAX_LENGTH = 1000;
+/** The input grows with its text up to this height, then scrolls. */
+const MESSAGE_MAX_HEIGHT = 250;
 
 type Chat = { state: 'pending' } | { state: 'done'; chat: ChatModel };
 
@@ -43,7 +44,9 @@ type Chat = { state: 'pending' } | { state: 'done'; chat: ChatModel };
 export default function MessagesDetailsScreen({ opener, agencyId, userId, initialMessage, onBack }: MessagesDetailsScreenProps) {
   const provider = useLotivaProvider();
   const isAgency = opener === 'agency';
-  const [text, setText] = useState(initialMessage);
+  // The input's text, created with the initial message when the screen opens.
+  const [input] = useState(() => new TextController(initialMessage));
+  const text = useSyncExternalStore(input.subscribe, input.getSnapshot);
   const [chat, setChat] = useState<Chat>({ state: 'pending' });
   const [isSending, setIsSending] = useState(false);
   const alive = useRef(true);
@@ -103,7 +106,7 @@ export default function MessagesDetailsScreen({ opener, agencyId, userId, initia
     );
     if (!alive.current) return;
     if (answer.isSuccess && (answer.data?.length ?? 0) > 0) {
-      setText('');
+      input.clear();
       // The names and picture may have changed; a failed look-up keeps the conversation shown.
       const mine = ++lookups.current;
       void getChat().then((found) => {
@@ -133,7 +136,6 @@ export default function MessagesDetailsScreen({ opener, agencyId, userId, initia
     );
   }
 
-  const radius = textFormFieldRadius(TextFormFieldShape.CircleBorder24);
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box
@@ -153,25 +155,17 @@ export default function MessagesDetailsScreen({ opener, agencyId, userId, initia
       <Box sx={{ flex: 1, minHeight: 0, px: '20px' }}>
         <MessageBubbleList chatId={current.id} isAgency={isAgency} userId={current.currentUserId} agencyId={current.agencyId} />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', px: '20px', pb: '30px', pt: 1, gap: '8px', flexShrink: 0 }}>
-        <TextField
-          fullWidth
-          multiline
-          maxRows={10}
-          value={text}
-          onChange={(e) => setText(e.target.value.slice(0, MESSAGE_MAX_LENGTH))}
-          placeholder="Ecrire votre message..."
-          slotProps={{
-            htmlInput: { maxLength: MESSAGE_MAX_LENGTH, 'aria-label': 'Message', style: { maxHeight: 250, overflowY: 'auto' } },
-            input: {
-              sx: {
-                fontFamily: MANROPE,
-                bgcolor: ColorConstant.blueGray50.css,
-                borderRadius: `${radius}px`,
-                '& fieldset': { border: 'none' },
-              },
-            },
-          }}
+      <Box sx={{ display: 'flex', alignItems: 'center', px: '20px', pb: '30px', pt: 1, gap: '8px', flexShrink: 0 }}>
+        <CustomTextFormField
+          controller={input}
+          shape={TextFormFieldShape.CircleBorder24}
+          hintText="Ecrire votre message..."
+          accessibleName="Message"
+          textInputType="multiline"
+          textInputAction="enter"
+          maxLines={null}
+          maxHeight={MESSAGE_MAX_HEIGHT}
+          maxLength={MESSAGE_MAX_LENGTH}
         />
         <IconButton
           aria-label="Envoyer"

@@ -49,9 +49,11 @@ export async function findOrCreateChat(side: ConversationSide): Promise<ChatMode
   if (!found.ok) return new ChatModel();
   if (!found.row) {
     const created = await createNewChat(new ChatModel({ agencyId: side.agencyId, userId: side.userId }));
-    if (!created.isSuccess || !created.data?.[0]) return new ChatModel();
+    const row = created.isSuccess ? created.data?.[0] : undefined;
     // The creation answers with the user side's shape: the agency side reads it again with its own.
-    found = side.isAgency ? await readChat(side) : { ok: true, row: created.data[0] };
+    // A creation refused because the other side (or another device) started it meanwhile is
+    // no failure: the conversation is there to read.
+    found = row && !side.isAgency ? { ok: true, row } : await readChat(side);
     if (!found.row) return new ChatModel();
   }
   try {

@@ -53,16 +53,19 @@ describe('a bubble', () => {
     expect(actions.markRead).toHaveBeenCalledTimes(marks ? 1 : 0);
   });
 
+  // [case, message, deleted from this list, marked read by this bubble]
   test.each([
-    ['deleted by the backend', message({ fromUser: true, isDeleted: true }), false],
-    ['deleted from this list', message({ fromUser: true }), true],
-    ['deleted, from the other side', message({ fromUser: false, isDeleted: true }), false],
-  ])('%s: only "Message supprimé", no time, mark or actions', (_case, m, deletedHere) => {
+    ['deleted by the backend', message({ fromUser: true, isDeleted: true }), false, false],
+    ['deleted from this list', message({ fromUser: true }), true, false],
+    // Deleted messages count as unread like the others: seeing where it was reads it.
+    ['deleted, from the other side, unread', message({ fromUser: false, isDeleted: true }), false, true],
+    ['deleted, from the other side, read', message({ fromUser: false, isDeleted: true, isRead: true }), false, false],
+  ])('%s: only "Message supprimé", no time, mark or actions', (_case, m, deletedHere, marks) => {
     const { actions, bubble } = show(m, { deletedHere });
     expect(bubble).toHaveTextContent(/^Message supprimé$/);
     fireEvent.contextMenu(within(bubble).getByText('Message supprimé'));
     expect(screen.queryByTestId('message-actions')).toBeNull();
-    expect(actions.markRead).not.toHaveBeenCalled();
+    expect(actions.markRead).toHaveBeenCalledTimes(marks ? 1 : 0);
   });
 
   test('the text is shown as text, links bold, a house link with its button', () => {

@@ -145,7 +145,8 @@ function MessageBubbleView({ message, actions, shown, deletedHere, now }: Messag
   const content = message.content ?? '';
   const houseId = useMemo(() => houseIdIn(content), [content]);
   const deleted = message.isDeleted === true || deletedHere;
-  const receivedUnread = !own && !message.isRead && !deleted;
+  // A deleted message still counts as unread until the receiver has seen where it was.
+  const receivedUnread = !own && !message.isRead;
 
   useEffect(() => {
     if (receivedUnread && shown) actions.markRead(message);

@@ -136,8 +136,9 @@ export function MessageBubbleList({ chatId, isAgency, userId, agencyId }: Messag
         return ok;
       },
       copy(message) {
-        void copyText(message.content ?? '').then(() => {
-          if (mounted.current) setCopied(true);
+        // "Message copié" only when the clipboard took it.
+        void copyText(message.content ?? '').then((copied) => {
+          if (copied && mounted.current) setCopied(true);
         });
       },
     }),
@@ -204,28 +205,31 @@ export function MessageBubbleList({ chatId, isAgency, userId, agencyId }: Messag
           <Typography>Aucun message</Typography>
         </Box>
       );
+    // A conversation shorter than the view sits at its bottom, just above the input.
     return (
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = messages[item.index]!;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-            >
-              <BubbleOfRow
-                row={row}
-                side={side}
-                actions={actions}
-                shown={shown}
-                deletedHere={deletedHere.has(String(row['id']))}
-                now={now}
-              />
-            </div>
-          );
-        })}
+      <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%', flexShrink: 0 }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = messages[item.index]!;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              >
+                <BubbleOfRow
+                  row={row}
+                  side={side}
+                  actions={actions}
+                  shown={shown}
+                  deletedHere={deletedHere.has(String(row['id']))}
+                  now={now}
+                />
+              </div>
+            );
+          })}
+        </div>
       </div>
     );
   })();

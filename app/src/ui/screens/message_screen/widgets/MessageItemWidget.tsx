@@ -72,11 +72,12 @@ export function MessageItemWidget({ chat, viewerId, onTap, answerSerial = 0 }: M
         />
       </Box>
       <Box sx={{ ml: `${getHorizontalSize(16)}px`, flex: 1, minWidth: 0 }}>
+        {/* The time stays whole while it leaves the name some room; the name is cut first. */}
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-          <Typography noWrap data-testid="chat-name" sx={{ flex: 1, fontFamily: MANROPE, fontWeight: 700, fontSize: 16 }}>
+          <Typography noWrap data-testid="chat-name" sx={{ flex: 1, minWidth: 0, fontFamily: MANROPE, fontWeight: 700, fontSize: 16 }}>
             {chat.name ?? ''}
           </Typography>
-          <Typography noWrap sx={{ fontFamily: MANROPE, fontSize: 14, flexShrink: 1, maxWidth: '50%' }}>
+          <Typography noWrap sx={{ flexShrink: 0, maxWidth: '70%', fontFamily: MANROPE, fontSize: 14 }}>
             {activity ? formatRelativeTime(activity, 'fr_short', now) : ''}
           </Typography>
         </Box>

@@ -128,7 +128,8 @@ export function UserMessagesWidget(props: UserMessagesWidgetProps) {
           </Button>
         </Box>
       )}
-      <Box sx={{ px: `${getHorizontalSize(24)}px`, py: `${getVerticalSize(42)}px` }}>
+      {/* A column of its own: the space above and below each row adds up between two rows. */}
+      <Box sx={{ px: `${getHorizontalSize(24)}px`, py: `${getVerticalSize(42)}px`, display: 'flex', flexDirection: 'column' }}>
         {shown.chats.map((chat) => (
           <MessageItemWidget
             key={chat.id}
