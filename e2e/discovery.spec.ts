@@ -212,6 +212,96 @@ test.describe('the map', () => {
   });
 });
 
+test.describe('the map page beside the feedback tab', () => {
+  test.use({ geolocation: { latitude: 12.3714, longitude: -1.5197 }, permissions: ['geolocation'], hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+
+  /** The map page's controls (or those of a part of it) that lie under the tab, or whose centre a tap would not reach. */
+  const blockedControls = (page: Page, scope = 'section[data-page-index="0"]') =>
+    page.evaluate((scope) => {
+      const tab = document.querySelector('[aria-label="Avis et suggestions"]')!.getBoundingClientRect();
+      const band = { left: tab.left - 2, right: tab.right + 2, top: tab.top - 2, bottom: tab.bottom + 2 };
+      const controls = [...document.querySelector(scope)!.querySelectorAll<HTMLElement>('button, input, a, [role="button"]')].filter(
+        (e) => !e.closest('.leaflet-pane') && e.getClientRects().length > 0 && !e.closest('[aria-hidden="true"]'),
+      );
+      /** The part of the control that shows: inside the viewport and every clipping ancestor (the chips' row scrolls). */
+      const shown = (e: HTMLElement) => {
+        const b = e.getBoundingClientRect();
+        let r = { left: Math.max(0, b.left), top: Math.max(0, b.top), right: Math.min(innerWidth, b.right), bottom: Math.min(innerHeight, b.bottom) };
+        for (let a = e.parentElement; a; a = a.parentElement) {
+          if (getComputedStyle(a).overflow === 'visible') continue;
+          const c = a.getBoundingClientRect();
+          r = { left: Math.max(r.left, c.left), top: Math.max(r.top, c.top), right: Math.min(r.right, c.right), bottom: Math.min(r.bottom, c.bottom) };
+        }
+        return { ...r, width: r.right - r.left, height: r.bottom - r.top };
+      };
+      return controls.flatMap((e) => {
+        const r = shown(e);
+        if (r.width < 8 || r.height < 8) return [];
+        const name = e.getAttribute('aria-label') ?? e.textContent?.trim() ?? e.tagName;
+        const underTab = r.left < band.right && r.right > band.left && r.top < band.bottom && r.bottom > band.top;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return underTab || !hit || !e.contains(hit) ? [name] : [];
+      });
+    }, scope);
+
+  for (const size of [
+    { width: 360, height: 640 },
+    { width: 390, height: 844 },
+    { width: 412, height: 915 },
+    { width: 844, height: 390 },
+  ]) {
+    test(`at ${size.width}×${size.height} a tap on any map control reaches it, the tab at the middle of the right edge`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await serveTiles(page);
+      await page.goto('/map');
+      const enlarge = page.getByRole('button', { name: 'Agrandir la carte' });
+      await expect(enlarge).toBeVisible({ timeout: 20_000 });
+      await expect(page.locator('.lotiva-house-marker').first()).toBeVisible({ timeout: 20_000 });
+
+      const tab = (await page.getByRole('button', { name: 'Avis et suggestions' }).boundingBox())!;
+      expect(tab.x + tab.width).toBeCloseTo(size.width, -0.5);
+      expect(tab.y + tab.height / 2).toBeCloseTo(size.height / 2, -0.5);
+
+      expect(await blockedControls(page)).toEqual([]);
+      // The full-screen button, tapped at its centre, enlarges the map (and opens no rating dialog).
+      const box = (await enlarge.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(page.getByRole('button', { name: 'Réduire la carte' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: /Avis et suggestions/ })).toHaveCount(0);
+      expect(await blockedControls(page)).toEqual([]);
+
+      await page.getByRole('button', { name: 'Chercher les maisons selon ma position actuelle' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Paramètrer la recherche' })).toBeVisible();
+      expect(await blockedControls(page, '[role="dialog"][aria-label="Paramètrer la recherche"]')).toEqual([]);
+      await page.getByTestId('search-panel-backdrop').click({ position: { x: 4, y: 4 } });
+
+      // The house sheet of a marker stands below the tab too, its controls clear of it.
+      // The house icon nearest the map's middle that no other marker or control covers.
+      const marker = await page.evaluate(() => {
+        const area = document.querySelector('[data-testid="map-area"]')!.getBoundingClientRect();
+        const icons = [...document.querySelectorAll('.lotiva-house-marker')]
+          .map((e) => {
+            const r = e.getBoundingClientRect();
+            return { e, x: r.left + 18, y: r.top + 40 };
+          })
+          .filter(({ e, x, y }) => e.contains(document.elementFromPoint(x, y)));
+        const distance = (p: { x: number; y: number }) => Math.hypot(p.x - (area.left + area.width / 2), p.y - (area.top + area.height / 2));
+        const nearest = icons.sort((a, b) => distance(a) - distance(b))[0]!;
+        return { x: nearest.x, y: nearest.y };
+      });
+      await page.touchscreen.tap(marker.x, marker.y);
+      await expect(page.getByTestId('house-sheet').getByTestId('house-card')).toBeVisible({ timeout: 15_000 });
+      await page.waitForTimeout(600); // the sheet's rise
+      expect(await blockedControls(page, '[data-testid="house-sheet"]')).toEqual([]);
+      const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label="Avis et suggestions"]') != null, {
+        x: tab.x + tab.width / 2,
+        y: tab.y + tab.height / 2,
+      });
+      expect(onTop).toBe(true);
+    });
+  }
+});
+
 test.describe('the filter screen on a phone', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 

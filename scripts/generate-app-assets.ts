@@ -165,17 +165,20 @@ function duskHouse(c: Canvas, x: number, base: number, w: number, h: number, fla
   c.rect(x + w * 0.42, base - h * 0.36, x + w * 0.56, base, mix(lit, ACCENT, 0.35));
 }
 
-/** A palm tree: a leaning trunk and a crown of leaves. */
+/** A palm tree: a leaning trunk and a crown of fronds that rise and droop, thinning to their tips. */
 function palm(c: Canvas, x: number, base: number, height: number): void {
   const dark: Rgb = [38, 26, 32];
   const top = { x: x + height * 0.12, y: base - height };
   line(c, x, base, top.x, top.y, height * 0.05, dark);
-  // Each leaf rises, then droops: two strokes, the second thinner.
-  const reach = height * 0.34;
-  for (const [dx, rise, droop] of [[-1, 0.25, 0.55], [-0.6, 0.4, 0.25], [0.6, 0.4, 0.25], [1, 0.25, 0.55], [-0.15, 0.45, 0.1]] as const) {
-    const mid = { x: top.x + dx * reach * 0.55, y: top.y - rise * reach * 0.5 };
-    line(c, top.x, top.y, mid.x, mid.y, height * 0.04, dark);
-    line(c, mid.x, mid.y, top.x + dx * reach, top.y + droop * reach * 0.6, height * 0.028, dark);
+  const reach = height * 0.42;
+  for (const [dx, rise] of [[-1, 0.3], [-0.75, 0.6], [-0.3, 0.8], [0.3, 0.8], [0.75, 0.6], [1, 0.3]] as const) {
+    const steps = Math.ceil(reach);
+    for (let i = 0; i <= steps; i++) {
+      const t = i / steps;
+      const fx = top.x + dx * reach * t;
+      const fy = top.y - rise * reach * t + (rise + 0.55) * reach * t * t;
+      c.circle(fx, fy, height * (0.026 - 0.018 * t), dark);
+    }
   }
 }
 

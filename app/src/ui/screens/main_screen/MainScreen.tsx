@@ -17,6 +17,7 @@ import { canPop } from '@/routes/navigation';
 import { useBackInterceptor } from '@/routes/page_layers';
 import { PageLoadBoundary } from '@/ui/widgets/PageLoadBoundary';
 import { PageLoading } from '@/ui/widgets/PageLoading';
+import { LANDSCAPE_QUERY, RAIL_TOGGLE_INSET, RAIL_TOGGLE_SIZE } from '@/ui/widgets/main_screen_overlays';
 import { BottomBar, type BottomBarItem } from './widgets/BottomBar';
 import { FeedbackTab } from './widgets/FeedbackTab';
 import { NavBadge } from './widgets/NavBadge';
@@ -55,7 +56,7 @@ export default function MainScreen({ pages: mainPages, initialPage, latitude, lo
   const [position, setPosition] = useState<number>(start);
   const [railVisible, setRailVisible] = useState(true);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([start]));
-  const landscape = useMediaQuery('(orientation: landscape)');
+  const landscape = useMediaQuery(LANDSCAPE_QUERY);
   const viewRef = useRef<HTMLDivElement>(null);
   const positionRef = useRef(position);
   const lastBackPress = useRef<number | undefined>(undefined);
@@ -168,6 +169,8 @@ export default function MainScreen({ pages: mainPages, initialPage, latitude, lo
         scrollSnapType: 'x mandatory',
         scrollbarWidth: 'none',
         overscrollBehaviorX: 'contain',
+        // The pages' own layers (map controls, sheets, panels) stay below the feedback tab.
+        isolation: 'isolate',
       }}
     >
       {pages.map((page, i) => (
@@ -210,11 +213,12 @@ export default function MainScreen({ pages: mainPages, initialPage, latitude, lo
               onClick={() => setRailVisible((v) => !v)}
               sx={{
                 position: 'absolute',
-                left: 4,
-                bottom: 4,
+                left: RAIL_TOGGLE_INSET,
+                bottom: RAIL_TOGGLE_INSET,
+                width: RAIL_TOGGLE_SIZE,
+                height: RAIL_TOGGLE_SIZE,
                 borderRadius: '4px',
                 background: primaryWithOpacity(0.5),
-                p: '2px',
               }}
             >
               {railVisible ? <CloseIcon sx={{ color: '#fff' }} /> : <ArrowForwardIcon sx={{ color: '#fff' }} />}

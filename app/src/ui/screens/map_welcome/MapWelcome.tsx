@@ -24,6 +24,7 @@ import { getCurrentPosition, isPhysicalDevice, requestLocationPermission } from 
 import { showToast } from '@/core/device/toast';
 import { push } from '@/routes/navigation';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
+import { FEEDBACK_TAB_CLEARANCE, LANDSCAPE_QUERY, RAIL_TOGGLE_CLEARANCE } from '@/ui/widgets/main_screen_overlays';
 import { tileAttribution, tileUrlTemplate } from '@/widgets/map_tiles';
 import {
   DEFAULT_DISTANCE_TEXT,
@@ -48,6 +49,13 @@ export interface MapWelcomeProps {
 }
 
 const OFFLINE = 'Vérifiez votre connexion internet...';
+
+// The main screen's feedback tab stands over the middle of the right edge: the floating
+// controls keep out of that strip, whatever the screen's size or orientation.
+const CLEAR_OF_TAB = `${FEEDBACK_TAB_CLEARANCE}px`;
+// Below this height the map area cannot stack the full-screen button above the location and
+// zoom buttons (a phone in landscape): these then stand in one row.
+const SHORT_MAP = '@container map-area (max-height: 320px)';
 
 /** The device position, or the default one on an emulator, without permission or without a fix. */
 export async function checkPermissionAndGetLocation(): Promise<GeoPoint> {
@@ -338,6 +346,7 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
         <Box
           sx={{
             minHeight: '40dvh',
+            flexShrink: 0,
             bgcolor: PRIMARY,
             backgroundImage: 'url(/assets/images/5.jpg)',
             backgroundSize: 'cover',
@@ -346,7 +355,7 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            px: 2,
+            px: CLEAR_OF_TAB,
             gap: 1,
           }}
         >
@@ -358,7 +367,10 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
         </Box>
       )}
       {/* Its own stacking context: the map's layers must not rise above a page laid over this one. */}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 240, isolation: 'isolate' }} data-testid="map-area">
+      <Box
+        sx={{ position: 'relative', flex: 1, minHeight: 0, isolation: 'isolate', containerType: 'size', containerName: 'map-area' }}
+        data-testid="map-area"
+      >
         {center === null || reloadingMap ? (
           <BallLoadingPage caption="Chargement de la carte..." />
         ) : (
@@ -379,7 +391,9 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
               <Marker position={[center.latitude, center.longitude]} icon={centerIcon} interactive={false} />
               <HouseMarkers houses={markerHouses} onTap={(house) => void openHouse(house)} />
             </MapContainer>
-            <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1000, p: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+            <Box
+              sx={{ position: 'absolute', top: 0, left: 0, right: CLEAR_OF_TAB, zIndex: 1000, py: 1, pl: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}
+            >
               {fullScreenMap && <Box sx={{ mb: 1 }}>{placeField}</Box>}
               <Box sx={{ display: 'flex', alignItems: 'center' }}>
                 <Box sx={{ display: 'flex', overflowX: 'auto', flex: 1, py: 0.5 }}>
@@ -407,7 +421,19 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
                 </IconButton>
               </Box>
             </Box>
-            <Box sx={{ position: 'absolute', right: 8, bottom: 16, zIndex: 1000, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+            <Box
+              sx={{
+                position: 'absolute',
+                right: CLEAR_OF_TAB,
+                bottom: 16,
+                zIndex: 1000,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 1,
+                [SHORT_MAP]: { flexDirection: 'row' },
+              }}
+            >
               <IconButton
                 aria-label="Centrer la carte sur mes coordonnées actuelles"
                 sx={roundButton}
@@ -415,17 +441,28 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
               >
                 <MyLocationIcon />
               </IconButton>
-              <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '8px', boxShadow: '0 1px 4px rgba(0,0,0,0.3)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <Box
+                sx={{
+                  bgcolor: '#FFFFFF',
+                  borderRadius: '8px',
+                  boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  [SHORT_MAP]: { flexDirection: 'row-reverse' },
+                }}
+              >
                 <IconButton aria-label="Zoomer la carte" onClick={() => zoomBy(ZOOM_STEP)}>
                   <AddIcon />
                 </IconButton>
-                <Box sx={{ width: 22, height: '1px', bgcolor: '#9E9E9E' }} />
+                <Box sx={{ width: 22, height: '1px', bgcolor: '#9E9E9E', [SHORT_MAP]: { width: '1px', height: 22 } }} />
                 <IconButton aria-label="Dézoomer la carte" onClick={() => zoomBy(-ZOOM_STEP)}>
                   <RemoveIcon />
                 </IconButton>
               </Box>
             </Box>
-            <Box sx={{ position: 'absolute', left: 8, bottom: 16, zIndex: 1000 }}>
+            {/* In landscape, above the main screen's rail toggle at the bottom-left corner. */}
+            <Box sx={{ position: 'absolute', left: 8, bottom: 16, zIndex: 1000, [`@media ${LANDSCAPE_QUERY}`]: { bottom: RAIL_TOGGLE_CLEARANCE } }}>
               <IconButton aria-label="Attribution" size="small" sx={roundButton} onClick={() => setAttributionOpen((v) => !v)}>
                 <InfoOutlinedIcon fontSize="small" />
               </IconButton>

@@ -2,6 +2,7 @@ import FeedbackIcon from '@mui/icons-material/Feedback';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import { primaryWithOpacity } from '@/theme/theme';
+import { FEEDBACK_TAB_SIZE } from '@/ui/widgets/main_screen_overlays';
 
 // One cycle: 2 s still, then 1.5 s shaking at 8 oscillations a second, 5 degrees either way.
 const shakeSteps = (() => {
@@ -27,10 +28,11 @@ export function FeedbackTab({ onTap }: { onTap: () => void }) {
       sx={{
         position: 'absolute',
         right: 0,
-        // Centred on the right edge (the box is 30 high), above the pages' own floating controls.
-        top: 'calc(50% - 15px)',
+        // Centred on the right edge, above the pages' own floating controls (which keep clear of it).
+        top: `calc(50% - ${FEEDBACK_TAB_SIZE / 2}px)`,
+        width: FEEDBACK_TAB_SIZE,
+        height: FEEDBACK_TAB_SIZE,
         zIndex: 1050,
-        padding: '3px',
         background: primaryWithOpacity(0.5),
         animation: `${shake} 3.5s linear infinite`,
       }}

@@ -5,6 +5,7 @@ import { push } from '@/routes/navigation';
 import { HouseCard } from '@/widgets/HouseCard';
 import { HouseCardShimmer } from '@/widgets/HouseCardShimmer';
 import { housePictureUrl, picturesOf } from '@/widgets/house_pictures';
+import { FEEDBACK_TAB_CLEARANCE } from '@/ui/widgets/main_screen_overlays';
 import { SheetButton } from './HouseSheet';
 
 export type SelectedHouse = { state: 'pending' } | { state: 'failed' } | { state: 'loaded'; house: HouseModel };
@@ -14,7 +15,8 @@ export function HouseSheetContent({ selected }: { selected: SelectedHouse | null
   if (selected?.state !== 'loaded') return <HouseCardShimmer />;
   const house = selected.house;
   return (
-    <Box sx={{ px: 1, pb: 2 }}>
+    // Its right side stays clear of the feedback tab, which stands over the sheet too.
+    <Box sx={{ pl: 1, pr: `${FEEDBACK_TAB_CLEARANCE}px`, pb: 2 }}>
       <HouseCard house={house} />
       <Typography sx={{ fontWeight: 700, fontSize: 18, mt: 1, mx: 1 }}>Gallerie</Typography>
       <Box sx={{ display: 'flex', overflowX: 'auto', py: 1 }}>

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import type { Row } from '@/api/models/row_readers';
 import { validateDistance } from '../map_values';
 import { PRIMARY } from '@/theme/theme';
+import { FEEDBACK_TAB_CLEARANCE } from '@/ui/widgets/main_screen_overlays';
 
 export interface SearchPanelProps {
   houseTypes: readonly Row[];
@@ -40,7 +41,17 @@ export function SearchPanel(props: SearchPanelProps) {
     <Box
       data-testid="search-panel-backdrop"
       onClick={props.onBackdrop}
-      sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.2)', zIndex: 1200, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: 'rgba(0,0,0,0.2)',
+        zIndex: 1200,
+        display: 'flex',
+        // Clear of the feedback tab on the right edge; scrolls when the page is too short (landscape).
+        py: 2,
+        px: `${FEEDBACK_TAB_CLEARANCE}px`,
+        overflowY: 'auto',
+      }}
     >
       <Box
         role="dialog"
@@ -52,7 +63,7 @@ export function SearchPanel(props: SearchPanelProps) {
           e.preventDefault();
           if (!searching && !resultsReady) submit();
         }}
-        sx={{ bgcolor: '#FFFFFF', borderRadius: '10px', p: 2.5, width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        sx={{ bgcolor: '#FFFFFF', borderRadius: '10px', p: 2.5, m: 'auto', width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Paramètrer la recherche</Typography>
         <Typography>Type de propriétés recherché</Typography>
