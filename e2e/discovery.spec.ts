@@ -302,7 +302,7 @@ test.describe('the map page beside the feedback tab', () => {
   }
 });
 
-test.describe('the filter screen on a phone', () => {
+test.describe('on a phone, 390×844 by touch', () => {
   test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
 
   const reset = (page: Page) => page.getByRole('button', { name: 'Rénitialiser' });
@@ -337,6 +337,46 @@ test.describe('the filter screen on a phone', () => {
     await expect(reset(page)).toBeInViewport();
     await reset(page).tap();
     await expect(page).toHaveURL(/\/list$/);
+  });
+
+  test('going back from a house to the list keeps its place', async ({ page }) => {
+    await page.goto('/list');
+    await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
+    for (let i = 0; i < 4; i++) await fingerDrag(page, { x: 195, y: 700 }, -450);
+    await page.waitForTimeout(1000); // the fling ends
+    // The card standing at the middle of the screen.
+    const id = await page.evaluate(() => document.elementFromPoint(195, 422)?.closest('[data-testid="house-card"]')?.getAttribute('data-house-id'));
+    expect(id).toBeTruthy();
+    const card = page.locator(`[data-testid="house-card"][data-house-id="${id}"]`);
+    /** How far the list's scroll area has moved, and where the card stands in the window. */
+    const place = () =>
+      card.evaluate((c) => {
+        let scroller = c.parentElement;
+        while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible'))
+          scroller = scroller.parentElement;
+        return { scrolled: Math.round(scroller?.scrollTop ?? 0), top: Math.round(c.getBoundingClientRect().top) };
+      });
+    const before = await place();
+    expect(before.scrolled).toBeGreaterThan(0);
+    // Tapped where it shows (a tap through the locator would first scroll it whole into view).
+    const spot = await card.getByRole('button', { name: 'Voir la maison' }).evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      let top = r.top;
+      let bottom = r.bottom;
+      for (let a = b.parentElement; a; a = a.parentElement)
+        if (getComputedStyle(a).overflowY !== 'visible') {
+          top = Math.max(top, a.getBoundingClientRect().top);
+          bottom = Math.min(bottom, a.getBoundingClientRect().bottom);
+        }
+      return { x: r.left + r.width / 3, y: (top + bottom) / 2, shown: bottom - top };
+    });
+    expect(spot.shown).toBeGreaterThan(20);
+    await page.touchscreen.tap(spot.x, spot.y);
+    await expect(page.getByRole('heading', { name: 'Description' })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Retour' }).tap();
+    await expect(page.getByRole('heading', { name: 'Description' })).toBeHidden();
+    await expect(card).toBeInViewport();
+    expect(await place()).toEqual(before);
   });
 
   test('draws its option chips outlined in blue-grey, transparent, and filled with the accent when chosen', async ({ page }) => {

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { HouseModel } from '@/api/models/house_model';
 import { HouseCard } from '@/widgets/HouseCard';
@@ -60,6 +60,15 @@ export function HousePagedList({ controller, header, onPull, onRetryFirst }: Hou
     overscan: 4,
     scrollMargin,
     getItemKey: (i) => `${houses[i]?.id}-${i}`,
+    // While a page is laid over the list (a house's details), the list is not drawn and its rows
+    // measure 0: keeping those sizes moved every row above the visible part, so going back showed
+    // houses further down. A row that measures nothing keeps the size it had.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0) return size;
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      return instance.itemSizeCache.get(key) ?? instance.options.estimateSize(0);
+    },
   });
 
   useLayoutEffect(() => {
