@@ -12,7 +12,8 @@ const DAY = 24 * 60 * 60;
 
 /**
  * The interface and the first location of a start, the house list: their chunks (and what they
- * import) are announced in the page itself, so they download beside the entry instead of after it.
+ * import) and their styles are announced in the page itself, so they download beside the entry
+ * instead of after it.
  */
 function preloadFirstPage(modules: string[]): Plugin {
   return {
@@ -39,13 +40,27 @@ function preloadFirstPage(modules: string[]): Plugin {
           if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => modules.some((m) => id.endsWith(m))))
             add(files, chunk.fileName);
         }
-        return [...files]
-          .filter((f) => !announced.has(f))
-          .map((f) => ({
+        const fresh = [...files].filter((f) => !announced.has(f));
+        // Their styles load with the page too: fetched when the chunk is imported, they would
+        // hold the interface back one more round trip after its code has arrived.
+        const styles = new Set(
+          fresh.flatMap((f) => {
+            const chunk = bundle[f];
+            return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          }),
+        );
+        return [
+          ...[...styles].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `/${href}` },
+            injectTo: 'head' as const,
+          })),
+          ...fresh.map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` },
             injectTo: 'head' as const,
-          }));
+          })),
+        ];
       },
     },
   };
