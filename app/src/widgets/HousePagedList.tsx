@@ -15,6 +15,8 @@ import { PRIMARY } from '@/theme/theme';
 
 /** From this many houses on, only the rows near the visible part are drawn. */
 export const WINDOW_FROM = 60;
+/** Rows drawn beyond the visible part on either side, for smooth scrolling. */
+const OVERSCAN = 4;
 const NEAR_END_PX = 800;
 const PULL_TRIGGER_PX = 64;
 
@@ -49,6 +51,11 @@ export function HousePagedList({ controller, header, onPull, onRetryFirst }: Hou
 
   const houses = state.items;
   const windowed = houses.length >= WINDOW_FROM;
+  // The first cards are drawn alone; the rows around them follow in the next drawing.
+  const [overscan, setOverscan] = useState(1);
+  useEffect(() => {
+    if (windowed) setOverscan(OVERSCAN);
+  }, [windowed]);
 
   const virtualizer = useVirtualizer({
     count: windowed ? houses.length : 0,
@@ -57,7 +64,7 @@ export function HousePagedList({ controller, header, onPull, onRetryFirst }: Hou
     // The list's box is measured once it is drawn; until then the window's size stands in, so
     // that the first drawing already holds the first cards.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    overscan: 4,
+    overscan,
     scrollMargin,
     getItemKey: (i) => `${houses[i]?.id}-${i}`,
     // While a page is laid over the list (a house's details), the list is not drawn and its rows
