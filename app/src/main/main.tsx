@@ -1,3 +1,5 @@
+import { prepareNumberFormats } from '@/api/models/house_model';
+import { whenIdle } from '@/core/utils/idle';
 import { opensHouseList, preloadForLocation } from '@/routes/main_pages';
 import { startEarlyFirstPage } from '@/ui/screens/list_page/early_first_page';
 import { startUp } from './start_up';
@@ -15,6 +17,8 @@ const started = startUp({
 // The backend client exists once start-up has begun: the list's first read goes out beside
 // the connection test and the rest of start-up.
 if (opensHouseList(window.location.pathname)) startEarlyFirstPage();
+// While the interface's code downloads, the thread is free for what the first cards will need.
+whenIdle(prepareNumberFormats);
 
 // The interface starts after start-up, with the first location's code at hand so that it draws
 // that screen at once.

@@ -54,6 +54,14 @@ function priceFormat(digits: number): Intl.NumberFormat {
 }
 
 /**
+ * Builds the price format of the CFA francs, the one most cards show, ahead of the first card:
+ * the first number format of a start costs as much as drawing a card (the locale's data loads).
+ */
+export function prepareNumberFormats(): void {
+  priceFormat(2);
+}
+
+/**
  * A published house with its embedded reference values; also the house being published, with
  * the pictures picked on the device.
  */
