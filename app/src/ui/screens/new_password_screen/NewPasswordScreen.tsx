@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useLotivaProvider } from '@/api/providers';
 import { updatePassword } from '@/api/supabase/auth/account_auth';
-import { useAuthSession } from '@/api/supabase/auth/auth_state';
+import { latestAuthState, useAuthSession } from '@/api/supabase/auth/auth_state';
 import { go, push } from '@/routes/navigation';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
 import { PasswordField } from '@/ui/widgets/account_form';
@@ -20,6 +20,9 @@ export default function NewPasswordScreen() {
   const provider = useLotivaProvider();
   const session = useAuthSession();
   const [role] = useState(storedRole);
+  // The state the screen opened on: a password changed earlier in this run left a user-updated
+  // state behind, which must not send the user away before the new password is typed.
+  const [openedOn] = useState(latestAuthState);
   const [passwordController] = useState(() => new TextController());
   const [confirmController] = useState(() => new TextController());
   const [form] = useState(() => new FormController());
@@ -44,7 +47,7 @@ export default function NewPasswordScreen() {
 
   useFirstSession((state) => {
     provider.setIsLoggedIn(true);
-    if (state.event === 'USER_UPDATED') void routeOn();
+    if (state.event === 'USER_UPDATED' && state !== openedOn) void routeOn();
   });
 
   const resetPassword = async () => {
