@@ -12,6 +12,7 @@ import { type CodeCheck, resendSignupEmail, sendPasswordResetEmail, verifyCode }
 import { callAuthFunction, USER_NOT_REGISTERED } from '@/api/supabase/auth/auth_function';
 import type { AuthFailure } from '@/api/supabase/auth/auth_failure';
 import { canPop, pop } from '@/routes/navigation';
+import { ColorConstant } from '@/theme/color_constant';
 import { CustomButton, ButtonShape } from '@/widgets/buttons';
 import { TextController } from '@/widgets/form';
 import { OtpCodeField } from '@/widgets/OtpCodeField';
@@ -153,10 +154,10 @@ export function VerifyOtpScreen({ kind, email, phone, onSession }: VerifyOtpScre
         Valider votre identité
       </Typography>
       <Typography sx={{ mt: 1, mb: 3 }}>
-        <Box component="span" sx={{ color: 'text.secondary' }}>
+        <Box component="span" sx={{ color: ColorConstant.blueGray500.css }}>
           {`Nous avons envoyé un code ${byPhone ? 'au' : 'à'} `}
         </Box>
-        <Box component="span" sx={{ color: 'text.primary' }}>
+        <Box component="span" sx={{ color: ColorConstant.gray900.css }}>
           {`${codeIdentifier(kind, email, phone)}). Saisissez le pour valider votre identité.`}
         </Box>
       </Typography>
