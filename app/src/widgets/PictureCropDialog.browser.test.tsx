@@ -38,6 +38,7 @@ test('a fixed ratio crops the largest centred square, as a JPEG of the source re
   const title = await screen.findByRole('heading', { name: "Modifier l'image" });
   await waitFor(() => expect(title).toBeVisible()); // once the dialog has faded in
   expect(screen.queryByRole('radiogroup')).toBeNull();
+  expect(document.querySelector('.ReactCrop--fixed-aspect')).not.toBeNull();
   await confirm();
   const file = (await cropped)!;
   expect(file.type).toBe('image/jpeg');
@@ -51,17 +52,19 @@ test('a fixed ratio crops the largest centred square, as a JPEG of the source re
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 });
 
-test('the ratio choices start on the picture’s own proportions and offer square, 3:2, 4:3, 16:9 and free', async () => {
+test('a free frame starts on the picture’s own proportions, is never locked, and square, 3:2, 4:3 and 16:9 reshape it', async () => {
   const source = await drawnPicture(1200, 1200);
   const cropped = open(source, {
     title: 'Cropper',
-    labels: { cancel: 'Cancel', confirm: 'Crop', original: 'Original', free: 'Free' },
+    labels: { cancel: 'Cancel', confirm: 'Crop', original: 'Original' },
   });
   const choices = await screen.findAllByRole('radio');
-  expect(choices.map((c) => c.textContent)).toEqual(['Original', '1:1', '3:2', '4:3', '16:9', 'Free']);
+  expect(choices.map((c) => c.textContent)).toEqual(['Original', '1:1', '3:2', '4:3', '16:9']);
   expect(screen.getByRole('radio', { name: 'Original' })).toHaveAttribute('aria-checked', 'true');
   await waitFor(() => expect(screen.getByRole('button', { name: 'Crop' })).toBeEnabled());
   fireEvent.click(screen.getByRole('radio', { name: '16:9' }));
+  // The sides stay free to drag: the frame never holds to a ratio.
+  expect(document.querySelector('.ReactCrop--fixed-aspect')).toBeNull();
   await confirm('Crop');
   const { width, height } = await inspect((await cropped)!);
   expect(width).toBe(1200);

@@ -1,5 +1,5 @@
 // The crop step of the picture pipeline: a full-screen dialog over a compressed picture, with a
-// frame of a fixed ratio or one the user chooses, answering the cut-out as a JPEG of quality 100.
+// frame of a fixed ratio or a free one, answering the cut-out as a JPEG of quality 100.
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
@@ -21,15 +21,12 @@ export interface CropLabels {
   confirm: string;
   /** The ratio choice of the picture's own proportions. */
   original: string;
-  /** The ratio choice that lets the frame take any proportions. */
-  free: string;
 }
 
 export const FRENCH_CROP_LABELS: CropLabels = {
   cancel: 'Annuler',
   confirm: 'Valider',
   original: 'Original',
-  free: 'Libre',
 };
 
 export interface CropOptions {
@@ -37,14 +34,17 @@ export interface CropOptions {
   title: string;
   /**
    * A fixed ratio (width / height, e.g. 1 for a square avatar): the frame keeps it and no choice
-   * is offered. Without it the user chooses among the picture's own proportions (the start),
-   * square, 3:2, 4:3, 16:9 and free.
+   * is offered. Without it the frame is free: it starts on the picture's own proportions, the
+   * choices square, 3:2, 4:3 and 16:9 (and the picture's own again) reshape it, and its sides
+   * can always be dragged to any proportions.
    */
   aspect?: number;
   labels?: CropLabels;
+  /** The toolbar in the accent with white controls (the picture editor's), instead of the page's colours. */
+  accentToolbar?: boolean;
 }
 
-type RatioChoice = 'original' | 'free' | number;
+type RatioChoice = 'original' | number;
 
 const PRESETS: readonly { label: string; ratio: number }[] = [
   { label: '1:1', ratio: 1 },
@@ -77,6 +77,7 @@ export function PictureCropDialog({
   title,
   aspect,
   labels = FRENCH_CROP_LABELS,
+  accentToolbar = false,
   onDone,
 }: PictureCropDialogProps) {
   const src = useObjectUrl(source);
@@ -86,7 +87,7 @@ export function PictureCropDialog({
   const [busy, setBusy] = useState(false);
 
   const ratioOf = (c: RatioChoice, s = size): number | undefined =>
-    typeof c === 'number' ? c : c === 'original' && s ? s.width / s.height : undefined;
+    typeof c === 'number' ? c : s ? s.width / s.height : undefined;
 
   const choose = (c: RatioChoice, s = size) => {
     setChoice(c);
@@ -110,7 +111,11 @@ export function PictureCropDialog({
   return (
     <Dialog open fullScreen onClose={() => onDone(null)} aria-labelledby="picture-crop-title">
       <Toolbar
-        sx={(t) => ({ bgcolor: t.palette.background.default, color: t.palette.secondary.main, gap: 1 })}
+        sx={(t) =>
+          accentToolbar
+            ? { bgcolor: t.palette.primary.main, color: t.palette.common.white, gap: 1 }
+            : { bgcolor: t.palette.background.default, color: t.palette.secondary.main, gap: 1 }
+        }
         disableGutters
       >
         <IconButton color="inherit" aria-label={labels.cancel} onClick={() => onDone(null)}>
@@ -143,7 +148,7 @@ export function PictureCropDialog({
         {src && (
           <ReactCrop
             crop={crop}
-            aspect={ratioOf(choice)}
+            aspect={aspect}
             keepSelection
             ruleOfThirds
             disabled={busy}
@@ -161,7 +166,6 @@ export function PictureCropDialog({
           {[
             { label: labels.original, value: 'original' as RatioChoice },
             ...PRESETS.map((p) => ({ label: p.label, value: p.ratio as RatioChoice })),
-            { label: labels.free, value: 'free' as RatioChoice },
           ].map(({ label, value }) => (
             <Chip
               key={label}

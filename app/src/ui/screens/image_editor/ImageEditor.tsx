@@ -13,7 +13,7 @@ import { TitledPage } from '@/ui/widgets/TitledPage';
 import { cropPicture, type CropLabels, pickPicture, useObjectUrl } from '@/widgets/picture_pipeline';
 import { CROP_TITLE } from '@/widgets/picture_slot';
 
-const ENGLISH_CROP_LABELS: CropLabels = { cancel: 'Cancel', confirm: 'Crop', original: 'Original', free: 'Free' };
+const ENGLISH_CROP_LABELS: CropLabels = { cancel: 'Cancel', confirm: 'Crop', original: 'Original' };
 
 /** A picture picked from the gallery, cropped once and cleared; it stays on this page only. */
 export default function ImageEditor() {
@@ -27,7 +27,7 @@ export default function ImageEditor() {
   };
   const cropImage = async () => {
     if (!pickedFile) return;
-    const cropped = await cropPicture(pickedFile, { title: 'Cropper', labels: ENGLISH_CROP_LABELS });
+    const cropped = await cropPicture(pickedFile, { title: 'Cropper', labels: ENGLISH_CROP_LABELS, accentToolbar: true });
     if (cropped) setCroppedFile(cropped);
   };
   const clear = () => {
