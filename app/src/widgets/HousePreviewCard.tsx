@@ -1,11 +1,13 @@
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import StarIcon from '@mui/icons-material/Star';
+import { amber, red } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import type { HouseModel } from '@/api/models/house_model';
 import { lotivaProvider } from '@/api/providers';
 import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
 import { formatRelativeTime } from '@/core/utils/relative_time';
 import { getHorizontalSize, getVerticalSize } from '@/core/utils/size_utils';
+import { ColorConstant } from '@/theme/color_constant';
 import { houseAddressText } from './house_texts';
 import { useObjectUrl } from './use_object_url';
 import { CardEnd, HousePicture, HouseTitle, InfoRow, PriceRow, TimeText, useMinuteTick, ViewCount } from './house_card_parts';
@@ -38,8 +40,8 @@ export function HousePreviewCard({ house }: { house: HouseModel }) {
     <article data-testid="house-preview-card" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ maxWidth: getHorizontalSize(400), width: '100%' }}>
         <HousePicture localUrl={pictureUrl} height={getVerticalSize(350)}>
-          <span style={{ position: 'absolute', top: 15, right: 15, borderRadius: '50%', background: 'rgba(255,255,255,0.85)', padding: 5, display: 'flex' }}>
-            <FavoriteIcon sx={{ color: '#f44336' }} />
+          <span style={{ position: 'absolute', top: 15, right: 15, borderRadius: '50%', background: ColorConstant.whiteA700.withOpacity(0.85), padding: 5, display: 'flex' }}>
+            <FavoriteIcon sx={{ color: red[500] }} />
           </span>
         </HousePicture>
       </div>
@@ -49,7 +51,7 @@ export function HousePreviewCard({ house }: { house: HouseModel }) {
         left={`${house.bedrooms ?? 0} chambre(s) ${house.bathrooms ?? 0} douche(s)`}
         right={
           <span style={{ display: 'inline-flex', alignItems: 'center' }}>
-            Agence: 5<StarIcon sx={{ color: '#ffc107', fontSize: 18 }} />
+            Agence: 5<StarIcon sx={{ color: amber[500], fontSize: 18 }} />
           </span>
         }
       />

@@ -143,7 +143,7 @@ export default function AddPropertyAddressScreen() {
           />
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 24 }}>
             <span style={AppStyle.txtManropeBold16}>Coordonnées GPS (Facultatif)</span>
-            <Button disabled={isLocating} onClick={() => void checkPermission()} sx={{ textTransform: 'none' }}>
+            <Button disabled={isLocating} onClick={() => void checkPermission()} sx={{ textTransform: 'none', whiteSpace: 'nowrap', flexShrink: 0 }}>
               {isLocating ? <CircularProgress size={getHorizontalSize(15)} aria-label="Recherche de la position" /> : 'Position Actuelle'}
             </Button>
           </div>

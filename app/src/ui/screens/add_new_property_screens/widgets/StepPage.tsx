@@ -12,6 +12,7 @@ import { getPadding, getVerticalSize, insetsCss } from '@/core/utils/size_utils'
 import { useAppLocalizations } from '@/labels';
 import { canPop, go, pop } from '@/routes/navigation';
 import { AppStyle } from '@/theme/app_style';
+import { ColorConstant } from '@/theme/color_constant';
 import { ButtonFontStyle, ButtonShape, ButtonVariant, CustomButton } from '@/widgets/buttons';
 
 /** Back from a step: the page below it (the previous step, or the manager's page). */
@@ -80,12 +81,16 @@ export function FieldLabel({ children }: { children: ReactNode }) {
   return <div style={{ ...AppStyle.txtManropeBold16, margin: insetsCss(getPadding({ top: 12, bottom: 6 })) }}>{children}</div>;
 }
 
-/** The grey band between two groups of fields. */
+const bodyPadding = () => getPadding({ left: 16, right: 16, top: 12, bottom: 24 });
+
+/** The grey band between two groups of fields, across the whole width of the step. */
 export function Separator() {
-  return <Box sx={{ height: getVerticalSize(8), bgcolor: 'action.hover', my: 2 }} />;
+  const { left, right } = bodyPadding();
+  const gap = getVerticalSize(16);
+  return <div style={{ height: getVerticalSize(8), background: ColorConstant.blueGray50.css, margin: `${gap}px -${right}px ${gap}px -${left}px` }} />;
 }
 
 /** The column of a step's fields, with its side margins. */
 export function StepBody({ children }: { children: ReactNode }) {
-  return <div style={{ padding: insetsCss(getPadding({ left: 16, right: 16, top: 12, bottom: 24 })) }}>{children}</div>;
+  return <div style={{ padding: insetsCss(bodyPadding()) }}>{children}</div>;
 }
