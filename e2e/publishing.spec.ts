@@ -136,10 +136,12 @@ test('a property developer publishes a house in four steps with its main picture
   await expectPublished(page, stamp);
   await page.getByRole('button', { name: 'Terminer' }).click();
   await expect(page).toHaveURL(/\/publish$/);
+  // Back on the manager's page, the new house is among the agency's houses.
+  const { house } = await savedHouse(page, stamp);
+  await expect(page.locator(`[data-testid="agency-house-card"][data-house-id="${String(house.id)}"]`)).toBeVisible({ timeout: 20_000 });
 
   // Once the operator accepts it (the README's SQL line, here through the service role), a
   // visitor finds it first in the list, with its four pictures on its details.
-  const { house } = await savedHouse(page, stamp);
   const moderate = (data: Record<string, boolean>) =>
     page.request.patch(`${BACKEND}/rest/v1/houses?id=eq.${String(house.id)}`, { headers: { ...admin, 'content-type': 'application/json' }, data });
   expect((await moderate({ is_accepted: true, is_under_verification: false })).ok()).toBe(true);

@@ -104,7 +104,7 @@ export function AgencyManagerScreen({ agency }: { agency: AgencyModel }) {
   );
 
   let tab;
-  if (selectedIndex === 0) tab = <AgencyManagerPosts key="posts" agencyId={agencyId} />;
+  if (selectedIndex === 0) tab = <AgencyManagerPosts key="posts" agencyId={agencyId} lookup={agency} />;
   else if (selectedIndex === 1) tab = <AgencyContacts key="contacts" agency={agency} gap={25} />;
   else if (selectedIndex === 2) tab = <AgencyReviews key="reviews" agencyId={agencyId} isManager />;
   else tab = <ManageAgency key="manage" />;

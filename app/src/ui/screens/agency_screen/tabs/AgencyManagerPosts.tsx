@@ -26,8 +26,12 @@ type Load = { status: 'loading' } | { status: 'failed'; error: unknown } | { sta
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const replayIcon = { color: 'primary.main', fontSize: 40 } as const;
 
-/** The manager's houses, each on its card with the availability switch and the options menu. */
-export function AgencyManagerPosts({ agencyId }: { agencyId: string }) {
+/**
+ * The manager's houses, each on its card with the availability switch and the options menu.
+ * `lookup`, the agency record of the publisher tab's latest lookup, reads them again at each new
+ * lookup (a return to "/publish", after a house was published), keeping the list shown until then.
+ */
+export function AgencyManagerPosts({ agencyId, lookup }: { agencyId: string; lookup?: object }) {
   const labels = useAppLocalizations();
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [serial, setSerial] = useState(0);
@@ -41,7 +45,7 @@ export function AgencyManagerPosts({ agencyId }: { agencyId: string }) {
     return () => {
       live = false;
     };
-  }, [agencyId, serial]);
+  }, [agencyId, serial, lookup]);
 
   // The placeholders show again until the new list arrives.
   const reload = useCallback(() => {
