@@ -1,4 +1,4 @@
-import { act, configure, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { matchRoutes, RouterProvider } from 'react-router';
 import { loggedEvents } from '@/api/firebase/analytics';
 import { connectApp, openEmptyStore } from '@/api/testing/backend_fixtures';
@@ -8,9 +8,6 @@ import { createTestRouter } from './lotiva_router';
 import { lotivaRoutes } from './lotiva_routes';
 import { type BackOutcome, canPop, decideBack, go, pop, push } from './navigation';
 import { realParam, verifyParam } from './route_params';
-
-// Screens load on demand: under a loaded machine the first import takes a while.
-configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(async () => {
   connectApp();

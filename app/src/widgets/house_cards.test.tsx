@@ -1,4 +1,4 @@
-import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { HouseModel } from '@/api/models/house_model';
@@ -22,9 +22,6 @@ import { AgencyHouseCard, houseStatus } from './AgencyHouseCard';
 import { HouseCard, recordHouseView } from './HouseCard';
 import { HousePreviewCard } from './HousePreviewCard';
 import { ReviewList } from './ReviewList';
-
-// Screens load on demand: under a loaded machine the first import takes a while.
-configure({ asyncUtilTimeout: 10_000 });
 
 const DAY = 86_400_000;
 let owner: TestUser;

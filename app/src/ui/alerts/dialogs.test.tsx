@@ -1,13 +1,10 @@
-import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { adminClient, connectApp, uniqueTag } from '@/api/testing/backend_fixtures';
 import { closeAllDialogs, DialogHost, hasOpenDialog } from './dialog_host';
 import { showErrorDialog, showInfoDialog } from './dialogs';
 import { FilterStack } from './FilterStack';
 import { showLotivaRatingDialog } from './rating_dialog';
-
-// Screens load on demand: under a loaded machine the first import takes a while.
-configure({ asyncUtilTimeout: 10_000 });
 
 const backdrop = () => document.querySelector('.MuiDialog-container') as HTMLElement;
 

@@ -1,6 +1,6 @@
 // Steps 2 and 3 of adding a house, opened as the flow opens them, with the reference lists of
 // the local backend: what each step refuses and what it writes into the house being created.
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { lotivaProvider, resetProviders } from '@/api/providers';
@@ -10,8 +10,6 @@ import { pop } from '@/routes/navigation';
 import { pageStack } from '@/routes/page_stack';
 import { pushPage, type PageWithoutPath } from '@/routes/pages_without_path';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
-
-configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(() => {
   connectApp();

@@ -1,6 +1,6 @@
 // The public agency page: who sees it, which agencies it shows, what "Appelez" dials, and who
 // may rate the agency.
-import { configure, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { LocaleProvider, LotivaProvider, ProvidersScope } from '@/api/providers';
@@ -15,8 +15,6 @@ import {
 } from '@/api/testing/backend_fixtures';
 import { attachRouter } from '@/routes/navigation';
 import AgencyScreen, { callLink, managesAgency } from './AgencyScreen';
-
-configure({ asyncUtilTimeout: 10_000 });
 
 let detach: (() => void) | undefined;
 beforeAll(async () => {

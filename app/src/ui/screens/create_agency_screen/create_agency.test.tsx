@@ -1,6 +1,6 @@
 // The creation steps' checks against the local backend: the name check (taken, failed, pressed
 // twice) and the review step's fields, filled once.
-import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { LocaleProvider, LotivaProvider, ProvidersScope } from '@/api/providers';
@@ -9,8 +9,6 @@ import { attachRouter } from '@/routes/navigation';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
 import CreateAgencyBasicDetails, { NAME_TAKEN_TITLE, OFFLINE_TITLE } from './CreateAgencyBasicDetails';
 import ReviewAgencyDetails, { CREATE_FAILED_TITLE } from './ReviewAgencyDetails';
-
-configure({ asyncUtilTimeout: 10_000 });
 
 let router: ReturnType<typeof createMemoryRouter>;
 let detach: (() => void) | undefined;

@@ -1,4 +1,4 @@
-import { act, configure, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { getData } from '@/api/lotiva_local_database/local_store';
@@ -8,9 +8,6 @@ import { createTestRouter } from '@/routes/lotiva_router';
 import { pageStack } from '@/routes/page_stack';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
 import { firstnameRule, formValuesOf, lastnameRule } from './profile_form';
-
-// The screen loads on demand (with its date picker): the first import takes a while.
-configure({ asyncUtilTimeout: 10_000 });
 
 describe('the profile form starts from', () => {
   it.each([

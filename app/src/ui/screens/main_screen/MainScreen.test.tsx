@@ -1,4 +1,4 @@
-import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { loggedEvents } from '@/api/firebase/analytics';
@@ -8,9 +8,6 @@ import { deliverPushMessage } from '@/core/device/push';
 import { Lotiva } from '@/main/Lotiva';
 import { createTestRouter } from '@/routes/lotiva_router';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
-
-// Screens load on demand: under a loaded machine the first import takes a while.
-configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(async () => {
   connectApp();

@@ -1,4 +1,4 @@
-import { configure, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { LotivaProvider, ProvidersScope } from '@/api/providers';
@@ -7,8 +7,6 @@ import { connectApp, createUser, openEmptyStore, signInApp, signOutApp } from '@
 import { registerFrenchRelativeTimes } from '@/core/utils/relative_time';
 import { createTestRouter } from '@/routes/lotiva_router';
 import MessagePage, { tabLabels } from './MessagePage';
-
-configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(async () => {
   connectApp();

@@ -1,4 +1,4 @@
-import { configure, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
   adminClient,
@@ -13,8 +13,6 @@ import {
 import { registerFrenchRelativeTimes } from '@/core/utils/relative_time';
 import { findOrCreateChat } from './conversation';
 import MessagesDetailsScreen from './MessagesDetailsScreen';
-
-configure({ asyncUtilTimeout: 10_000 });
 
 // The document has no layout: give the message list a phone's height so that it draws its bubbles.
 for (const [name, px] of [['clientHeight', 700], ['clientWidth', 375]] as const) {

@@ -1,6 +1,6 @@
 // The publisher tab's views against the local backend: signed out, looking up, no agency,
 // offline, a failed read, and the manager's page of the agency found.
-import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { setAgencyDetails } from '@/api/lotiva_local_database/local_store';
@@ -20,8 +20,6 @@ import { attachRouter } from '@/routes/navigation';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
 import { AgencyManagerScreen } from '../agency_screen/AgencyManagerScreen';
 import PublisherPage from './PublisherPage';
-
-configure({ asyncUtilTimeout: 10_000 });
 
 let router: ReturnType<typeof createMemoryRouter>;
 let detach: (() => void) | undefined;

@@ -1,12 +1,10 @@
 // The reviews tab and the rating dialog against the local backend.
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { adminClient, connectApp, createUser, insertAgency, signInApp, signOutApp } from '@/api/testing/backend_fixtures';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
 import { AgencyReviews } from './AgencyReviews';
 import { REVIEW_FAILED } from '../widgets/AgencyReviewDialogWidget';
-
-configure({ asyncUtilTimeout: 10_000 });
 
 beforeAll(() => {
   connectApp();

@@ -1,4 +1,4 @@
-import { configure, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { ChatModel } from '@/api/models/chat_model';
 import {
@@ -15,8 +15,6 @@ import { registerFrenchRelativeTimes } from '@/core/utils/relative_time';
 import { createTestRouter } from '@/routes/lotiva_router';
 import { listedChats } from './chat_list';
 import { UserMessagesWidget } from './UserMessagesWidget';
-
-configure({ asyncUtilTimeout: 10_000 });
 
 const MINUTE = 60_000;
 const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * MINUTE).toISOString();
