@@ -3,9 +3,16 @@ import { isNative } from './platform';
 const SHORT_MS = 2000;
 let current: HTMLElement | undefined;
 let timer: ReturnType<typeof setTimeout> | undefined;
+let last: { text: string; until: number } | undefined;
 
 /** A brief message at the bottom of the screen: white text of size 16 on grey. Never awaited. */
 export function showToast(text: string): void {
+  // One event noticed by two callers at once (a conversation left offline: its list and the
+  // unread counter both test the connection) shows one toast: the text already shown is not
+  // shown again (Android would queue it after the first).
+  const now = Date.now();
+  if (last?.text === text && now < last.until) return;
+  last = { text, until: now + SHORT_MS };
   if (isNative()) {
     void import('@capacitor/toast')
       .then(({ Toast }) => Toast.show({ text, duration: 'short', position: 'bottom' }))
