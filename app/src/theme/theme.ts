@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { MANROPE } from './app_style';
+import './manrope.css';
 
 export const PRIMARY = '#ff6e40';
 
