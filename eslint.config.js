@@ -29,12 +29,15 @@ const boundary = (others, allow = []) => ({
 // screens, so only main/ may import it.
 const ROUTER_FACE = '{navigation,page_layers,page_stack,pages_without_path,route_params,ScreenPlaceholder}.{ts,tsx}';
 
-const ACCENT = '/#ff6e40|255, ?110, ?64/i';
-const ACCENT_LITERALS = ['Literal', 'TemplateElement[value.raw']
-  .map((node) => (node === 'Literal' ? `Literal[value=${ACCENT}]` : `${node}=${ACCENT}]`))
+// A colour written out (hex, rgb(), rgba(), hsl(), hsla()) drifts from the palette: colours are
+// the theme's, in app/src/theme.
+const COLOUR = '/#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})\\b|\\b(rgba?|hsla?)\\(/i';
+const COLOUR_LITERALS = ['Literal', 'TemplateElement[value.raw']
+  .map((node) => (node === 'Literal' ? `Literal[value=${COLOUR}]` : `${node}=${COLOUR}]`))
   .map((selector) => ({
     selector,
-    message: 'Colours come from the theme: PRIMARY or primaryWithOpacity of theme/theme.ts.',
+    message:
+      'Colours come from the theme: ColorConstant of theme/color_constant.ts (withOpacity for a shade), PRIMARY or primaryWithOpacity of theme/theme.ts.',
   }));
 
 /**
@@ -47,7 +50,10 @@ export function appBorders(src) {
   const at = (p) => `${src}/${p}`;
   const screensDir = path.join(ROOT, src, 'ui/screens');
   const screens = fs.existsSync(screensDir)
-    ? fs.readdirSync(screensDir, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
+    ? fs
+        .readdirSync(screensDir, { withFileTypes: true })
+        .filter((d) => d.isDirectory())
+        .map((d) => d.name)
     : [];
   const interfaceLayers = ['ui', 'widgets', 'routes', 'main', 'theme', 'labels'].map((l) => at(`${l}/**`));
   const routeTable = { from: at('routes/**'), except: [at(`routes/${ROUTER_FACE}`)] };
@@ -90,7 +96,11 @@ export function appBorders(src) {
     },
     {
       target: at(`routes/${ROUTER_FACE}`),
-      from: [at('ui/screens/**'), at('main/**'), at('routes/!(' + ROUTER_FACE.slice(1, ROUTER_FACE.indexOf('}')).replaceAll(',', '|') + ').*')],
+      from: [
+        at('ui/screens/**'),
+        at('main/**'),
+        at('routes/!(' + ROUTER_FACE.slice(1, ROUTER_FACE.indexOf('}')).replaceAll(',', '|') + ').*'),
+      ],
       message: `The router's face builds no screen (screens and widgets import it). ${see}`,
     },
     { target: at('routes/**'), from: at('main/**'), message: `main/ starts the app; nothing below imports it. ${see}` },
@@ -113,14 +123,17 @@ export function appBorders(src) {
       rules: {
         'import-x/no-cycle': 'error',
         'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones }],
-        // The accent is the theme's: written out, it drifts from the palette.
-        'no-restricted-syntax': ['error', ...ACCENT_LITERALS],
+        'no-restricted-syntax': ['error', ...COLOUR_LITERALS],
       },
     },
     { files: [at('theme/**')], rules: { 'no-restricted-syntax': 'off' } },
     // A test may assemble the whole application (router, start-up) to drive it, and states the
-    // colours it expects.
-    { files: [at('**/*.test.{ts,tsx}')], rules: { 'import-x/no-restricted-paths': 'off', 'no-restricted-syntax': 'off' } },
+    // colours it expects; so do the helpers only tests use (the pictures they draw).
+    {
+      files: [at('**/*.test.{ts,tsx}')],
+      rules: { 'import-x/no-restricted-paths': 'off', 'no-restricted-syntax': 'off' },
+    },
+    { files: [at('**/testing/**'), at('**/test_*.{ts,tsx}')], rules: { 'no-restricted-syntax': 'off' } },
   ];
 }
 
@@ -144,7 +157,10 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },

@@ -41,6 +41,7 @@ it.each([
   ['ui/screens/list_page/ListPage.ts', 'no-restricted-paths', 'the route table is main'],
   ['routes/navigation.ts', 'no-restricted-paths', "The router's face builds no screen"],
   ['ui/widgets/Accent.ts', 'no-restricted-syntax', 'Colours come from the theme'],
+  ['widgets/StarBar.ts', 'no-restricted-syntax', 'ColorConstant of theme/color_constant.ts'],
 ])('%s is refused by %s (%s)', (file, rule, words) => {
   const messages = results.get(file) ?? [];
   expect(messages.some((m) => m.replace(/^import-x\//, '').startsWith(`${rule}:`) && m.includes(words))).toBe(true);
@@ -52,13 +53,17 @@ it('lets the files that keep the borders through', () => {
     'core/device/toast.ts',
     'ui/widgets/Badge.ts',
     'widgets/HouseCard.ts',
+    'widgets/HouseCardLook.ts',
+    'theme/color_constant.ts',
     'ui/screens/filter_screen/FilterChip.ts',
     'ui/screens/filter_screen/FilterScreen.ts',
     'routes/pages_without_path.ts',
     'routes/route_table.ts',
     'main/main.ts',
   ];
-  expect(Object.fromEntries(clean.map((f) => [f, results.get(f)]))).toEqual(Object.fromEntries(clean.map((f) => [f, []])));
+  expect(Object.fromEntries(clean.map((f) => [f, results.get(f)]))).toEqual(
+    Object.fromEntries(clean.map((f) => [f, []])),
+  );
 });
 
 it('refuses nothing else: each wrong file breaks only the border it shows', () => {
@@ -73,5 +78,6 @@ it('refuses nothing else: each wrong file breaks only the border it shows', () =
     'ui/screens/list_page/ListPage.ts': 2,
     'routes/navigation.ts': 1,
     'ui/widgets/Accent.ts': 2,
+    'widgets/StarBar.ts': 4,
   });
 });

@@ -16,6 +16,7 @@ import { PageIdContext } from './page_layers';
 import { PageLoadBoundary } from '@/ui/widgets/PageLoadBoundary';
 import { PageLoading } from '@/ui/widgets/PageLoading';
 import { type PageEntry, pageStack } from './page_stack';
+import { SCREEN_BACKGROUND } from '@/theme/theme';
 
 function isNested(location: Location): boolean {
   return (matchRoutes(lotivaRoutes, location)?.length ?? 0) > 1;
@@ -55,7 +56,7 @@ function Page({ entry, top, bottom }: { entry: PageEntry; top: boolean; bottom: 
           inset: 0,
           overflow: 'hidden',
           display: top ? 'block' : 'none',
-          background: '#fafafa',
+          background: SCREEN_BACKGROUND,
         }}
       >
         <PageLoadBoundary>

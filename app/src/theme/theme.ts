@@ -1,12 +1,13 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { MANROPE } from './app_style';
+import { ColorConstant } from './color_constant';
 import './manrope.css';
 
 export const PRIMARY = '#ff6e40';
 
 /** The primary colour at an opacity from 0 to 1. */
 export const primaryWithOpacity = (opacity: number): string => `rgba(255, 110, 64, ${opacity})`;
-export const SCREEN_BACKGROUND = '#fafafa';
+export const SCREEN_BACKGROUND = ColorConstant.material.grey50.hex;
 
 /** Shades 50..900: the primary colour at 10 % to 100 % opacity. */
 export const primarySwatch = Object.fromEntries(
@@ -19,9 +20,9 @@ export const primarySwatch = Object.fromEntries(
 /** The application's theme: toolkit defaults, with the palette's accent and Manrope. */
 export const lotivaTheme: Theme = createTheme({
   palette: {
-    primary: { main: PRIMARY, contrastText: '#fafafa' },
-    secondary: { main: '#515151' },
-    background: { default: SCREEN_BACKGROUND, paper: '#ffffff' },
+    primary: { main: PRIMARY, contrastText: ColorConstant.material.grey50.hex },
+    secondary: { main: ColorConstant.darkGray.hex },
+    background: { default: SCREEN_BACKGROUND, paper: ColorConstant.whiteA700.hex },
   },
   typography: {
     fontFamily: MANROPE,

@@ -9,7 +9,12 @@ import type { HouseModel } from '@/api/models/house_model';
 import type { Row } from '@/api/models/row_readers';
 import { lotivaProvider } from '@/api/providers';
 import { getAgencyAvgRate } from '@/api/supabase/rest/agencies/agency_reviews';
-import { insertFavoriteHouse, isFavorite, selectFromFavorites, updateFavoriteHouse } from '@/api/supabase/rest/houses/favorites';
+import {
+  insertFavoriteHouse,
+  isFavorite,
+  selectFromFavorites,
+  updateFavoriteHouse,
+} from '@/api/supabase/rest/houses/favorites';
 import { insertNewView, selectViewsWithNullUser, selectViewsWithUser } from '@/api/supabase/rest/houses/views';
 import { currentUserId, supabase } from '@/api/supabase/supabase_client';
 import { checkInternetStatus } from '@/api/utils/connectivity';
@@ -19,7 +24,18 @@ import { push } from '@/routes/navigation';
 import { pushPage } from '@/routes/pages_without_path';
 import { houseAddressText } from './house_texts';
 import { useLoad } from './use_load';
-import { CardEnd, HousePicture, HouseTitle, InfoRow, PriceRow, TimeText, useMinuteTick, useViewCountText, ViewCount } from './house_card_parts';
+import {
+  CardEnd,
+  HousePicture,
+  HouseTitle,
+  InfoRow,
+  PriceRow,
+  TimeText,
+  useMinuteTick,
+  useViewCountText,
+  ViewCount,
+} from './house_card_parts';
+import { ColorConstant } from '@/theme/color_constant';
 
 const pulse = keyframes`
   from { transform: scale(1.5); }
@@ -56,7 +72,8 @@ export async function recordHouseView(houseId: string, isLoggedIn: boolean): Pro
 export async function toggleFavorite(houseId: string, userId: string): Promise<boolean> {
   const rows = await selectFromFavorites(houseId, userId);
   const first = rows[0];
-  if (first) await updateFavoriteHouse(houseId, !(first['is_favorite'] === true || first['is_favorite'] === 'true'), userId);
+  if (first)
+    await updateFavoriteHouse(houseId, !(first['is_favorite'] === true || first['is_favorite'] === 'true'), userId);
   else await insertFavoriteHouse(houseId, userId);
   return getFavoriteStatus(houseId);
 }
@@ -67,11 +84,14 @@ function AdvertiserRating({ agencyId }: { agencyId?: string }) {
   if (!first) return <span data-testid="advertiser-rating">--</span>;
   const isAgency = first['is_agency'] === true;
   return (
-    <span data-testid="advertiser-rating" style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
+    <span
+      data-testid="advertiser-rating"
+      style={{ display: 'inline-flex', alignItems: 'center', whiteSpace: 'nowrap' }}
+    >
       {isAgency ? 'Agence' : 'Annonceur'}
-      {isAgency && <VerifiedIcon sx={{ color: '#2196f3', fontSize: 16 }} />}
+      {isAgency && <VerifiedIcon sx={{ color: ColorConstant.blue500.hex, fontSize: 16 }} />}
       {`: ${String(first['stars'])}`}
-      <StarIcon sx={{ color: '#ffc107', fontSize: 18 }} />
+      <StarIcon sx={{ color: ColorConstant.material.amber500.hex, fontSize: 18 }} />
     </span>
   );
 }
@@ -99,23 +119,44 @@ export const HouseCard = memo(function HouseCard({ house }: { house: HouseModel 
       setFavorite(await toggleFavorite(houseId, userId));
     } else {
       const { showInfoDialog } = await import('@/ui/alerts/dialogs');
-      showInfoDialog('Vous devez vous connecter pour utiliser les favoris', null, () => push('/login'), 'Connectez vous', {
-        actionTitle: 'Se connecter',
-      });
+      showInfoDialog(
+        'Vous devez vous connecter pour utiliser les favoris',
+        null,
+        () => push('/login'),
+        'Connectez vous',
+        {
+          actionTitle: 'Se connecter',
+        },
+      );
     }
   }, [houseId]);
 
-  const available = house.availableOn ? `Diponibilisée ${formatRelativeTime(house.availableOn, 'fr')}` : 'Diponibilisée';
+  const available = house.availableOn
+    ? `Diponibilisée ${formatRelativeTime(house.availableOn, 'fr')}`
+    : 'Diponibilisée';
   return (
     <article data-testid="house-card" data-house-id={houseId} style={{ display: 'flex', flexDirection: 'column' }}>
       <HousePicture path={house.imageUrl} onTap={openDetails}>
         <span
           onClick={(e) => e.stopPropagation()}
-          style={{ position: 'absolute', top: 15, right: 15, borderRadius: '50%', background: 'rgba(255,255,255,0.85)' }}
+          style={{
+            position: 'absolute',
+            top: 15,
+            right: 15,
+            borderRadius: '50%',
+            background: ColorConstant.whiteA700.withOpacity(0.85),
+          }}
         >
-          <IconButton aria-label={favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'} aria-pressed={favorite} size="small" onClick={() => void onHeart()}>
+          <IconButton
+            aria-label={favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+            aria-pressed={favorite}
+            size="small"
+            onClick={() => void onHeart()}
+          >
             {favorite ? (
-              <FavoriteIcon sx={{ color: '#f44336', animation: `${pulse} 1s ease-in-out infinite` }} />
+              <FavoriteIcon
+                sx={{ color: ColorConstant.material.red500.hex, animation: `${pulse} 1s ease-in-out infinite` }}
+              />
             ) : (
               <FavoriteBorderIcon sx={{ color: 'grey.600' }} />
             )}
@@ -124,7 +165,10 @@ export const HouseCard = memo(function HouseCard({ house }: { house: HouseModel 
       </HousePicture>
       <HouseTitle house={house} />
       <PriceRow house={house} />
-      <InfoRow left={`${house.bedrooms ?? 0} chambre(s) ${house.bathrooms ?? 0} douche(s)`} right={<AdvertiserRating agencyId={house.agencyId} />} />
+      <InfoRow
+        left={`${house.bedrooms ?? 0} chambre(s) ${house.bathrooms ?? 0} douche(s)`}
+        right={<AdvertiserRating agencyId={house.agencyId} />}
+      />
       <InfoRow left={houseAddressText(house)} />
       <InfoRow left={<TimeText text={available} />} right={<ViewCount text={viewCount} />} />
       <CardEnd />

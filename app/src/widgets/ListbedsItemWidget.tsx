@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { getSize } from '@/core/utils/size_utils';
 import { countText } from './room_count';
 import { PRIMARY } from '@/theme/theme';
+import { ColorConstant } from '@/theme/color_constant';
 
 export interface ListbedsItemWidgetProps {
   label: string;
@@ -29,12 +30,19 @@ export function ListbedsItemWidget({ label, count, onDecrease, onIncrease, sprea
       )}
       {spread && <Box sx={{ flex: 1 }} />}
       <IconButton aria-label={label ? `Diminuer ${label}` : 'Diminuer'} onClick={onDecrease} sx={{ p: 0.5 }}>
-        <RemoveCircleIcon sx={{ fontSize: size, color: '#A9A9A9' }} />
+        <RemoveCircleIcon sx={{ fontSize: size, color: ColorConstant.hintGray.hex }} />
       </IconButton>
       <Typography
         data-testid="room-count"
         noWrap
-        sx={{ mx: '15px', mt: '1px', fontSize: 16, fontWeight: 800, letterSpacing: 0.2, color: '#212121' }}
+        sx={{
+          mx: '15px',
+          mt: '1px',
+          fontSize: 16,
+          fontWeight: 800,
+          letterSpacing: 0.2,
+          color: ColorConstant.material.grey900.hex,
+        }}
       >
         {countText(count)}
       </Typography>

@@ -3,6 +3,7 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import StarHalfIcon from '@mui/icons-material/StarHalf';
 import Box from '@mui/material/Box';
 import { getSize } from '@/core/utils/size_utils';
+import { ColorConstant } from '@/theme/color_constant';
 
 export type StarState = 'full' | 'half' | 'empty';
 
@@ -15,7 +16,7 @@ export function starStates(r: number): StarState[] {
 export function StarBar({ rating }: { rating: number }) {
   const size = getSize(16);
   return (
-    <Box role="img" aria-label={`${rating} sur 5`} sx={{ display: 'flex', color: '#FFC107' }}>
+    <Box role="img" aria-label={`${rating} sur 5`} sx={{ display: 'flex', color: ColorConstant.material.amber500.hex }}>
       {starStates(rating).map((state, i) => {
         const Icon = state === 'full' ? StarIcon : state === 'half' ? StarHalfIcon : StarBorderIcon;
         return <Icon key={i} data-star={state} sx={{ fontSize: size, mx: '4px' }} />;

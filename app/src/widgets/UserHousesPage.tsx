@@ -9,6 +9,8 @@ import { currentUserId } from '@/api/supabase/supabase_client';
 import { canPop, go, pop } from '@/routes/navigation';
 import { pageOfTen, PagingController, type PageResult } from './paging_controller';
 import { HousePagedList } from './HousePagedList';
+import { ColorConstant } from '@/theme/color_constant';
+import { SCREEN_BACKGROUND } from '@/theme/theme';
 
 /**
  * One page of a user's houses (favorites or views): rows whose house the read's conditions
@@ -70,9 +72,16 @@ export function UserHousesPage({ title, intro, wrapIntro, read, logFailures = fa
   }, [model]);
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1, color: '#515151' }}>
-        <IconButton aria-label="Retour" onClick={() => (canPop() ? pop() : go('/list'))} sx={{ color: '#515151' }}>
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: SCREEN_BACKGROUND }}>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1, color: ColorConstant.darkGray.hex }}
+      >
+        <IconButton
+          aria-label="Retour"
+          onClick={() => (canPop() ? pop() : go('/list'))}
+          sx={{ color: ColorConstant.darkGray.hex }}
+        >
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, ml: 1 }}>
@@ -85,7 +94,10 @@ export function UserHousesPage({ title, intro, wrapIntro, read, logFailures = fa
           onPull={() => model.reset()}
           onRetryFirst={() => void model.reset()}
           header={
-            <Typography noWrap={!wrapIntro} sx={{ pl: '15px', color: '#9E9E9E', fontSize: 16, mb: 1 }}>
+            <Typography
+              noWrap={!wrapIntro}
+              sx={{ pl: '15px', color: ColorConstant.material.grey500.hex, fontSize: 16, mb: 1 }}
+            >
               {intro}
             </Typography>
           }

@@ -3,7 +3,14 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { CSSProperties, ReactNode } from 'react';
-import { getHorizontalSize, getPadding, getSize, getVerticalSize, type Insets, insetsCss } from '@/core/utils/size_utils';
+import {
+  getHorizontalSize,
+  getPadding,
+  getSize,
+  getVerticalSize,
+  type Insets,
+  insetsCss,
+} from '@/core/utils/size_utils';
 import { MANROPE } from '@/theme/app_style';
 import { type Color, ColorConstant } from '@/theme/color_constant';
 import { PRIMARY } from '@/theme/theme';
@@ -210,7 +217,17 @@ export interface CustomButtonProps {
 }
 
 /** The design kit's text button; disabled without `onTap`. */
-export function CustomButton({ shape, padding, variant, fontStyle, margin, onTap, text, trailingIcon, fullWidth }: CustomButtonProps) {
+export function CustomButton({
+  shape,
+  padding,
+  variant,
+  fontStyle,
+  margin,
+  onTap,
+  text,
+  trailingIcon,
+  fullWidth,
+}: CustomButtonProps) {
   const [tl, tr, br, bl] = buttonRadii(shape);
   const look = buttonVariant(variant);
   const label = <span style={{ ...buttonFontStyle(fontStyle), textAlign: 'center' }}>{text}</span>;
@@ -272,11 +289,19 @@ export enum IconButtonVariant {
 
 export const iconButtonRadius = (shape?: IconButtonShape): number =>
   getHorizontalSize(
-    shape === IconButtonShape.RoundedBorder10 ? 10 : shape === IconButtonShape.RoundedBorder5 ? 5 : shape === IconButtonShape.CircleBorder24 ? 24 : 20,
+    shape === IconButtonShape.RoundedBorder10
+      ? 10
+      : shape === IconButtonShape.RoundedBorder5
+        ? 5
+        : shape === IconButtonShape.CircleBorder24
+          ? 24
+          : 20,
   );
 
 export const iconButtonPadding = (padding?: IconButtonPadding): Insets =>
-  getPadding({ all: padding === IconButtonPadding.PaddingAll12 ? 12 : padding === IconButtonPadding.PaddingAll5 ? 5 : 8 });
+  getPadding({
+    all: padding === IconButtonPadding.PaddingAll12 ? 12 : padding === IconButtonPadding.PaddingAll5 ? 5 : 8,
+  });
 
 export interface IconVariantLook extends VariantLook {
   borderWidth: number;
@@ -330,11 +355,27 @@ export interface CustomIconButtonProps {
 }
 
 /** The design kit's icon tile; disabled without `onTap`. */
-export function CustomIconButton({ shape, padding, variant, alignment, margin, width, height, child, onTap, label }: CustomIconButtonProps) {
+export function CustomIconButton({
+  shape,
+  padding,
+  variant,
+  alignment,
+  margin,
+  width,
+  height,
+  child,
+  onTap,
+  label,
+}: CustomIconButtonProps) {
   const look = iconButtonVariant(variant);
   return (
     <div style={{ margin: insetsCss(margin), alignSelf: alignment, display: 'inline-flex' }}>
-      <IconButton onClick={onTap} disabled={!onTap} aria-label={label} sx={{ p: 0, borderRadius: `${iconButtonRadius(shape)}px` }}>
+      <IconButton
+        onClick={onTap}
+        disabled={!onTap}
+        aria-label={label}
+        sx={{ p: 0, borderRadius: `${iconButtonRadius(shape)}px` }}
+      >
         <span
           style={{
             width: getSize(width),
@@ -368,7 +409,15 @@ export interface ActionButtonProps {
 }
 
 /** A small rounded chip; only the white default has a border. */
-export function ActionButton({ icon, text, onTap, color, textColor = '#515151', padding, margin }: ActionButtonProps) {
+export function ActionButton({
+  icon,
+  text,
+  onTap,
+  color,
+  textColor = ColorConstant.darkGray.hex,
+  padding,
+  margin,
+}: ActionButtonProps) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -376,8 +425,8 @@ export function ActionButton({ icon, text, onTap, color, textColor = '#515151', 
         margin: insetsCss(margin),
         padding: insetsCss(padding),
         borderRadius: '10px',
-        background: color ?? '#ffffff',
-        border: color ? 'none' : '1px solid #e0e0e0',
+        background: color ?? ColorConstant.whiteA700.hex,
+        border: color ? 'none' : `1px solid ${ColorConstant.material.grey300.hex}`,
         display: 'flex',
         justifyContent: 'space-around',
         alignItems: 'center',
@@ -397,7 +446,12 @@ export interface DefaultAppButtonProps {
 }
 
 /** The full-width filled action button of forms; ignores taps without `onPressed`. */
-export function DefaultAppButton({ onPressed, text, color = PRIMARY, textColor = '#fafafa' }: DefaultAppButtonProps) {
+export function DefaultAppButton({
+  onPressed,
+  text,
+  color = PRIMARY,
+  textColor = ColorConstant.material.grey50.hex,
+}: DefaultAppButtonProps) {
   return (
     <ButtonBase
       onClick={onPressed}
@@ -411,7 +465,9 @@ export function DefaultAppButton({ onPressed, text, color = PRIMARY, textColor =
         cursor: onPressed ? 'pointer' : 'default',
       }}
     >
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }}>{text}</span>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: '100%' }}>
+        {text}
+      </span>
     </ButtonBase>
   );
 }
@@ -425,7 +481,13 @@ export interface RoundedButtonProps {
 }
 
 /** A bordered button with radius 10 and text size 16. */
-export function RoundedButton({ text, textColor, color, borderColor = '#eeeeee', onPressed }: RoundedButtonProps) {
+export function RoundedButton({
+  text,
+  textColor,
+  color,
+  borderColor = ColorConstant.material.grey200.hex,
+  onPressed,
+}: RoundedButtonProps) {
   return (
     <div style={{ background: color, border: `1px solid ${borderColor}`, borderRadius: 10 }}>
       <Button fullWidth onClick={onPressed} sx={{ color: textColor, fontSize: 16, borderRadius: '10px' }}>
@@ -455,7 +517,7 @@ export function SearchDropdownButton({ title, subtitle, onTap, color }: SearchDr
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'flex-start',
-        color: '#ffffff',
+        color: ColorConstant.whiteA700.hex,
         textAlign: 'left',
       }}
     >
@@ -464,7 +526,7 @@ export function SearchDropdownButton({ title, subtitle, onTap, color }: SearchDr
         {'\n'}
         <span style={{ fontSize: 9 }}>{subtitle}</span>
       </span>
-      <ArrowDropDownIcon sx={{ color: '#ffffff' }} />
+      <ArrowDropDownIcon sx={{ color: ColorConstant.whiteA700.hex }} />
     </ButtonBase>
   );
 }

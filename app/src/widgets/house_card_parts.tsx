@@ -15,6 +15,7 @@ import { housePictureUrl } from './house_pictures';
 import { hasPosition, housePriceText } from './house_texts';
 import { useLoad } from './use_load';
 import { PRIMARY } from '@/theme/theme';
+import { ColorConstant } from '@/theme/color_constant';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -34,7 +35,19 @@ export function useViewCountText(houseId: string | undefined): string {
 }
 
 /** The picture area: the main picture at 2:1 with rounded corners, or the placeholder asset. */
-export function HousePicture({ path, localUrl, onTap, children, height }: { path?: string; localUrl?: string; onTap?: () => void; children?: ReactNode; height?: number }) {
+export function HousePicture({
+  path,
+  localUrl,
+  onTap,
+  children,
+  height,
+}: {
+  path?: string;
+  localUrl?: string;
+  onTap?: () => void;
+  children?: ReactNode;
+  height?: number;
+}) {
   const url = localUrl ?? (path ? housePictureUrl(path) : undefined);
   return (
     <div
@@ -49,7 +62,7 @@ export function HousePicture({ path, localUrl, onTap, children, height }: { path
         minHeight: getVerticalSize(height ? 0 : 150),
         borderRadius: 10,
         overflow: 'hidden',
-        background: '#ffffff',
+        background: ColorConstant.whiteA700.hex,
         cursor: onTap ? 'pointer' : undefined,
       }}
     >
@@ -65,10 +78,22 @@ export function HousePicture({ path, localUrl, onTap, children, height }: { path
 
 /** A card's network picture: a plain grey box while it loads, an error icon when it cannot be had. */
 function CardPicture({ url }: { url: string }) {
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' });
+  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
+    url,
+    status: 'loading',
+  });
   const status = state.url === url ? state.status : 'loading';
   return (
-    <div style={{ width: '100%', height: '100%', background: status === 'loaded' ? undefined : '#e0e0e0', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        background: status === 'loaded' ? undefined : ColorConstant.material.grey300.hex,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       {status === 'failed' ? (
         <BrokenImageIcon data-testid="picture-error" sx={{ color: 'grey.600' }} />
       ) : (
@@ -79,7 +104,13 @@ function CardPicture({ url }: { url: string }) {
           decoding="async"
           onLoad={() => setState({ url, status: 'loaded' })}
           onError={() => setState({ url, status: 'failed' })}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: status === 'loaded' ? 1 : 0 }}
+          style={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+            opacity: status === 'loaded' ? 1 : 0,
+          }}
         />
       )}
     </div>
@@ -89,10 +120,14 @@ function CardPicture({ url }: { url: string }) {
 export function HouseTitle({ house }: { house: HouseModel }) {
   return (
     <div style={{ marginTop: 8, lineHeight: 1.25 }}>
-      <span style={{ color: PRIMARY, fontWeight: 700, fontSize: 18 }}>{(house.houseTypes?.fr ?? '').toUpperCase()}</span>
+      <span style={{ color: PRIMARY, fontWeight: 700, fontSize: 18 }}>
+        {(house.houseTypes?.fr ?? '').toUpperCase()}
+      </span>
       {'\n'}
       <br />
-      <span style={{ color: '#000000', fontWeight: 300, fontSize: getSize(16) }}>{house.houseCategories?.fr ?? ''}</span>
+      <span style={{ color: ColorConstant.material.black.hex, fontWeight: 300, fontSize: getSize(16) }}>
+        {house.houseCategories?.fr ?? ''}
+      </span>
     </div>
   );
 }
@@ -103,8 +138,14 @@ export function PriceRow({ house, onShare }: { house: HouseModel; onShare?: () =
       <span data-testid="house-price" style={{ fontWeight: 700, flex: 1, minWidth: 0, ...ellipsis }}>
         {housePriceText(house)}
       </span>
-      {hasPosition(house) && <LocationOnIcon data-testid="house-location-mark" sx={{ color: '#f44336' }} />}
-      <IconButton aria-label="Partager" size="small" onClick={onShare ?? (() => house.id && void shareText(houseShareLink(house.id)))}>
+      {hasPosition(house) && (
+        <LocationOnIcon data-testid="house-location-mark" sx={{ color: ColorConstant.material.red500.hex }} />
+      )}
+      <IconButton
+        aria-label="Partager"
+        size="small"
+        onClick={onShare ?? (() => house.id && void shareText(houseShareLink(house.id)))}
+      >
         <ShareIcon sx={{ color: 'grey.600' }} fontSize="small" />
       </IconButton>
     </div>
@@ -133,7 +174,20 @@ export function ViewCount({ text }: { text: string }) {
 /** "Diponibilisée ...", "Publiée ...": orange text drawn as a button that does nothing. */
 export function TimeText({ text }: { text: string }) {
   return (
-    <button type="button" style={{ border: 'none', background: 'none', padding: '6px 0', color: PRIMARY, fontSize: 14, fontFamily: 'inherit', textAlign: 'left', ...ellipsis, maxWidth: '100%' }}>
+    <button
+      type="button"
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: '6px 0',
+        color: PRIMARY,
+        fontSize: 14,
+        fontFamily: 'inherit',
+        textAlign: 'left',
+        ...ellipsis,
+        maxWidth: '100%',
+      }}
+    >
       {text}
     </button>
   );
@@ -144,7 +198,7 @@ export function CardEnd() {
   return (
     <>
       <div style={{ height: getVerticalSize(10) }} />
-      <div style={{ width: '100%', height: getVerticalSize(30), background: '#ffffff' }} />
+      <div style={{ width: '100%', height: getVerticalSize(30), background: ColorConstant.whiteA700.hex }} />
       <div style={{ height: getVerticalSize(10) }} />
     </>
   );

@@ -6,7 +6,14 @@ import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type CSSProperties, type ReactNode, useState, useSyncExternalStore } from 'react';
-import { getHorizontalSize, getPadding, getSize, getVerticalSize, type Insets, insetsCss } from '@/core/utils/size_utils';
+import {
+  getHorizontalSize,
+  getPadding,
+  getSize,
+  getVerticalSize,
+  type Insets,
+  insetsCss,
+} from '@/core/utils/size_utils';
 import { MANROPE } from '@/theme/app_style';
 import { ColorConstant } from '@/theme/color_constant';
 import { TextController, useFormField } from './form';
@@ -23,15 +30,22 @@ export enum DropDownFontStyle {
 
 export function dropDownFont(style?: DropDownFontStyle): CSSProperties {
   const base = { fontFamily: MANROPE, fontSize: getSize(14) };
-  if (style === DropDownFontStyle.ManropeSemiBold14Gray900) return { ...base, fontWeight: 600, color: ColorConstant.gray900.css };
-  if (style === DropDownFontStyle.ManropeMedium14Bluegray500) return { ...base, fontWeight: 500, color: ColorConstant.blueGray500.css };
+  if (style === DropDownFontStyle.ManropeSemiBold14Gray900)
+    return { ...base, fontWeight: 600, color: ColorConstant.gray900.css };
+  if (style === DropDownFontStyle.ManropeMedium14Bluegray500)
+    return { ...base, fontWeight: 500, color: ColorConstant.blueGray500.css };
   return { ...base, fontWeight: 400, color: ColorConstant.blueGray500.css };
 }
 
 export function dropDownLook(variant?: DropDownVariant): { fill?: string; outline: string; radius: number } {
-  if (variant === DropDownVariant.FillBluegray50) return { fill: ColorConstant.blueGray50.css, outline: 'none', radius: getHorizontalSize(5) };
+  if (variant === DropDownVariant.FillBluegray50)
+    return { fill: ColorConstant.blueGray50.css, outline: 'none', radius: getHorizontalSize(5) };
   if (variant === DropDownVariant.None) return { outline: 'none', radius: 0 };
-  return { fill: ColorConstant.gray50.css, outline: `1px solid ${ColorConstant.blueGray400.css}`, radius: getHorizontalSize(5) };
+  return {
+    fill: ColorConstant.gray50.css,
+    outline: `1px solid ${ColorConstant.blueGray400.css}`,
+    radius: getHorizontalSize(5),
+  };
 }
 
 export interface DropDownItem<T> {
@@ -51,7 +65,16 @@ export interface CustomDropDownProps<T> {
 }
 
 /** The design kit's drop-down: always filled blue-grey with medium blue-grey type. */
-export function CustomDropDown<T>({ items, onChanged, value, hintText = '', icon, margin, validator, label }: CustomDropDownProps<T>) {
+export function CustomDropDown<T>({
+  items,
+  onChanged,
+  value,
+  hintText = '',
+  icon,
+  margin,
+  validator,
+  label,
+}: CustomDropDownProps<T>) {
   const [message, setMessage] = useState<string | null>(null);
   useFormField({
     validate: () => {
@@ -75,7 +98,9 @@ export function CustomDropDown<T>({ items, onChanged, value, hintText = '', icon
           const picked = items[Number(e.target.value)];
           if (picked) onChanged(picked.value);
         }}
-        renderValue={(v) => (v === '' ? <span style={font}>{hintText}</span> : <span style={font}>{items[Number(v)]?.label}</span>)}
+        renderValue={(v) =>
+          v === '' ? <span style={font}>{hintText}</span> : <span style={font}>{items[Number(v)]?.label}</span>
+        }
         sx={{
           backgroundColor: look.fill,
           borderRadius: `${look.radius}px`,
@@ -124,7 +149,14 @@ export function CustomRadioButton({ value, groupValue, text, onChange, margin }:
       role="radio"
       aria-checked={groupValue === value}
     >
-      <Radio size="small" checked={groupValue === value} value={value} onChange={() => onChange(value)} sx={{ p: 0 }} tabIndex={-1} />
+      <Radio
+        size="small"
+        checked={groupValue === value}
+        value={value}
+        onChange={() => onChange(value)}
+        sx={{ p: 0 }}
+        tabIndex={-1}
+      />
       <span style={{ ...style, marginLeft: 8, textAlign: 'center' }}>{text}</span>
     </ButtonBase>
   );
@@ -146,7 +178,19 @@ export interface RoundedTextFieldProps {
 }
 
 /** The white rounded field of the search bars; an empty text fails with `emptyMessage`. */
-export function RoundedTextField({ prefixIcon, suffix, hintText, emptyMessage, maxLines = 1, readOnly = false, controller, onChanged, onTap, label, maxLength }: RoundedTextFieldProps) {
+export function RoundedTextField({
+  prefixIcon,
+  suffix,
+  hintText,
+  emptyMessage,
+  maxLines = 1,
+  readOnly = false,
+  controller,
+  onChanged,
+  onTap,
+  label,
+  maxLength,
+}: RoundedTextFieldProps) {
   const [own] = useState(() => controller ?? new TextController());
   const c = controller ?? own;
   const text = useSyncExternalStore(c.subscribe, c.getSnapshot);
@@ -159,9 +203,15 @@ export function RoundedTextField({ prefixIcon, suffix, hintText, emptyMessage, m
     },
     reset: () => setMessage(null),
   });
-  const hint = { color: '#a9a9a9', fontFamily: 'Arial, sans-serif' };
+  const hint = { color: ColorConstant.hintGray.hex, fontFamily: 'Arial, sans-serif' };
   return (
-    <div style={{ background: '#ffffff', border: '1px solid #eeeeee', borderRadius: 10 }}>
+    <div
+      style={{
+        background: ColorConstant.whiteA700.hex,
+        border: `1px solid ${ColorConstant.material.grey200.hex}`,
+        borderRadius: 10,
+      }}
+    >
       <TextField
         fullWidth
         value={text}
@@ -177,16 +227,21 @@ export function RoundedTextField({ prefixIcon, suffix, hintText, emptyMessage, m
           onChanged?.(value);
         }}
         slotProps={{
-          htmlInput: { readOnly, maxLength, 'aria-label': label ?? hintText, style: { padding: 0, caretColor: 'auto' } },
+          htmlInput: {
+            readOnly,
+            maxLength,
+            'aria-label': label ?? hintText,
+            style: { padding: 0, caretColor: 'auto' },
+          },
           input: {
             startAdornment: prefixIcon,
             endAdornment: suffix,
             sx: {
               padding: '15px',
-              backgroundColor: '#ffffff',
+              backgroundColor: ColorConstant.whiteA700.hex,
               borderRadius: '10px',
-              '& fieldset': { border: '1px solid #ffffff' },
-              '&.Mui-focused fieldset': { border: '1px solid #fafafa' },
+              '& fieldset': { border: `1px solid ${ColorConstant.whiteA700.hex}` },
+              '&.Mui-focused fieldset': { border: `1px solid ${ColorConstant.material.grey50.hex}` },
               '& input::placeholder, & textarea::placeholder': { ...hint, opacity: 1 },
             },
           },

@@ -1,3 +1,4 @@
+import { deviceColors } from './device_colors';
 import { isNative } from './platform';
 
 export const HIGH_IMPORTANCE_CHANNEL = {
@@ -56,7 +57,7 @@ export const localNotifications = {
             channelId: HIGH_IMPORTANCE_CHANNEL.id,
             // Monochrome (res/drawable/ic_stat_lotiva.xml): Android draws the small icon as a mask.
             smallIcon: 'ic_stat_lotiva',
-            iconColor: '#2196F3',
+            iconColor: deviceColors().notificationAccent,
           },
         ],
       });

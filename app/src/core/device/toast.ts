@@ -1,3 +1,4 @@
+import { deviceColors } from './device_colors';
 import { isNative } from './platform';
 
 const SHORT_MS = 2000;
@@ -38,8 +39,8 @@ function showWebToast(text: string): void {
     maxWidth: '85vw',
     padding: '8px 16px',
     borderRadius: '20px',
-    background: 'rgba(97, 97, 97, 0.95)',
-    color: '#ffffff',
+    background: deviceColors().toastBackground ?? '',
+    color: deviceColors().toastText ?? '',
     fontSize: '16px',
     lineHeight: '1.3',
     textAlign: 'center',

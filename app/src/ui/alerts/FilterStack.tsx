@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import type { ReactNode } from 'react';
 import { getPadding, insetsCss } from '@/core/utils/size_utils';
 import { AppStyle } from '@/theme/app_style';
+import { ColorConstant } from '@/theme/color_constant';
 
 export interface FilterStackProps {
   title: string;
@@ -21,7 +22,7 @@ export function FilterStack({ title, content, onCancel, onValidate, size }: Filt
       style={{
         width: '100%',
         height: size.height,
-        background: 'rgba(81, 81, 81, 0.2)',
+        background: ColorConstant.darkGray.withOpacity(0.2),
         padding: insetsCss(getPadding({ left: 25, right: 25, top: 150 })),
         boxSizing: 'border-box',
         overflowY: 'auto',
@@ -30,7 +31,11 @@ export function FilterStack({ title, content, onCancel, onValidate, size }: Filt
       <Card
         elevation={3}
         onClick={(e) => e.stopPropagation()}
-        sx={{ borderRadius: '5px', padding: insetsCss(getPadding({ all: 10 })), margin: insetsCss(getPadding({ all: 10 })) }}
+        sx={{
+          borderRadius: '5px',
+          padding: insetsCss(getPadding({ all: 10 })),
+          margin: insetsCss(getPadding({ all: 10 })),
+        }}
       >
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <span style={AppStyle.txtManropeBold18}>{title}</span>
@@ -41,7 +46,12 @@ export function FilterStack({ title, content, onCancel, onValidate, size }: Filt
             <Button
               variant="contained"
               onClick={onCancel}
-              sx={{ flex: 1, backgroundColor: '#eeeeee', color: '#515151', '&:hover': { backgroundColor: '#e0e0e0' } }}
+              sx={{
+                flex: 1,
+                backgroundColor: ColorConstant.material.grey200.hex,
+                color: ColorConstant.darkGray.hex,
+                '&:hover': { backgroundColor: ColorConstant.material.grey300.hex },
+              }}
             >
               Annuler
             </Button>

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { openDialog } from './dialog_host';
+import { ColorConstant } from '@/theme/color_constant';
 
 /** Kept for the callers' argument order; dialogs open over the whole application. */
 export type DialogContext = unknown;
@@ -14,7 +15,7 @@ export function showErrorDialog(message: string, _context: DialogContext, title:
   openDialog((close) => (
     <Dialog open onClose={close} aria-labelledby="error-dialog-title">
       <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 16 }}>
-        <ErrorIcon sx={{ color: '#f44336' }} fontSize="large" />
+        <ErrorIcon sx={{ color: ColorConstant.material.red500.hex }} fontSize="large" />
       </div>
       <DialogTitle id="error-dialog-title" sx={{ textAlign: 'center' }}>
         {title}
@@ -72,7 +73,11 @@ export function showInfoDialog(
           variant="contained"
           fullWidth
           onClick={close}
-          sx={{ backgroundColor: '#fafafa', color: '#515151', '&:hover': { backgroundColor: '#eeeeee' } }}
+          sx={{
+            backgroundColor: ColorConstant.material.grey50.hex,
+            color: ColorConstant.darkGray.hex,
+            '&:hover': { backgroundColor: ColorConstant.material.grey200.hex },
+          }}
         >
           {ignoreTitle}
         </Button>

@@ -1,6 +1,7 @@
 import LinearProgress from '@mui/material/LinearProgress';
 import { type CSSProperties, useState } from 'react';
 import { type Insets, insetsCss } from '@/core/utils/size_utils';
+import { ColorConstant } from '@/theme/color_constant';
 
 export const IMAGE_NOT_FOUND = 'assets/images/image_not_found.png';
 
@@ -28,7 +29,18 @@ export const assetUrl = (path: string): string => `${import.meta.env.BASE_URL ??
  * The one picture view: a vector asset, a network picture or a raster asset, first given wins.
  * Network pictures go through the browser's cache and the service worker's picture cache.
  */
-export function CustomImageView({ svgPath, url, imagePath, height, width, fit, alignment, margin, radius, alt = '' }: CustomImageViewProps) {
+export function CustomImageView({
+  svgPath,
+  url,
+  imagePath,
+  height,
+  width,
+  fit,
+  alignment,
+  margin,
+  radius,
+  alt = '',
+}: CustomImageViewProps) {
   const box: CSSProperties = {
     width,
     height,
@@ -40,25 +52,48 @@ export function CustomImageView({ svgPath, url, imagePath, height, width, fit, a
     display: 'block',
     flexShrink: 0,
   };
-  if (svgPath) return <img src={assetUrl(svgPath)} alt={alt} style={{ ...box, objectFit: fit ?? 'contain', objectPosition: 'center' }} />;
+  if (svgPath)
+    return (
+      <img
+        src={assetUrl(svgPath)}
+        alt={alt}
+        style={{ ...box, objectFit: fit ?? 'contain', objectPosition: 'center' }}
+      />
+    );
   if (url) return <NetworkImage url={url} box={box} fit={fit} alt={alt} />;
   if (imagePath) return <img src={assetUrl(imagePath)} alt={alt} style={{ ...box, objectFit: fit ?? 'cover' }} />;
   return <div style={box} />;
 }
 
 function NetworkImage({ url, box, fit, alt }: { url: string; box: CSSProperties; fit?: ImageFit; alt: string }) {
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' });
+  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
+    url,
+    status: 'loading',
+  });
   const status = state.url === url ? state.status : 'loading';
   if (status === 'failed') {
-    return <img src={assetUrl(IMAGE_NOT_FOUND)} alt={alt} data-testid="image-fallback" style={{ ...box, objectFit: fit ?? 'cover' }} />;
+    return (
+      <img
+        src={assetUrl(IMAGE_NOT_FOUND)}
+        alt={alt}
+        data-testid="image-fallback"
+        style={{ ...box, objectFit: fit ?? 'cover' }}
+      />
+    );
   }
   return (
     <div style={{ ...box, position: 'relative' }}>
       {status === 'loading' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <LinearProgress
             aria-label="Chargement de l'image"
-            sx={{ width: 30, backgroundColor: '#f5f5f5', '& .MuiLinearProgress-bar': { backgroundColor: '#eeeeee' } }}
+            sx={{
+              width: 30,
+              backgroundColor: ColorConstant.material.grey100.hex,
+              '& .MuiLinearProgress-bar': { backgroundColor: ColorConstant.material.grey200.hex },
+            }}
           />
         </div>
       )}
@@ -69,7 +104,13 @@ function NetworkImage({ url, box, fit, alt }: { url: string; box: CSSProperties;
         decoding="async"
         onLoad={() => setState({ url, status: 'loaded' })}
         onError={() => setState({ url, status: 'failed' })}
-        style={{ width: '100%', height: '100%', objectFit: fit, display: 'block', opacity: status === 'loaded' ? 1 : 0 }}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: fit,
+          display: 'block',
+          opacity: status === 'loaded' ? 1 : 0,
+        }}
       />
     </div>
   );

@@ -2,7 +2,15 @@ import { getHorizontalSize } from '@/core/utils/size_utils';
 import { ColorConstant } from '@/theme/color_constant';
 
 /** The design kit's toggle: shows `value`; a tap reports the opposite and waits to be drawn again. */
-export function CustomSwitch({ value, onChange, label }: { value: boolean; onChange: (v: boolean) => void; label?: string }) {
+export function CustomSwitch({
+  value,
+  onChange,
+  label,
+}: {
+  value: boolean;
+  onChange: (v: boolean) => void;
+  label?: string;
+}) {
   const width = getHorizontalSize(44);
   const height = getHorizontalSize(24);
   const knob = 24;
@@ -35,7 +43,7 @@ export function CustomSwitch({ value, onChange, label }: { value: boolean; onCha
           height: knob,
           borderRadius: '50%',
           background: ColorConstant.gray50.css,
-          boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+          boxShadow: `0 1px 3px ${ColorConstant.material.black.withOpacity(0.3)}`,
           transition: 'left 200ms',
         }}
       />

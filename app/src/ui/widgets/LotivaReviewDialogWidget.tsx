@@ -12,13 +12,14 @@ import { currentUserId } from '@/api/supabase/supabase_client';
 import { getPadding, getSize } from '@/core/utils/size_utils';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { FormController, LotivaForm, TextController } from '@/widgets/form';
+import { ColorConstant } from '@/theme/color_constant';
 
 const FACES = [
-  { Icon: SentimentVeryDissatisfiedIcon, color: '#f44336', label: 'Très insatisfait' },
-  { Icon: SentimentDissatisfiedIcon, color: '#ef5350', label: 'Insatisfait' },
-  { Icon: SentimentNeutralIcon, color: '#ffc107', label: 'Neutre' },
-  { Icon: SentimentSatisfiedIcon, color: '#8bc34a', label: 'Satisfait' },
-  { Icon: SentimentVerySatisfiedIcon, color: '#4caf50', label: 'Très satisfait' },
+  { Icon: SentimentVeryDissatisfiedIcon, color: ColorConstant.material.red500.hex, label: 'Très insatisfait' },
+  { Icon: SentimentDissatisfiedIcon, color: ColorConstant.material.red400.hex, label: 'Insatisfait' },
+  { Icon: SentimentNeutralIcon, color: ColorConstant.material.amber500.hex, label: 'Neutre' },
+  { Icon: SentimentSatisfiedIcon, color: ColorConstant.material.lightGreen500.hex, label: 'Satisfait' },
+  { Icon: SentimentVerySatisfiedIcon, color: ColorConstant.material.green500.hex, label: 'Très satisfait' },
 ] as const;
 
 const required = (text: string) => (text === '' ? 'Champ obligatoire' : null);
@@ -26,7 +27,10 @@ const required = (text: string) => (text === '' ? 'Champ obligatoire' : null);
 /** The application-rating form: five faces, name, contact and comment; a thank-you view once stored. */
 export function LotivaReviewDialogWidget({ onClose }: { onClose: () => void }) {
   const [form] = useState(() => new FormController());
-  const fields = useMemo(() => ({ name: new TextController(), contact: new TextController(), comment: new TextController() }), []);
+  const fields = useMemo(
+    () => ({ name: new TextController(), contact: new TextController(), comment: new TextController() }),
+    [],
+  );
   const [rating, setRating] = useState(5);
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
@@ -58,7 +62,7 @@ export function LotivaReviewDialogWidget({ onClose }: { onClose: () => void }) {
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       {sent ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <CheckCircleIcon sx={{ color: '#4caf50', fontSize: getSize(130) }} />
+          <CheckCircleIcon sx={{ color: ColorConstant.material.green500.hex, fontSize: getSize(130) }} />
           <div style={{ margin: 8 }}>Merci pour votre avis !</div>
         </div>
       ) : (
@@ -75,7 +79,9 @@ export function LotivaReviewDialogWidget({ onClose }: { onClose: () => void }) {
                 onClick={() => setRating(Math.max(1, i + 1))}
                 style={{ border: 'none', background: 'none', padding: 0, margin: '0 4px', cursor: 'pointer' }}
               >
-                <Icon sx={{ fontSize: 30, color: i < rating ? color : 'rgba(0, 0, 0, 0.38)' }} />
+                <Icon
+                  sx={{ fontSize: 30, color: i < rating ? color : ColorConstant.material.black.withOpacity(0.38) }}
+                />
               </button>
             ))}
           </div>
@@ -96,7 +102,11 @@ export function LotivaReviewDialogWidget({ onClose }: { onClose: () => void }) {
           />
           <div style={{ height: 20 }} />
           <Button variant="contained" fullWidth onClick={() => void send()} aria-busy={sending}>
-            {sending ? <CircularProgress size={getSize(25)} sx={{ color: '#ffffff' }} aria-label="Envoi" /> : 'Envoyer'}
+            {sending ? (
+              <CircularProgress size={getSize(25)} sx={{ color: ColorConstant.whiteA700.hex }} aria-label="Envoi" />
+            ) : (
+              'Envoyer'
+            )}
           </Button>
         </LotivaForm>
       )}
@@ -104,7 +114,12 @@ export function LotivaReviewDialogWidget({ onClose }: { onClose: () => void }) {
         variant="contained"
         fullWidth
         onClick={onClose}
-        sx={{ mt: 1, backgroundColor: '#fafafa', color: '#000000', '&:hover': { backgroundColor: '#eeeeee' } }}
+        sx={{
+          mt: 1,
+          backgroundColor: ColorConstant.material.grey50.hex,
+          color: ColorConstant.material.black.hex,
+          '&:hover': { backgroundColor: ColorConstant.material.grey200.hex },
+        }}
       >
         Fermer
       </Button>

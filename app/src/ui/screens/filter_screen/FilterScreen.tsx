@@ -7,7 +7,17 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useLotivaProvider } from '@/api/providers';
-import { Country, Currency, Gender, HouseCategory, HouseFeatures, HouseType, Job, MaritalStatus, PriceType } from '@/api/models/reference_values';
+import {
+  Country,
+  Currency,
+  Gender,
+  HouseCategory,
+  HouseFeatures,
+  HouseType,
+  Job,
+  MaritalStatus,
+  PriceType,
+} from '@/api/models/reference_values';
 import type { Row } from '@/api/models/row_readers';
 import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
 import { canPop, go, pop } from '@/routes/navigation';
@@ -15,8 +25,15 @@ import { ListbedsItemWidget } from '@/widgets/ListbedsItemWidget';
 import { OptionsItemWidget } from '@/widgets/OptionsItemWidget';
 import { decreaseCount, increaseCount } from '@/widgets/room_count';
 import { RowSelect } from '@/widgets/RowSelect';
-import { applyFilters, filterScreenValuesFrom, selectOneInPlace, toggleFeatureInPlace, type FilterScreenValues } from './filter_values';
-import { PRIMARY } from '@/theme/theme';
+import {
+  applyFilters,
+  filterScreenValuesFrom,
+  selectOneInPlace,
+  toggleFeatureInPlace,
+  type FilterScreenValues,
+} from './filter_values';
+import { PRIMARY, SCREEN_BACKGROUND } from '@/theme/theme';
+import { ColorConstant } from '@/theme/color_constant';
 
 export interface FilterScreenProps {
   onApply?: () => void;
@@ -29,14 +46,32 @@ function close() {
 
 function Section({ title, children }: { title?: string; children: ReactNode }) {
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', px: 2, py: 1.5, borderBottom: '6px solid #F5F5F5', display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box
+      sx={{
+        bgcolor: ColorConstant.whiteA700.hex,
+        px: 2,
+        py: 1.5,
+        borderBottom: `6px solid ${ColorConstant.material.grey100.hex}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
       {title && <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{title}</Typography>}
       {children}
     </Box>
   );
 }
 
-function Chips({ rows, selected, onTap }: { rows: readonly Row[]; selected: readonly (number | undefined)[]; onTap: (row: Row) => void }) {
+function Chips({
+  rows,
+  selected,
+  onTap,
+}: {
+  rows: readonly Row[];
+  selected: readonly (number | undefined)[];
+  onTap: (row: Row) => void;
+}) {
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '5px' }}>
       {rows.map((row) => (
@@ -95,11 +130,14 @@ export default function FilterScreen({ onApply }: FilterScreenProps) {
 
   return (
     // As tall as its page, no taller: the body below the bar is what scrolls.
-    <Box sx={{ height: '100%', bgcolor: '#FAFAFA', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: '#FAFAFA' }}>
+    <Box sx={{ height: '100%', bgcolor: SCREEN_BACKGROUND, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: SCREEN_BACKGROUND }}>
         <Toolbar>
           <Box sx={{ width: 110 }} />
-          <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20, color: '#515151' }}>
+          <Typography
+            component="h1"
+            sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20, color: ColorConstant.darkGray.hex }}
+          >
             Filtrer
           </Typography>
           <Button startIcon={<CheckIcon />} onClick={apply} sx={{ width: 110, textTransform: 'none', color: PRIMARY }}>
@@ -123,8 +161,20 @@ export default function FilterScreen({ onApply }: FilterScreenProps) {
             </Box>
           </Box>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <TextField size="small" label="min" placeholder="min" value={values.minPriceText} onChange={(e) => set({ minPriceText: e.target.value })} />
-            <TextField size="small" label="max" placeholder="max" value={values.maxPriceText} onChange={(e) => set({ maxPriceText: e.target.value })} />
+            <TextField
+              size="small"
+              label="min"
+              placeholder="min"
+              value={values.minPriceText}
+              onChange={(e) => set({ minPriceText: e.target.value })}
+            />
+            <TextField
+              size="small"
+              label="max"
+              placeholder="max"
+              value={values.maxPriceText}
+              onChange={(e) => set({ maxPriceText: e.target.value })}
+            />
           </Box>
         </Section>
         <Section title="Monnaie utilisée">
@@ -153,7 +203,9 @@ export default function FilterScreen({ onApply }: FilterScreenProps) {
           />
         </Section>
         <Section title="Lieux">
-          <Typography sx={{ color: '#7A7171' }}>Vous pouvez choisir plusieurs en séparant avec des virgules</Typography>
+          <Typography sx={{ color: ColorConstant.warmGray.hex }}>
+            Vous pouvez choisir plusieurs en séparant avec des virgules
+          </Typography>
           <Typography>Pays</Typography>
           <RowSelect
             label="Pays"
@@ -163,17 +215,43 @@ export default function FilterScreen({ onApply }: FilterScreenProps) {
             onPick={(r) => set({ selectedCountry: Country.fromMap(r) })}
           />
           <Typography>Villes</Typography>
-          <TextField size="small" placeholder="Ex : Abidjan, Ouagadougou, etc..." slotProps={{ htmlInput: { 'aria-label': 'Villes' } }} value={values.cityText} onChange={(e) => set({ cityText: e.target.value })} />
+          <TextField
+            size="small"
+            placeholder="Ex : Abidjan, Ouagadougou, etc..."
+            slotProps={{ htmlInput: { 'aria-label': 'Villes' } }}
+            value={values.cityText}
+            onChange={(e) => set({ cityText: e.target.value })}
+          />
           <Typography>Quartiers</Typography>
-          <TextField size="small" placeholder="Ex : Tampouy, Cocody, etc..." slotProps={{ htmlInput: { 'aria-label': 'Quartiers' } }} value={values.quarterText} onChange={(e) => set({ quarterText: e.target.value })} />
+          <TextField
+            size="small"
+            placeholder="Ex : Tampouy, Cocody, etc..."
+            slotProps={{ htmlInput: { 'aria-label': 'Quartiers' } }}
+            value={values.quarterText}
+            onChange={(e) => set({ quarterText: e.target.value })}
+          />
           <Typography>Secteurs</Typography>
-          <TextField size="small" placeholder="Ex : 1, 2, 12, etc..." slotProps={{ htmlInput: { 'aria-label': 'Secteurs' } }} value={values.sectorText} onChange={(e) => set({ sectorText: e.target.value })} />
+          <TextField
+            size="small"
+            placeholder="Ex : 1, 2, 12, etc..."
+            slotProps={{ htmlInput: { 'aria-label': 'Secteurs' } }}
+            value={values.sectorText}
+            onChange={(e) => set({ sectorText: e.target.value })}
+          />
         </Section>
         <Section title="Type de maison">
-          <Chips rows={provider.houseTypesList} selected={form.types.map((t) => t.id)} onTap={(r) => choose(form.types, HouseType.fromMap(r))} />
+          <Chips
+            rows={provider.houseTypesList}
+            selected={form.types.map((t) => t.id)}
+            onTap={(r) => choose(form.types, HouseType.fromMap(r))}
+          />
         </Section>
         <Section title="Catégories de maison">
-          <Chips rows={provider.houseCategoriesList} selected={form.categories.map((c) => c.id)} onTap={(r) => choose(form.categories, HouseCategory.fromMap(r))} />
+          <Chips
+            rows={provider.houseCategoriesList}
+            selected={form.categories.map((c) => c.id)}
+            onTap={(r) => choose(form.categories, HouseCategory.fromMap(r))}
+          />
         </Section>
         <Section title="Caractéristiques">
           <Chips
@@ -186,21 +264,51 @@ export default function FilterScreen({ onApply }: FilterScreenProps) {
           />
         </Section>
         <Section title="Profil du chercheur">
-          <Typography sx={{ color: '#7A7171' }}>Dites-nous un peu sur la personne qui va occuper la maison</Typography>
-          <ProfileGroup title="Sexe" rows={provider.gendersList} selected={form.genders.map((g) => g.id)} onTap={(r) => choose(form.genders, Gender.fromMap(r))} />
+          <Typography sx={{ color: ColorConstant.warmGray.hex }}>
+            Dites-nous un peu sur la personne qui va occuper la maison
+          </Typography>
+          <ProfileGroup
+            title="Sexe"
+            rows={provider.gendersList}
+            selected={form.genders.map((g) => g.id)}
+            onTap={(r) => choose(form.genders, Gender.fromMap(r))}
+          />
           <ProfileGroup
             title="Situation matrimoniale"
             rows={provider.maritalStatusList}
             selected={form.maritalStatus.map((m) => m.id)}
             onTap={(r) => choose(form.maritalStatus, MaritalStatus.fromMap(r))}
           />
-          <ProfileGroup title="Occupations" rows={provider.jobsList} selected={form.occupations.map((j) => j.id)} onTap={(r) => choose(form.occupations, Job.fromMap(r))} />
+          <ProfileGroup
+            title="Occupations"
+            rows={provider.jobsList}
+            selected={form.occupations.map((j) => j.id)}
+            onTap={(r) => choose(form.occupations, Job.fromMap(r))}
+          />
         </Section>
         <Box sx={{ display: 'flex', gap: 1.5, p: 2 }}>
-          <Button fullWidth variant="outlined" onClick={reset} sx={{ borderRadius: '10px', textTransform: 'none', fontWeight: 700, fontSize: 16, py: 1.25 }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            onClick={reset}
+            sx={{ borderRadius: '10px', textTransform: 'none', fontWeight: 700, fontSize: 16, py: 1.25 }}
+          >
             Rénitialiser
           </Button>
-          <Button fullWidth variant="contained" disableElevation onClick={apply} sx={{ borderRadius: '10px', textTransform: 'none', fontWeight: 700, fontSize: 16, py: 1.25, color: '#FFFFFF' }}>
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            onClick={apply}
+            sx={{
+              borderRadius: '10px',
+              textTransform: 'none',
+              fontWeight: 700,
+              fontSize: 16,
+              py: 1.25,
+              color: ColorConstant.whiteA700.hex,
+            }}
+          >
             Appliquer
           </Button>
         </Box>

@@ -24,7 +24,8 @@ import {
 import { getSearchStringArray, patternsToText } from '@/widgets/search_text';
 import { HousePagedList } from '@/widgets/HousePagedList';
 import { QuickFilterChips } from './widgets/QuickFilterChips';
-import { PRIMARY } from '@/theme/theme';
+import { PRIMARY, SCREEN_BACKGROUND } from '@/theme/theme';
+import { ColorConstant } from '@/theme/color_constant';
 
 // The filter screen and the quick-filter panels load when first opened: their form controls
 // would otherwise add to the code every start downloads.
@@ -101,21 +102,29 @@ export default function ListPage() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA', position: 'relative' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: SCREEN_BACKGROUND,
+        position: 'relative',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', px: '5px', pt: '5px', gap: '5px' }}>
         <Box
           sx={{
             flex: 1,
             display: 'flex',
             alignItems: 'center',
-            bgcolor: '#FFFFFF',
+            bgcolor: ColorConstant.whiteA700.hex,
             borderRadius: '25px',
             px: 1.5,
             py: 0.5,
-            border: '1px solid #EEEEEE',
+            border: `1px solid ${ColorConstant.material.grey200.hex}`,
           }}
         >
-          <SearchIcon sx={{ color: '#7A7171' }} />
+          <SearchIcon sx={{ color: ColorConstant.warmGray.hex }} />
           <InputBase
             value={searchText}
             onChange={(e) => onSearchChanged(e.target.value)}
@@ -124,7 +133,7 @@ export default function ListPage() {
             sx={{ flex: 1, ml: 1 }}
           />
           <Typography component="span" sx={{ fontWeight: 700, fontSize: 18, mr: '25px' }}>
-            <span style={{ color: '#515151' }}>Loti</span>
+            <span style={{ color: ColorConstant.darkGray.hex }}>Loti</span>
             <span style={{ color: PRIMARY }}>va</span>
           </Typography>
         </Box>
@@ -133,19 +142,19 @@ export default function ListPage() {
           onClick={openFilterScreen}
           sx={{
             bgcolor: PRIMARY,
-            border: '1px solid #EEEEEE',
+            border: `1px solid ${ColorConstant.material.grey200.hex}`,
             borderRadius: '10px',
             px: '12px',
             py: '8.5px',
             '&:hover': { bgcolor: PRIMARY },
           }}
         >
-          <TuneIcon sx={{ color: '#FFFFFF' }} />
+          <TuneIcon sx={{ color: ColorConstant.whiteA700.hex }} />
         </IconButton>
       </Box>
       <Box sx={{ height: getVerticalSize(20) }} />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1 }}>
-        <Typography data-testid="result-title" sx={{ flex: 1, fontWeight: 700, color: '#7A7171' }}>
+        <Typography data-testid="result-title" sx={{ flex: 1, fontWeight: 700, color: ColorConstant.warmGray.hex }}>
           {`Filtrer la liste (${resultCount} résultats)`}
         </Typography>
         <IconButton

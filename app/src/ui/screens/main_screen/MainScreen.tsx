@@ -24,6 +24,7 @@ import { NavBadge } from './widgets/NavBadge';
 import { NavigationRail } from './widgets/NavigationRail';
 import { useMainScreenState } from './main_screen_state';
 import { PRIMARY, primaryWithOpacity } from '@/theme/theme';
+import { ColorConstant } from '@/theme/color_constant';
 
 /**
  * The five pages of the main screen, in the order of its destinations. They belong to other
@@ -48,7 +49,9 @@ export interface MainScreenProps {
 const SCREEN_NAMES = ['Maps', 'List', 'message', 'publish', 'Menu'] as const;
 const LEAVE_WINDOW_MS = 2000;
 
-const icon = (Icon: typeof MapIcon, active: boolean) => <Icon sx={{ color: active ? PRIMARY : primaryWithOpacity(0.45) }} />;
+const icon = (Icon: typeof MapIcon, active: boolean) => (
+  <Icon sx={{ color: active ? PRIMARY : primaryWithOpacity(0.45) }} />
+);
 
 export default function MainScreen({ pages: mainPages, initialPage, latitude, longitude, placeName }: MainScreenProps) {
   const labels = useAppLocalizations();
@@ -221,7 +224,11 @@ export default function MainScreen({ pages: mainPages, initialPage, latitude, lo
                 background: primaryWithOpacity(0.5),
               }}
             >
-              {railVisible ? <CloseIcon sx={{ color: '#fff' }} /> : <ArrowForwardIcon sx={{ color: '#fff' }} />}
+              {railVisible ? (
+                <CloseIcon sx={{ color: ColorConstant.whiteA700.hex }} />
+              ) : (
+                <ArrowForwardIcon sx={{ color: ColorConstant.whiteA700.hex }} />
+              )}
             </ButtonBase>
           </div>
         </>

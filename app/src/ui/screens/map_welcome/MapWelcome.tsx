@@ -41,6 +41,7 @@ import { HouseMarkers } from './widgets/HouseMarkers';
 import { centerIcon } from './widgets/map_icons';
 import { SearchPanel } from './widgets/SearchPanel';
 import { PRIMARY } from '@/theme/theme';
+import { ColorConstant } from '@/theme/color_constant';
 
 export interface MapWelcomeProps {
   latitude?: number;
@@ -296,9 +297,17 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
 
   const placeField = (
     <Box
-      sx={{ display: 'flex', alignItems: 'center', bgcolor: '#FFFFFF', borderRadius: '25px', px: 1.5, py: 0.5, width: '100%' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: ColorConstant.whiteA700.hex,
+        borderRadius: '25px',
+        px: 1.5,
+        py: 0.5,
+        width: '100%',
+      }}
     >
-      <SearchIcon sx={{ color: '#7A7171' }} />
+      <SearchIcon sx={{ color: ColorConstant.warmGray.hex }} />
       <InputBase
         readOnly
         value={placeText}
@@ -307,7 +316,10 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
         onClick={() => push('/search-place')}
         sx={{ flex: 1, ml: 1, cursor: 'pointer', '& input': { cursor: 'pointer' } }}
       />
-      <Button onClick={() => void reloadPlace()} sx={{ textTransform: 'none', fontWeight: 700, color: PRIMARY, minWidth: 0 }}>
+      <Button
+        onClick={() => void reloadPlace()}
+        sx={{ textTransform: 'none', fontWeight: 700, color: PRIMARY, minWidth: 0 }}
+      >
         Lotiva
       </Button>
     </Box>
@@ -327,9 +339,9 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
           p: '12px',
           mx: 0.5,
           borderRadius: '10px',
-          bgcolor: active ? PRIMARY : '#FFFFFF',
-          color: active ? '#FFFFFF' : '#000000',
-          border: active ? 'none' : '1px solid #EEEEEE',
+          bgcolor: active ? PRIMARY : ColorConstant.whiteA700.hex,
+          color: active ? ColorConstant.whiteA700.hex : ColorConstant.material.black.hex,
+          border: active ? 'none' : `1px solid ${ColorConstant.material.grey200.hex}`,
           lineHeight: 1,
         }}
       >
@@ -338,7 +350,11 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
     );
   };
 
-  const roundButton = { bgcolor: '#FFFFFF', boxShadow: '0 1px 4px rgba(0,0,0,0.3)', '&:hover': { bgcolor: '#FFFFFF' } };
+  const roundButton = {
+    bgcolor: ColorConstant.whiteA700.hex,
+    boxShadow: `0 1px 4px ${ColorConstant.material.black.withOpacity(0.3)}`,
+    '&:hover': { bgcolor: ColorConstant.whiteA700.hex },
+  };
 
   return (
     <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', overflow: 'hidden' }}>
@@ -359,16 +375,23 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
             gap: 1,
           }}
         >
-          <Typography component="h1" sx={{ fontSize: 40, fontWeight: 700, color: '#FFFFFF' }}>
+          <Typography component="h1" sx={{ fontSize: 40, fontWeight: 700, color: ColorConstant.whiteA700.hex }}>
             Bienvenue
           </Typography>
-          <Typography sx={{ color: '#FFFFFF' }}>Trouver la maison de vos rêves ici</Typography>
+          <Typography sx={{ color: ColorConstant.whiteA700.hex }}>Trouver la maison de vos rêves ici</Typography>
           {placeField}
         </Box>
       )}
       {/* Its own stacking context: the map's layers must not rise above a page laid over this one. */}
       <Box
-        sx={{ position: 'relative', flex: 1, minHeight: 0, isolation: 'isolate', containerType: 'size', containerName: 'map-area' }}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          isolation: 'isolate',
+          containerType: 'size',
+          containerName: 'map-area',
+        }}
         data-testid="map-area"
       >
         {center === null || reloadingMap ? (
@@ -392,7 +415,17 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
               <HouseMarkers houses={markerHouses} onTap={(house) => void openHouse(house)} />
             </MapContainer>
             <Box
-              sx={{ position: 'absolute', top: 0, left: 0, right: CLEAR_OF_TAB, zIndex: 1000, py: 1, pl: 1, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                right: CLEAR_OF_TAB,
+                zIndex: 1000,
+                py: 1,
+                pl: 1,
+                pointerEvents: 'none',
+                '& > *': { pointerEvents: 'auto' },
+              }}
             >
               {fullScreenMap && <Box sx={{ mb: 1 }}>{placeField}</Box>}
               <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -443,9 +476,9 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
               </IconButton>
               <Box
                 sx={{
-                  bgcolor: '#FFFFFF',
+                  bgcolor: ColorConstant.whiteA700.hex,
                   borderRadius: '8px',
-                  boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+                  boxShadow: `0 1px 4px ${ColorConstant.material.black.withOpacity(0.3)}`,
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',
@@ -455,19 +488,51 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
                 <IconButton aria-label="Zoomer la carte" onClick={() => zoomBy(ZOOM_STEP)}>
                   <AddIcon />
                 </IconButton>
-                <Box sx={{ width: 22, height: '1px', bgcolor: '#9E9E9E', [SHORT_MAP]: { width: '1px', height: 22 } }} />
+                <Box
+                  sx={{
+                    width: 22,
+                    height: '1px',
+                    bgcolor: ColorConstant.material.grey500.hex,
+                    [SHORT_MAP]: { width: '1px', height: 22 },
+                  }}
+                />
                 <IconButton aria-label="Dézoomer la carte" onClick={() => zoomBy(-ZOOM_STEP)}>
                   <RemoveIcon />
                 </IconButton>
               </Box>
             </Box>
             {/* In landscape, above the main screen's rail toggle at the bottom-left corner. */}
-            <Box sx={{ position: 'absolute', left: 8, bottom: 16, zIndex: 1000, [`@media ${LANDSCAPE_QUERY}`]: { bottom: RAIL_TOGGLE_CLEARANCE } }}>
-              <IconButton aria-label="Attribution" size="small" sx={roundButton} onClick={() => setAttributionOpen((v) => !v)}>
+            <Box
+              sx={{
+                position: 'absolute',
+                left: 8,
+                bottom: 16,
+                zIndex: 1000,
+                [`@media ${LANDSCAPE_QUERY}`]: { bottom: RAIL_TOGGLE_CLEARANCE },
+              }}
+            >
+              <IconButton
+                aria-label="Attribution"
+                size="small"
+                sx={roundButton}
+                onClick={() => setAttributionOpen((v) => !v)}
+              >
                 <InfoOutlinedIcon fontSize="small" />
               </IconButton>
               {attributionOpen && (
-                <Box role="dialog" sx={{ position: 'absolute', bottom: 40, left: 0, bgcolor: '#FFFFFF', p: 1, borderRadius: 1, boxShadow: 2, whiteSpace: 'nowrap' }}>
+                <Box
+                  role="dialog"
+                  sx={{
+                    position: 'absolute',
+                    bottom: 40,
+                    left: 0,
+                    bgcolor: ColorConstant.whiteA700.hex,
+                    p: 1,
+                    borderRadius: 1,
+                    boxShadow: 2,
+                    whiteSpace: 'nowrap',
+                  }}
+                >
                   <a href={tileAttribution.url} target="_blank" rel="noreferrer">
                     {tileAttribution.text}
                   </a>

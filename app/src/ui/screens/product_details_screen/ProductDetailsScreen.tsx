@@ -34,6 +34,7 @@ import { HouseCarousel } from './widgets/HouseCarousel';
 import { RateAverageWidget } from './widgets/RateAverageWidget';
 import { shimmerSx } from './widgets/shimmer';
 import { PRIMARY, primaryWithOpacity } from '@/theme/theme';
+import { ColorConstant } from '@/theme/color_constant';
 
 export interface ProductDetailsScreenProps {
   houseId: string;
@@ -59,14 +60,14 @@ const houseBadge = L.divIcon({
 
 const heading = { fontSize: 18, fontWeight: 700, letterSpacing: 0.2, mt: '24px' } as const;
 const subHeading = { fontSize: 16, fontWeight: 700, letterSpacing: 0.2, mt: '16px' } as const;
-const label = { fontSize: 14, color: '#212121' } as const;
+const label = { fontSize: 14, color: ColorConstant.material.grey900.hex } as const;
 
 function Divider() {
   return (
     <Box
       sx={{
         height: Math.max(1, getVerticalSize(1)),
-        bgcolor: '#E0E0E0',
+        bgcolor: ColorConstant.material.grey300.hex,
         ml: `${getHorizontalSize(8)}px`,
         mr: `${getHorizontalSize(39)}px`,
         mt: '24px',
@@ -81,7 +82,7 @@ function Fact({ name, value }: { name: string; value: string }) {
       <Typography noWrap sx={label}>
         {name}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: '#212121' }}>
+      <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: ColorConstant.material.grey900.hex }}>
         {value}
       </Typography>
     </Box>
@@ -100,7 +101,18 @@ function LinkRow({ text }: { text: string }) {
 function RoomTile({ icon, name, value }: { icon: ReactNode; name: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ width: 34, height: 34, borderRadius: '5px', bgcolor: PRIMARY, color: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          width: 34,
+          height: 34,
+          borderRadius: '5px',
+          bgcolor: PRIMARY,
+          color: ColorConstant.whiteA700.hex,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {icon}
       </Box>
       <Box>
@@ -119,7 +131,14 @@ function HouseMap({ house }: { house: HouseModel }) {
   const directions = DIRECTIONS_HOUSE_TYPE_IDS.includes(house.houseTypes?.id ?? -1);
   return (
     <Box data-testid="house-map" sx={{ position: 'relative', height: getVerticalSize(152), width: '100%', mt: 1 }}>
-      <MapContainer center={center} zoom={10.2} zoomSnap={0.1} zoomControl={false} attributionControl={false} style={{ position: 'absolute', inset: 0 }}>
+      <MapContainer
+        center={center}
+        zoom={10.2}
+        zoomSnap={0.1}
+        zoomControl={false}
+        attributionControl={false}
+        style={{ position: 'absolute', inset: 0 }}
+      >
         <TileLayer url={tileUrlTemplate()} />
         {located && <Marker position={center} icon={houseBadge} interactive={false} />}
       </MapContainer>
@@ -130,7 +149,15 @@ function HouseMap({ house }: { house: HouseModel }) {
             const link = mapPlaceLink(lat, long);
             if (canLaunch(link)) launchUrl(link);
           }}
-          sx={{ ...shimmerSx, position: 'absolute', right: 4, bottom: 4, zIndex: 1000, color: PRIMARY, borderRadius: '50%' }}
+          sx={{
+            ...shimmerSx,
+            position: 'absolute',
+            right: 4,
+            bottom: 4,
+            zIndex: 1000,
+            color: PRIMARY,
+            borderRadius: '50%',
+          }}
         >
           <DirectionsIcon sx={{ fontSize: 50 }} />
         </IconButton>
@@ -164,12 +191,16 @@ function DetailsLayout({ house, onPicture }: { house: HouseModel; onPicture: (in
         <Typography component="h2" sx={heading}>
           A propos
         </Typography>
-        <Typography sx={{ ...label, textAlign: 'justify', maxWidth: labelWidth, mt: 1 }}>{house.description ?? ''}</Typography>
+        <Typography sx={{ ...label, textAlign: 'justify', maxWidth: labelWidth, mt: 1 }}>
+          {house.description ?? ''}
+        </Typography>
         <Divider />
         <Typography component="h2" sx={heading}>
           Conditions d&apos;accès
         </Typography>
-        <Typography sx={{ ...label, textAlign: 'justify', maxWidth: labelWidth, mt: 1 }}>{house.accessConditions ?? ''}</Typography>
+        <Typography sx={{ ...label, textAlign: 'justify', maxWidth: labelWidth, mt: 1 }}>
+          {house.accessConditions ?? ''}
+        </Typography>
         <LinkRow text="Voir plus" />
         <Typography component="h2" sx={heading}>
           Galerie
@@ -183,14 +214,22 @@ function DetailsLayout({ house, onPicture }: { house: HouseModel; onPicture: (in
               alt={p.description || `Photo ${i + 1}`}
               loading="lazy"
               onClick={() => onPicture(i)}
-              sx={{ flex: 'none', width: getHorizontalSize(100), height: getVerticalSize(130), objectFit: 'cover', borderRadius: '10px', m: '8px', cursor: 'pointer' }}
+              sx={{
+                flex: 'none',
+                width: getHorizontalSize(100),
+                height: getVerticalSize(130),
+                objectFit: 'cover',
+                borderRadius: '10px',
+                m: '8px',
+                cursor: 'pointer',
+              }}
             />
           ))}
         </Box>
         <Typography component="h2" sx={heading}>
           Position sur la carte
         </Typography>
-        <Typography sx={{ color: '#7A7171', fontSize: 15 }}>
+        <Typography sx={{ color: ColorConstant.warmGray.hex, fontSize: 15 }}>
           Ceci est juste une position aproximative. Veuillez contactez l&apos;agence pour en savoir plus.
         </Typography>
         <HouseMap house={house} />
@@ -288,18 +327,38 @@ export default function ProductDetailsScreen({ houseId }: ProductDetailsScreenPr
     );
   } else if (load.state === 'error') {
     content = (
-      <Box sx={{ height: '80dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          height: '80dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Typography>{`Error: ${load.message}`}</Typography>
-        <IconButton aria-label="Réessayer" onClick={() => void reload()} sx={{ color: '#FF5722' }}>
+        <IconButton
+          aria-label="Réessayer"
+          onClick={() => void reload()}
+          sx={{ color: ColorConstant.material.deepOrange500.hex }}
+        >
           <ReplayCircleFilledIcon sx={{ fontSize: 40 }} />
         </IconButton>
       </Box>
     );
   } else if (!house) {
     content = (
-      <Box sx={{ minHeight: '100dvh', px: `${getHorizontalSize(25)}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          minHeight: '100dvh',
+          px: `${getHorizontalSize(25)}px`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <Box sx={{ p: '25px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-          <ErrorIcon sx={{ color: '#F44336' }} />
+          <ErrorIcon sx={{ color: ColorConstant.material.red500.hex }} />
           <Box sx={{ height: 10 }} />
           <Typography sx={{ fontSize: 18, fontWeight: 700 }}>Erreur de chargement</Typography>
           <Typography>
@@ -317,12 +376,32 @@ export default function ProductDetailsScreen({ houseId }: ProductDetailsScreenPr
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#F7F7F7', position: 'relative' }}>
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: ColorConstant.gray50.hex,
+        position: 'relative',
+      }}
+    >
       <Box
         component="header"
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1100, display: 'flex', alignItems: 'center', height: 56, px: 1, color: '#515151', bgcolor: `rgba(247, 247, 247, ${opacity})` }}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          zIndex: 1100,
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          px: 1,
+          color: ColorConstant.darkGray.hex,
+          bgcolor: ColorConstant.gray50.withOpacity(opacity),
+        }}
       >
-        <IconButton aria-label="Retour" onClick={back} sx={{ color: '#515151' }}>
+        <IconButton aria-label="Retour" onClick={back} sx={{ color: ColorConstant.darkGray.hex }}>
           <ArrowBackIcon />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 20, fontWeight: 500, ml: 1 }}>

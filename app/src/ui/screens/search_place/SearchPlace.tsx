@@ -12,6 +12,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { findPlaces, placeSubtitle, type Place } from '@/core/geocoder/geocoder';
 import { canPop, go, pop } from '@/routes/navigation';
+import { ColorConstant } from '@/theme/color_constant';
+import { SCREEN_BACKGROUND } from '@/theme/theme';
 
 /** The map-position path of a place: the numbers in plain decimal form, the name as one segment. */
 export function placePath(place: Place): string {
@@ -66,11 +68,18 @@ export default function SearchPlace() {
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: '#FAFAFA' }}>
-      <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: '#FAFAFA' }}>
+    <Box sx={{ minHeight: '100vh', bgcolor: SCREEN_BACKGROUND }}>
+      <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: SCREEN_BACKGROUND }}>
         <Toolbar sx={{ px: 1 }}>
           <Box
-            sx={{ display: 'flex', alignItems: 'center', flex: 1, bgcolor: '#FFFFFF', borderRadius: '10px', px: 0.5 }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              flex: 1,
+              bgcolor: ColorConstant.whiteA700.hex,
+              borderRadius: '10px',
+              px: 0.5,
+            }}
           >
             <IconButton aria-label="Retour" onClick={() => (canPop() ? pop() : go('/map'))}>
               <ArrowBackIcon />
@@ -90,13 +99,13 @@ export default function SearchPlace() {
         </Toolbar>
       </AppBar>
       {message && (
-        <Typography role="alert" sx={{ px: 2, py: 1.5, color: '#7A7171' }}>
+        <Typography role="alert" sx={{ px: 2, py: 1.5, color: ColorConstant.warmGray.hex }}>
           {message}
         </Typography>
       )}
       <List disablePadding>
         {suggestions.map((place, i) => (
-          <Box key={`${i}-${place.name}`} sx={{ borderBottom: '5px solid #EEEEEE' }}>
+          <Box key={`${i}-${place.name}`} sx={{ borderBottom: `5px solid ${ColorConstant.material.grey200.hex}` }}>
             <ListItemButton onClick={() => choose(place)}>
               <ListItemText primary={place.name} secondary={placeSubtitle(place)} />
             </ListItemButton>

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { FilterModel } from '@/api/models/filter_model';
 import { chipLabels, type ChipLabel, type Panel } from '../quick_filters';
 import { PRIMARY, primaryWithOpacity } from '@/theme/theme';
-
+import { ColorConstant } from '@/theme/color_constant';
 
 function TwoLineChip({ label, color, onTap }: { label: ChipLabel; color: string; onTap: () => void }) {
   return (
@@ -13,10 +13,23 @@ function TwoLineChip({ label, color, onTap }: { label: ChipLabel; color: string;
       onClick={onTap}
       aria-label={`${label.first} ${label.second}`}
       data-testid={`chip-${label.key}`}
-      sx={{ flex: 'none', bgcolor: color, color: '#FFFFFF', borderRadius: '10px', px: 1.5, py: 0.75, mx: '5px', display: 'flex', alignItems: 'center', textAlign: 'left' }}
+      sx={{
+        flex: 'none',
+        bgcolor: color,
+        color: ColorConstant.whiteA700.hex,
+        borderRadius: '10px',
+        px: 1.5,
+        py: 0.75,
+        mx: '5px',
+        display: 'flex',
+        alignItems: 'center',
+        textAlign: 'left',
+      }}
     >
       <Box>
-        <Typography sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.2, whiteSpace: 'nowrap' }}>{label.first}</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+          {label.first}
+        </Typography>
         <Typography sx={{ fontSize: 12, lineHeight: 1.2, whiteSpace: 'nowrap' }}>{label.second}</Typography>
       </Box>
       <ArrowDropDownIcon />
@@ -45,7 +58,15 @@ export function QuickFilterChips({
         <ButtonBase
           onClick={onAll}
           aria-pressed={allMode}
-          sx={{ flex: 'none', bgcolor: allMode ? PRIMARY : primaryWithOpacity(0.75), color: '#FFFFFF', borderRadius: '10px', p: '12px', mx: '5px', fontWeight: 700 }}
+          sx={{
+            flex: 'none',
+            bgcolor: allMode ? PRIMARY : primaryWithOpacity(0.75),
+            color: ColorConstant.whiteA700.hex,
+            borderRadius: '10px',
+            p: '12px',
+            mx: '5px',
+            fontWeight: 700,
+          }}
         >
           Tout
         </ButtonBase>

@@ -5,18 +5,13 @@ import type { ReactNode } from 'react';
 import { Country, Currency, HouseCategory, HouseFeatures, HouseType, PriceType } from '@/api/models/reference_values';
 import type { Row } from '@/api/models/row_readers';
 import { FilterStack } from '@/ui/alerts/FilterStack';
-import {
-  chooseOne,
-  PANELS,
-  toggleFeature,
-  type Panel,
-  type WorkingValues,
-} from '../quick_filters';
+import { chooseOne, PANELS, toggleFeature, type Panel, type WorkingValues } from '../quick_filters';
 import { ListbedsItemWidget } from '@/widgets/ListbedsItemWidget';
 import { OptionsItemWidget } from '@/widgets/OptionsItemWidget';
 import { decreaseCount, increaseCount } from '@/widgets/room_count';
 import { RowSelect } from '@/widgets/RowSelect';
 import { PRIMARY } from '@/theme/theme';
+import { ColorConstant } from '@/theme/color_constant';
 
 export interface ReferenceLists {
   houseTypesList: readonly Row[];
@@ -84,7 +79,9 @@ export function QuickFilterPanels({
                 key={String(row.id)}
                 row={row}
                 selected={values.pendingFeatures.map((f) => f.id)}
-                onTap={() => update((v) => ({ pendingFeatures: toggleFeature(v.pendingFeatures, HouseFeatures.fromMap(row)) }))}
+                onTap={() =>
+                  update((v) => ({ pendingFeatures: toggleFeature(v.pendingFeatures, HouseFeatures.fromMap(row)) }))
+                }
               />
             ))}
           </ChipWrap>
@@ -118,10 +115,24 @@ export function QuickFilterPanels({
               </Box>
             </Box>
             <Box sx={{ display: 'flex', gap: '10px', mt: '19px' }}>
-              <TextField size="small" label="min" placeholder="min" value={values.minPriceText} onChange={(e) => set({ minPriceText: e.target.value })} />
-              <TextField size="small" label="max" placeholder="max" value={values.maxPriceText} onChange={(e) => set({ maxPriceText: e.target.value })} />
+              <TextField
+                size="small"
+                label="min"
+                placeholder="min"
+                value={values.minPriceText}
+                onChange={(e) => set({ minPriceText: e.target.value })}
+              />
+              <TextField
+                size="small"
+                label="max"
+                placeholder="max"
+                value={values.maxPriceText}
+                onChange={(e) => set({ maxPriceText: e.target.value })}
+              />
             </Box>
-            <Typography sx={{ mt: '25px', fontWeight: 700, fontSize: 16, color: '#7A7171' }}>Monnaie utilisée</Typography>
+            <Typography sx={{ mt: '25px', fontWeight: 700, fontSize: 16, color: ColorConstant.warmGray.hex }}>
+              Monnaie utilisée
+            </Typography>
             <Box sx={{ mt: '19px' }}>
               <RowSelect
                 label="Monnaie"

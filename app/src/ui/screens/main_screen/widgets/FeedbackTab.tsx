@@ -3,11 +3,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import { primaryWithOpacity } from '@/theme/theme';
 import { FEEDBACK_TAB_SIZE } from '@/ui/widgets/main_screen_overlays';
+import { ColorConstant } from '@/theme/color_constant';
 
 // One cycle: 2 s still, then 1.5 s shaking at 8 oscillations a second, 5 degrees either way.
 const shakeSteps = (() => {
   const still = 2 / 3.5;
-  const frames: string[] = ['0% { transform: rotate(0deg); }', `${(still * 100).toFixed(2)}% { transform: rotate(0deg); }`];
+  const frames: string[] = [
+    '0% { transform: rotate(0deg); }',
+    `${(still * 100).toFixed(2)}% { transform: rotate(0deg); }`,
+  ];
   const oscillations = 12; // 1.5 s x 8 per second
   for (let i = 1; i <= oscillations * 2; i++) {
     const at = still + ((1 - still) * i) / (oscillations * 2);
@@ -37,7 +41,7 @@ export function FeedbackTab({ onTap }: { onTap: () => void }) {
         animation: `${shake} 3.5s linear infinite`,
       }}
     >
-      <FeedbackIcon sx={{ color: '#ffffff', transform: 'rotate(-90deg)' }} />
+      <FeedbackIcon sx={{ color: ColorConstant.whiteA700.hex, transform: 'rotate(-90deg)' }} />
     </ButtonBase>
   );
 }

@@ -1,6 +1,7 @@
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import type { ReactNode } from 'react';
 import { PRIMARY } from '@/theme/theme';
+import { ColorConstant } from '@/theme/color_constant';
 
 /** An icon with a pill at its top-right corner (the unread count or the update mark). */
 export function NavBadge({ icon, unread, update }: { icon: ReactNode; unread?: string; update?: boolean }) {
@@ -21,13 +22,13 @@ export function NavBadge({ icon, unread, update }: { icon: ReactNode; unread?: s
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: unread ? PRIMARY : '#f44336',
-          color: '#ffffff',
+          background: unread ? PRIMARY : ColorConstant.material.red500.hex,
+          color: ColorConstant.whiteA700.hex,
           fontSize: 10,
           lineHeight: '14px',
         }}
       >
-        {unread ?? <ArrowUpwardIcon sx={{ fontSize: 10, color: '#ffffff' }} />}
+        {unread ?? <ArrowUpwardIcon sx={{ fontSize: 10, color: ColorConstant.whiteA700.hex }} />}
       </span>
     </span>
   );

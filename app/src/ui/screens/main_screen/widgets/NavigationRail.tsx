@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { primaryWithOpacity } from '@/theme/theme';
+import { ColorConstant } from '@/theme/color_constant';
 
 export interface RailDestination {
   title: string;
@@ -18,7 +19,10 @@ export function NavigationRail({
   onSelect: (index: number) => void;
 }) {
   return (
-    <nav aria-label="Navigation principale" style={{ overflowY: 'auto', minHeight: '100%', width: 80, flex: '0 0 80px' }}>
+    <nav
+      aria-label="Navigation principale"
+      style={{ overflowY: 'auto', minHeight: '100%', width: 80, flex: '0 0 80px' }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, paddingTop: 8 }}>
         {destinations.map((d, i) => {
           const selected = i === selectedIndex;
@@ -40,7 +44,9 @@ export function NavigationRail({
               >
                 {d.icon(selected)}
               </span>
-              <span style={{ fontSize: 12, fontWeight: selected ? 700 : 500, color: '#131416' }}>{d.title}</span>
+              <span style={{ fontSize: 12, fontWeight: selected ? 700 : 500, color: ColorConstant.gray900.hex }}>
+                {d.title}
+              </span>
             </ButtonBase>
           );
         })}

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
 import { PRIMARY } from '@/theme/theme';
+import { ColorConstant } from '@/theme/color_constant';
 
 /**
  * A bottom sheet that can be dragged between hidden and the full height of its parent;
@@ -50,10 +51,10 @@ export function DraggableSheet({
         right: 0,
         bottom: 0,
         height: `${size * 100}%`,
-        bgcolor: '#FFFFFF',
+        bgcolor: ColorConstant.whiteA700.hex,
         borderTopLeftRadius: 16,
         borderTopRightRadius: 16,
-        boxShadow: size > 0 ? '0 -2px 10px rgba(0,0,0,0.2)' : 'none',
+        boxShadow: size > 0 ? `0 -2px 10px ${ColorConstant.material.black.withOpacity(0.2)}` : 'none',
         transition: dragging ? 'none' : 'height 500ms cubic-bezier(0, 0, 0.2, 1)',
         overflow: 'hidden',
         display: 'flex',
@@ -68,7 +69,7 @@ export function DraggableSheet({
         onPointerCancel={onPointerUp}
         sx={{ py: 1.25, display: 'flex', justifyContent: 'center', touchAction: 'none', cursor: 'grab' }}
       >
-        <Box sx={{ width: 30, height: 5, borderRadius: '3px', bgcolor: '#E0E0E0' }} />
+        <Box sx={{ width: 30, height: 5, borderRadius: '3px', bgcolor: ColorConstant.material.grey300.hex }} />
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>{children}</Box>
     </Box>
@@ -82,7 +83,13 @@ export function SheetButton({ onClick, children }: { onClick: () => void; childr
       variant="contained"
       disableElevation
       onClick={onClick}
-      sx={{ bgcolor: PRIMARY, color: '#FAFAFA', borderRadius: '5px', py: 1.5, textTransform: 'none' }}
+      sx={{
+        bgcolor: PRIMARY,
+        color: ColorConstant.material.grey50.hex,
+        borderRadius: '5px',
+        py: 1.5,
+        textTransform: 'none',
+      }}
     >
       <Typography noWrap>{children}</Typography>
     </Button>

@@ -8,6 +8,7 @@ import type { Row } from '@/api/models/row_readers';
 import { validateDistance } from '../map_values';
 import { PRIMARY } from '@/theme/theme';
 import { FEEDBACK_TAB_CLEARANCE } from '@/ui/widgets/main_screen_overlays';
+import { ColorConstant } from '@/theme/color_constant';
 
 export interface SearchPanelProps {
   houseTypes: readonly Row[];
@@ -44,7 +45,7 @@ export function SearchPanel(props: SearchPanelProps) {
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: 'rgba(0,0,0,0.2)',
+        bgcolor: ColorConstant.material.black.withOpacity(0.2),
         zIndex: 1200,
         display: 'flex',
         // Clear of the feedback tab on the right edge; scrolls when the page is too short (landscape).
@@ -63,7 +64,17 @@ export function SearchPanel(props: SearchPanelProps) {
           e.preventDefault();
           if (!searching && !resultsReady) submit();
         }}
-        sx={{ bgcolor: '#FFFFFF', borderRadius: '10px', p: 2.5, m: 'auto', width: '100%', maxWidth: 420, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        sx={{
+          bgcolor: ColorConstant.whiteA700.hex,
+          borderRadius: '10px',
+          p: 2.5,
+          m: 'auto',
+          width: '100%',
+          maxWidth: 420,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1.5,
+        }}
       >
         <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Paramètrer la recherche</Typography>
         <Typography>Type de propriétés recherché</Typography>
@@ -87,7 +98,13 @@ export function SearchPanel(props: SearchPanelProps) {
           value={distanceText}
           error={error !== null}
           helperText={error ?? ' '}
-          slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'search', 'aria-label': 'Distance de recherche en mètres' } }}
+          slotProps={{
+            htmlInput: {
+              inputMode: 'numeric',
+              enterKeyHint: 'search',
+              'aria-label': 'Distance de recherche en mètres',
+            },
+          }}
           onChange={(e) => {
             setError(null);
             props.onDistance(e.target.value);
@@ -99,7 +116,13 @@ export function SearchPanel(props: SearchPanelProps) {
           variant="contained"
           disableElevation
           onClick={resultsReady && !searching ? props.onShowResults : undefined}
-          sx={{ bgcolor: PRIMARY, color: '#FAFAFA', borderRadius: '5px', py: 1.5, textTransform: 'none' }}
+          sx={{
+            bgcolor: PRIMARY,
+            color: ColorConstant.material.grey50.hex,
+            borderRadius: '5px',
+            py: 1.5,
+            textTransform: 'none',
+          }}
         >
           {searching ? 'Recherche en cours...' : resultsReady ? `Voir ${resultCount} résultat(s)` : 'Rechercher'}
         </Button>

@@ -17,6 +17,7 @@ import { showInfoDialog } from '@/ui/alerts/dialogs';
 import { messageInitialText, whatsAppChatLink, whatsAppDigits } from '../details_text';
 import { shimmerSx } from './shimmer';
 import { PRIMARY } from '@/theme/theme';
+import { ColorConstant } from '@/theme/color_constant';
 
 function signInPrompt() {
   showInfoDialog(
@@ -69,13 +70,28 @@ function priceWithPeriod(house: HouseModel): string {
 export function ContactBar({ house, isLoggedIn }: { house: HouseModel; isLoggedIn: boolean }) {
   const agencyId = house.agencyId ?? '';
   const word = isLoggedIn && house.agencies?.isVerified !== true ? 'annonceur' : 'agence';
-  const iconButton = { width: 55, height: 55, p: '12px', border: '1px solid #ECEFF1', borderRadius: '10px', color: PRIMARY };
+  const iconButton = {
+    width: 55,
+    height: 55,
+    p: '12px',
+    border: `1px solid ${ColorConstant.material.blueGrey50.hex}`,
+    borderRadius: '10px',
+    color: PRIMARY,
+  };
   const price = priceWithPeriod(house);
 
   return (
-    <Box data-testid="contact-bar" sx={{ px: '24px', py: '13px', bgcolor: '#FFFFFF', boxShadow: '0 -1px 6px rgba(0,0,0,0.1)' }}>
+    <Box
+      data-testid="contact-bar"
+      sx={{
+        px: '24px',
+        py: '13px',
+        bgcolor: ColorConstant.whiteA700.hex,
+        boxShadow: `0 -1px 6px ${ColorConstant.material.black.withOpacity(0.1)}`,
+      }}
+    >
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 500, color: '#212121' }}>
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: 500, color: ColorConstant.material.grey900.hex }}>
           Prix:
         </Typography>
         <Typography noWrap sx={{ fontSize: 20, fontWeight: 800, letterSpacing: 0.2, color: PRIMARY }}>
@@ -99,12 +115,16 @@ export function ContactBar({ house, isLoggedIn }: { house: HouseModel; isLoggedI
         >
           <MailOutlineIcon sx={{ fontSize: 20 }} />
         </IconButton>
-        <IconButton aria-label="Appeler l'agence" sx={iconButton} onClick={() => void signedIn('Appel simple', () => callAgency(house))}>
+        <IconButton
+          aria-label="Appeler l'agence"
+          sx={iconButton}
+          onClick={() => void signedIn('Appel simple', () => callAgency(house))}
+        >
           <PhoneIcon sx={{ fontSize: 20 }} />
         </IconButton>
         <IconButton
           aria-label="Écrire sur WhatsApp"
-          sx={{ ...iconButton, color: '#25D366' }}
+          sx={{ ...iconButton, color: ColorConstant.whatsAppGreen.hex }}
           onClick={() => void signedIn('Whatsapp', () => writeOnWhatsApp(house))}
         >
           <WhatsAppIcon />
@@ -114,7 +134,15 @@ export function ContactBar({ house, isLoggedIn }: { house: HouseModel; isLoggedI
           variant="contained"
           disableElevation
           onClick={() => void signedIn('View agency details', () => pushPage('agency', { agencyId }))}
-          sx={{ ...shimmerSx, borderRadius: '5px', p: '13px', textTransform: 'none', fontWeight: 700, fontSize: 16, color: '#FFFFFF' }}
+          sx={{
+            ...shimmerSx,
+            borderRadius: '5px',
+            p: '13px',
+            textTransform: 'none',
+            fontWeight: 700,
+            fontSize: 16,
+            color: ColorConstant.whiteA700.hex,
+          }}
         >
           {`Voir l'${word}`}
         </Button>

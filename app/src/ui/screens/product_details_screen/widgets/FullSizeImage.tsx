@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { housePictureUrl, type HousePicture } from '@/widgets/house_pictures';
 import { PRIMARY } from '@/theme/theme';
+import { ColorConstant } from '@/theme/color_constant';
 
 /** The full-screen pager over the house's pictures, opening at the one that was tapped. */
 export function FullSizeImage({
@@ -22,7 +23,12 @@ export function FullSizeImage({
   const picture = pictures[current];
 
   return (
-    <Dialog open fullScreen onClose={onClose} slotProps={{ paper: { sx: { bgcolor: '#000000' } } }}>
+    <Dialog
+      open
+      fullScreen
+      onClose={onClose}
+      slotProps={{ paper: { sx: { bgcolor: ColorConstant.material.black.hex } } }}
+    >
       <Box
         data-testid="full-size-pager"
         data-current={current}
@@ -35,7 +41,14 @@ export function FullSizeImage({
           if (dx <= -40) setCurrent((i) => Math.min(pictures.length - 1, i + 1));
           else if (dx >= 40) setCurrent((i) => Math.max(0, i - 1));
         }}
-        sx={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column', justifyContent: 'center', touchAction: 'pinch-zoom' }}
+        sx={{
+          position: 'relative',
+          height: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          touchAction: 'pinch-zoom',
+        }}
       >
         {picture && (
           <>
@@ -48,9 +61,18 @@ export function FullSizeImage({
             />
             <Box
               onClick={(e) => e.stopPropagation()}
-              sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, bgcolor: 'rgba(0,0,0,0.3)', p: '20px' }}
+              sx={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 0,
+                bgcolor: ColorConstant.material.black.withOpacity(0.3),
+                p: '20px',
+              }}
             >
-              <Typography sx={{ color: '#FFFFFF', textAlign: 'center' }}>{picture.description ?? ''}</Typography>
+              <Typography sx={{ color: ColorConstant.whiteA700.hex, textAlign: 'center' }}>
+                {picture.description ?? ''}
+              </Typography>
               <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
                 {pictures.map((p, i) => (
                   <Box
@@ -59,7 +81,7 @@ export function FullSizeImage({
                       width: i === current ? 15 : 7.5,
                       height: i === current ? 15 : 7.5,
                       borderRadius: i === current ? '7.5px' : '4px',
-                      bgcolor: i === current ? PRIMARY : '#FFFFFF',
+                      bgcolor: i === current ? PRIMARY : ColorConstant.whiteA700.hex,
                       mr: '10px',
                       mt: '10px',
                     }}
@@ -69,7 +91,11 @@ export function FullSizeImage({
             </Box>
           </>
         )}
-        <IconButton aria-label="Fermer" onClick={onClose} sx={{ position: 'absolute', top: 8, right: 8, color: '#FFFFFF' }}>
+        <IconButton
+          aria-label="Fermer"
+          onClick={onClose}
+          sx={{ position: 'absolute', top: 8, right: 8, color: ColorConstant.whiteA700.hex }}
+        >
           <CloseIcon />
         </IconButton>
       </Box>

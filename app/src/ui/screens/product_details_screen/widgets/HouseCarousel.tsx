@@ -5,6 +5,7 @@ import { getHorizontalSize, getSize, getVerticalSize } from '@/core/utils/size_u
 import { housePictureUrl, picturesOf } from '@/widgets/house_pictures';
 import { SliderarrowleftItemWidget } from './SliderarrowleftItemWidget';
 import { PRIMARY } from '@/theme/theme';
+import { ColorConstant } from '@/theme/color_constant';
 
 const TURN_MS = 4000;
 const SWIPE_PX = 40;
@@ -75,7 +76,15 @@ export function HouseCarousel({ house }: { house: HouseModel }) {
       </Box>
       <Box
         data-testid="carousel-indicator"
-        sx={{ position: 'absolute', left: 0, right: 0, bottom: getVerticalSize(16), display: 'flex', justifyContent: 'center', gap: '4px' }}
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: getVerticalSize(16),
+          display: 'flex',
+          justifyContent: 'center',
+          gap: '4px',
+        }}
       >
         {pictures.slice(first, first + 5).map((p, k) => {
           const i = first + k;
@@ -87,7 +96,7 @@ export function HouseCarousel({ house }: { house: HouseModel }) {
                 width: barWidth,
                 height: barHeight,
                 borderRadius: '16px',
-                bgcolor: i === current ? PRIMARY : 'rgba(224, 224, 224, 0.6)',
+                bgcolor: i === current ? PRIMARY : ColorConstant.material.grey300.withOpacity(0.6),
                 transform: i === current ? 'scale(1.3)' : 'none',
                 transition: 'all 300ms ease-in-out',
               }}

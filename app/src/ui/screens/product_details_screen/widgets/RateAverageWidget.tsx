@@ -5,6 +5,7 @@ import { getAgencyAvgRate } from '@/api/supabase/rest/agencies/agency_reviews';
 import { shortestReal } from '../details_text';
 import { StarBar } from '@/widgets/StarBar';
 import { useLoad } from '@/widgets/use_load';
+import { ColorConstant } from '@/theme/color_constant';
 
 function readStars(rows: Row[] | undefined): number | null {
   const first = rows?.[0];
@@ -13,7 +14,15 @@ function readStars(rows: Row[] | undefined): number | null {
   return String(first.stars).trim() !== '' && Number.isFinite(value) ? value : null;
 }
 
-const countStyle = { fontSize: 12, fontWeight: 500, letterSpacing: 0.4, ml: '14px', mt: '15px', mb: '11px', color: '#212121' };
+const countStyle = {
+  fontSize: 12,
+  fontWeight: 500,
+  letterSpacing: 0.4,
+  ml: '14px',
+  mt: '15px',
+  mb: '11px',
+  color: ColorConstant.material.grey900.hex,
+};
 
 /** The agency's average rating and number of reviews, loaded once when first shown. */
 export function RateAverageWidget({ agencyId }: { agencyId: string }) {

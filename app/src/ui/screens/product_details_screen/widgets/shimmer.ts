@@ -1,4 +1,5 @@
 import { keyframes } from '@emotion/react';
+import { ColorConstant } from '@/theme/color_constant';
 
 // A white sheen sweeps across in 2 seconds after 2 still ones, every 4 seconds. The agency
 // button and the map's directions button start with the screen, so they shimmer in step.
@@ -14,7 +15,7 @@ export const shimmerSx = {
     content: '""',
     position: 'absolute',
     inset: 0,
-    background: 'linear-gradient(90deg, transparent, rgba(255, 255, 255, 0.6), transparent)',
+    background: `linear-gradient(90deg, transparent, ${ColorConstant.whiteA700.withOpacity(0.6)}, transparent)`,
     mixBlendMode: 'color-dodge',
     animation: `${sweep} 4s linear infinite`,
     pointerEvents: 'none',
