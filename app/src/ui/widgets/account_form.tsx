@@ -1,5 +1,6 @@
-// The parts the sign-in and registration pages share: the logo and title, the two tabs
-// ("Email", "Téléphone") over a two-page view, and the password field with its eye button.
+// The parts the sign-in and registration pages share: their fields and busy state, the logo and
+// title, the two tabs ("Email", "Téléphone") over a two-page view, the telephone field, and the
+// password field with its eye button.
 import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
 import VisibilityIcon from '@mui/icons-material/Visibility';
@@ -9,17 +10,104 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { logger } from '@/api/utils/logger';
 import { getHorizontalSize } from '@/core/utils/size_utils';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
-import { ExpandablePageView, type PageController } from '@/widgets/ExpandablePageView';
+import { ExpandablePageView, PageController } from '@/widgets/ExpandablePageView';
 import { emailRule, passwordRule } from '@/widgets/field_rules';
-import type { TextController } from '@/widgets/form';
+import { FormController, TextController } from '@/widgets/form';
+import { PhoneNumberField } from '@/widgets/PhoneNumberField';
+import { emptyPhoneNumber, type PhoneNumber } from '@/widgets/phone_rules';
 import { CustomImageView } from './CustomImageView';
 
 export const LOGO = 'assets/images/Logo_Lotiva_coreupdated.png';
 /** The sample address shown in the e-mail fields. */
 export const EMAIL_HINT = 'exemple@lotiva.bf';
+
+/**
+ * What an account page keeps: the e-mail tab's fields and form, the telephone tab's number,
+ * password and form, the tabs' page view, whether the passwords show (both tabs at once), and
+ * whether a request is under way.
+ */
+export function useAccountForm() {
+  const [emailController] = useState(() => new TextController());
+  const [passwordController] = useState(() => new TextController());
+  const [phonePasswordController] = useState(() => new TextController());
+  const [pageController] = useState(() => new PageController(0));
+  const [emailForm] = useState(() => new FormController());
+  const [phoneForm] = useState(() => new FormController());
+  const [initialPhone] = useState(() => emptyPhoneNumber());
+  const phoneNumber = useRef<PhoneNumber>(initialPhone);
+  const onPhoneChanged = useCallback((value: PhoneNumber) => {
+    phoneNumber.current = value;
+    logger.debug('phone number', value.phoneNumber);
+  }, []);
+  const [showPassword, setShowPassword] = useState(false);
+  const togglePassword = useCallback(() => setShowPassword((s) => !s), []);
+  const [isLoading, setIsLoading] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Runs one request with the page busy; every button is disabled meanwhile. */
+  const busy = useCallback(async (work: () => Promise<void>) => {
+    setIsLoading(true);
+    try {
+      await work();
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  }, []);
+
+  return {
+    emailController,
+    passwordController,
+    phonePasswordController,
+    pageController,
+    emailForm,
+    phoneForm,
+    initialPhone,
+    phoneNumber,
+    onPhoneChanged,
+    showPassword,
+    togglePassword,
+    isLoading,
+    busy,
+  };
+}
+
+export type AccountForm = ReturnType<typeof useAccountForm>;
+
+/** An account page: the logo and its title above the two tabs' forms. */
+export function AccountPage({ title, form, email, phone }: { title: string; form: AccountForm; email: ReactNode; phone: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
+      <AccountHeader title={title} />
+      <AccountTabs controller={form.pageController} email={email} phone={phone} />
+    </Box>
+  );
+}
+
+/** A tab's form fields, one under the other across the width. */
+export function FormColumn({ children }: { children: ReactNode }) {
+  return <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>{children}</Box>;
+}
+
+/** The telephone field of the telephone tab; the number and its validity go to the debug log. */
+export function AccountPhoneField({ form }: { form: AccountForm }) {
+  return (
+    <PhoneNumberField
+      initialValue={form.initialPhone}
+      onChanged={form.onPhoneChanged}
+      onValidityChanged={(valid) => logger.debug('phone number valid', valid)}
+    />
+  );
+}
 
 /** The logo and the page's title in capitals. */
 export function AccountHeader({ title }: { title: string }) {

@@ -3,15 +3,14 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useLotivaProvider } from '@/api/providers';
 import { sendPasswordResetEmail, signInWithEmail, signInWithPhone } from '@/api/supabase/auth/account_auth';
 import { callAuthFunction, functionPhone, USER_NOT_REGISTERED } from '@/api/supabase/auth/auth_function';
-import { logger } from '@/api/utils/logger';
 import { useAppLocalizations } from '@/labels';
 import { go, push } from '@/routes/navigation';
 import { showInfoDialog } from '@/ui/alerts/dialogs';
-import { AccountHeader, AccountTabs, EmailField, PasswordField } from '@/ui/widgets/account_form';
+import { AccountPage, AccountPhoneField, EmailField, FormColumn, PasswordField, useAccountForm } from '@/ui/widgets/account_form';
 import {
   CONNECTION_PROBLEM,
   confirmNumberText,
@@ -25,10 +24,7 @@ import {
 import { useFirstSession } from '@/ui/widgets/first_session';
 import { checkProfileStatus, PROFILE_CHECK_FAILED, storedRole } from '@/ui/widgets/sign_in_routing';
 import { DefaultAppButton } from '@/widgets/buttons';
-import { PageController } from '@/widgets/ExpandablePageView';
-import { FormController, LotivaForm, TextController } from '@/widgets/form';
-import { PhoneNumberField } from '@/widgets/PhoneNumberField';
-import { emptyPhoneNumber, type PhoneNumber } from '@/widgets/phone_rules';
+import { LotivaForm } from '@/widgets/form';
 import { confirmResetText, LOGIN_FAILURES } from './login_messages';
 
 const WAIT = 'Veuillez patienter...';
@@ -39,35 +35,11 @@ export default function LoginPage() {
   const labels = useAppLocalizations();
   const provider = useLotivaProvider();
   const [role] = useState(storedRole);
-  const [emailController] = useState(() => new TextController());
-  const [passwordController] = useState(() => new TextController());
-  const [phonePasswordController] = useState(() => new TextController());
-  const [pageController] = useState(() => new PageController(0));
-  const [emailForm] = useState(() => new FormController());
-  const [phoneForm] = useState(() => new FormController());
-  const [initialPhone] = useState(() => emptyPhoneNumber());
-  const phoneNumber = useRef<PhoneNumber>(initialPhone);
-  const [isLoading, setIsLoading] = useState(false);
-  const [showPassword, setShowPassword] = useState(false);
+  const form = useAccountForm();
+  const { emailController, passwordController, phonePasswordController, emailForm, phoneForm, phoneNumber } = form;
+  const { showPassword, togglePassword, isLoading, busy } = form;
   const [emailWithoutPassword, setEmailWithoutPassword] = useState(false);
   const [phoneWithoutPassword, setPhoneWithoutPassword] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  /** Runs one request with the page busy; every button is disabled meanwhile. */
-  const busy = useCallback(async (work: () => Promise<void>) => {
-    setIsLoading(true);
-    try {
-      await work();
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
-  }, []);
 
   useFirstSession((_state, session) => {
     provider.setIsLoggedIn(true);
@@ -149,7 +121,6 @@ export default function LoginPage() {
   };
 
   const caption = (withoutPassword: boolean) => (isLoading ? WAIT : withoutPassword ? RESET : labels.signIn);
-  const togglePassword = () => setShowPassword((s) => !s);
 
   const emailTab = (
     <LotivaForm controller={emailForm}>
@@ -174,14 +145,7 @@ export default function LoginPage() {
     <LotivaForm controller={phoneForm}>
       <FormColumn>
         <Box sx={{ height: 12 }} />
-        <PhoneNumberField
-          initialValue={initialPhone}
-          onChanged={(value) => {
-            phoneNumber.current = value;
-            logger.debug('phone number', value.phoneNumber);
-          }}
-          onValidityChanged={(valid) => logger.debug('phone number valid', valid)}
-        />
+        <AccountPhoneField form={form} />
         {!phoneWithoutPassword && (
           <PasswordField
             controller={phonePasswordController}
@@ -199,16 +163,7 @@ export default function LoginPage() {
     </LotivaForm>
   );
 
-  return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
-      <AccountHeader title={labels.signIn} />
-      <AccountTabs controller={pageController} email={emailTab} phone={phoneTab} />
-    </Box>
-  );
-}
-
-function FormColumn({ children }: { children: ReactNode }) {
-  return <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>{children}</Box>;
+  return <AccountPage title={labels.signIn} form={form} email={emailTab} phone={phoneTab} />;
 }
 
 function ForgotPassword({ checked, onChange }: { checked: boolean; onChange: (checked: boolean) => void }) {

@@ -3,24 +3,20 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useLotivaProvider } from '@/api/providers';
 import { signUpWithEmail } from '@/api/supabase/auth/account_auth';
 import { callAuthFunction, functionPhone, USER_ALREADY_CONFIRMED } from '@/api/supabase/auth/auth_function';
-import { logger } from '@/api/utils/logger';
 import { useAppLocalizations } from '@/labels';
 import { go, push } from '@/routes/navigation';
 import { pushPage } from '@/routes/pages_without_path';
 import { showInfoDialog } from '@/ui/alerts/dialogs';
-import { AccountHeader, AccountTabs, EmailField, PasswordField } from '@/ui/widgets/account_form';
+import { AccountPage, AccountPhoneField, EmailField, FormColumn, PasswordField, useAccountForm } from '@/ui/widgets/account_form';
 import { CONNECTION_PROBLEM, confirmNumberText, failureDialog, logEvent, showDialog, slot } from '@/ui/widgets/account_messages';
 import { useFirstSession } from '@/ui/widgets/first_session';
 import { destinationAfterSignUp, storedRole } from '@/ui/widgets/sign_in_routing';
 import { DefaultAppButton } from '@/widgets/buttons';
-import { PageController } from '@/widgets/ExpandablePageView';
-import { FormController, LotivaForm, TextController } from '@/widgets/form';
-import { PhoneNumberField } from '@/widgets/PhoneNumberField';
-import { emptyPhoneNumber, type PhoneNumber } from '@/widgets/phone_rules';
+import { LotivaForm } from '@/widgets/form';
 import { EMAIL_SIGN_UP_FAILURES, EMAIL_TAKEN, PHONE_TAKEN, SIGN_UP_FAILED, TERMS_NOT_ACCEPTED } from './register_messages';
 
 const WAIT = 'Veuillez patienter...';
@@ -35,33 +31,10 @@ export default function RegisterPage() {
   const labels = useAppLocalizations();
   const provider = useLotivaProvider();
   const [role] = useState(storedRole);
-  const [emailController] = useState(() => new TextController());
-  const [passwordController] = useState(() => new TextController());
-  const [phonePasswordController] = useState(() => new TextController());
-  const [pageController] = useState(() => new PageController(0));
-  const [emailForm] = useState(() => new FormController());
-  const [phoneForm] = useState(() => new FormController());
-  const [initialPhone] = useState(() => emptyPhoneNumber());
-  const phoneNumber = useRef<PhoneNumber>(initialPhone);
-  const [isLoading, setIsLoading] = useState(false);
-  const [showPassword, setShowPassword] = useState(false);
+  const form = useAccountForm();
+  const { emailController, passwordController, phonePasswordController, emailForm, phoneForm, phoneNumber } = form;
+  const { showPassword, togglePassword, isLoading, busy } = form;
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const busy = useCallback(async (work: () => Promise<void>) => {
-    setIsLoading(true);
-    try {
-      await work();
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
-  }, []);
 
   useFirstSession(() => {
     provider.setIsLoggedIn(true);
@@ -120,7 +93,6 @@ export default function RegisterPage() {
   };
 
   const caption = isLoading ? WAIT : 'Créer mon compte';
-  const togglePassword = () => setShowPassword((s) => !s);
   const terms = (sentenceLabel?: string) => (
     <TermsRow accepted={termsAccepted} onChange={setTermsAccepted} sentenceLabel={sentenceLabel} />
   );
@@ -143,14 +115,7 @@ export default function RegisterPage() {
     <LotivaForm controller={phoneForm}>
       <FormColumn>
         <Box sx={{ height: 12 }} />
-        <PhoneNumberField
-          initialValue={initialPhone}
-          onChanged={(value) => {
-            phoneNumber.current = value;
-            logger.debug('phone number', value.phoneNumber);
-          }}
-          onValidityChanged={(valid) => logger.debug('phone number valid', valid)}
-        />
+        <AccountPhoneField form={form} />
         <PasswordField
           controller={phonePasswordController}
           hintText={labels.password}
@@ -166,16 +131,7 @@ export default function RegisterPage() {
     </LotivaForm>
   );
 
-  return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
-      <AccountHeader title={labels.createAnAccount} />
-      <AccountTabs controller={pageController} email={emailTab} phone={phoneTab} />
-    </Box>
-  );
-}
-
-function FormColumn({ children }: { children: ReactNode }) {
-  return <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column' }}>{children}</Box>;
+  return <AccountPage title={labels.createAnAccount} form={form} email={emailTab} phone={phoneTab} />;
 }
 
 function TermsRow({ accepted, onChange, sentenceLabel }: { accepted: boolean; onChange: (accepted: boolean) => void; sentenceLabel?: string }) {
