@@ -7,24 +7,14 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useLotivaProvider } from '@/api/providers';
-import {
-  Country,
-  Currency,
-  Gender,
-  HouseCategory,
-  HouseFeatures,
-  HouseType,
-  Job,
-  MaritalStatus,
-  PriceType,
-} from '@/api/models/reference_values';
+import { Gender, HouseCategory, HouseFeatures, HouseType, Job, MaritalStatus } from '@/api/models/reference_values';
 import type { Row } from '@/api/models/row_readers';
-import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
 import { canPop, go, pop } from '@/routes/navigation';
 import { ListbedsItemWidget } from '@/widgets/ListbedsItemWidget';
 import { OptionsItemWidget } from '@/widgets/OptionsItemWidget';
 import { decreaseCount, increaseCount } from '@/widgets/room_count';
-import { RowSelect } from '@/widgets/RowSelect';
+import { CountrySelect, CurrencySelect, PriceRangeFields, PriceTypeSelect } from '@/widgets/filter_fields';
+import { reloadReferenceLists, type ReferenceListLoad } from '@/widgets/reference_lists';
 import {
   applyFilters,
   filterScreenValuesFrom,
@@ -38,6 +28,19 @@ import { ColorConstant } from '@/theme/color_constant';
 export interface FilterScreenProps {
   onApply?: () => void;
 }
+
+/** The nine lists, reloaded in this order each time the screen appears. */
+const REFERENCE_LISTS: readonly ReferenceListLoad[] = [
+  'getPriceTypes',
+  'getHouseFeatures',
+  'getHouseTypes',
+  'getHouseCategories',
+  'getCurrencies',
+  'getGenders',
+  'getJobs',
+  'getMaritalStatus',
+  'getCountries',
+];
 
 function close() {
   if (canPop()) pop();
@@ -100,17 +103,7 @@ export default function FilterScreen({ onApply }: FilterScreenProps) {
 
   // Loaded once per appearance: reloading at every drawing would never end (each load notifies).
   useEffect(() => {
-    void checkConnectionAndDo(async () => {
-      await provider.getPriceTypes();
-      await provider.getHouseFeatures();
-      await provider.getHouseTypes();
-      await provider.getHouseCategories();
-      await provider.getCurrencies();
-      await provider.getGenders();
-      await provider.getJobs();
-      await provider.getMaritalStatus();
-      await provider.getCountries();
-    });
+    void reloadReferenceLists(provider, REFERENCE_LISTS);
   }, [provider]);
 
   const apply = () => {
@@ -151,39 +144,20 @@ export default function FilterScreen({ onApply }: FilterScreenProps) {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Typography sx={{ fontWeight: 700, fontSize: 16, flex: 1 }}>Prix</Typography>
             <Box sx={{ flex: 1 }}>
-              <RowSelect
-                label="Période"
+              <PriceTypeSelect
                 rows={provider.priceTypesList}
-                selectedId={values.selectedPriceType.id}
-                text={(r) => String(r.fr ?? '')}
-                onPick={(r) => set({ selectedPriceType: PriceType.fromMap(r) })}
+                value={values.selectedPriceType}
+                onPick={(selectedPriceType) => set({ selectedPriceType })}
               />
             </Box>
           </Box>
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            <TextField
-              size="small"
-              label="min"
-              placeholder="min"
-              value={values.minPriceText}
-              onChange={(e) => set({ minPriceText: e.target.value })}
-            />
-            <TextField
-              size="small"
-              label="max"
-              placeholder="max"
-              value={values.maxPriceText}
-              onChange={(e) => set({ maxPriceText: e.target.value })}
-            />
-          </Box>
+          <PriceRangeFields min={values.minPriceText} max={values.maxPriceText} onChange={set} gap={8} />
         </Section>
         <Section title="Monnaie utilisée">
-          <RowSelect
-            label="Monnaie"
+          <CurrencySelect
             rows={provider.currenciesList}
-            selectedId={values.selectedCurrency.id}
-            text={(r) => `${String(r.currency ?? '')} - ${String(r.en ?? '')}`}
-            onPick={(r) => set({ selectedCurrency: Currency.fromMap(r) })}
+            value={values.selectedCurrency}
+            onPick={(selectedCurrency) => set({ selectedCurrency })}
           />
         </Section>
         <Section title="Pièces">
@@ -207,12 +181,10 @@ export default function FilterScreen({ onApply }: FilterScreenProps) {
             Vous pouvez choisir plusieurs en séparant avec des virgules
           </Typography>
           <Typography>Pays</Typography>
-          <RowSelect
-            label="Pays"
+          <CountrySelect
             rows={provider.countriesList}
-            selectedId={values.selectedCountry.id}
-            text={(r) => String(r.fr ?? '')}
-            onPick={(r) => set({ selectedCountry: Country.fromMap(r) })}
+            value={values.selectedCountry}
+            onPick={(selectedCountry) => set({ selectedCountry })}
           />
           <Typography>Villes</Typography>
           <TextField

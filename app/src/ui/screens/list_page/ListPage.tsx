@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { type LotivaProvider, useLotivaProvider } from '@/api/providers';
+import { useLotivaProvider } from '@/api/providers';
 import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
 import { analytics } from '@/api/firebase/analytics';
 import { getVerticalSize } from '@/core/utils/size_utils';
@@ -23,6 +23,7 @@ import {
 } from './quick_filters';
 import { getSearchStringArray, patternsToText } from '@/widgets/search_text';
 import { HousePagedList } from '@/widgets/HousePagedList';
+import { reloadReferenceLists, type ReferenceListLoad } from '@/widgets/reference_lists';
 import { QuickFilterChips } from './widgets/QuickFilterChips';
 import { PRIMARY, SCREEN_BACKGROUND } from '@/theme/theme';
 import { ColorConstant } from '@/theme/color_constant';
@@ -33,22 +34,18 @@ const QuickFilterPanels = lazy(() =>
   import('./widgets/QuickFilterPanels').then((m) => ({ default: m.QuickFilterPanels })),
 );
 
-type Provider = LotivaProvider;
-
-/** Reloads the nine reference lists, in the page's order. */
-export function reloadReferenceLists(provider: Provider): Promise<void> {
-  return checkConnectionAndDo(async () => {
-    await provider.getPriceTypes();
-    await provider.getHouseTypes();
-    await provider.getHouseFeatures();
-    await provider.getHouseCategories();
-    await provider.getCurrencies();
-    await provider.getGenders();
-    await provider.getJobs();
-    await provider.getMaritalStatus();
-    await provider.getCountries();
-  });
-}
+/** The nine lists, reloaded in this order each time the page appears. */
+const REFERENCE_LISTS: readonly ReferenceListLoad[] = [
+  'getPriceTypes',
+  'getHouseTypes',
+  'getHouseFeatures',
+  'getHouseCategories',
+  'getCurrencies',
+  'getGenders',
+  'getJobs',
+  'getMaritalStatus',
+  'getCountries',
+];
 
 export default function ListPage() {
   const provider = useLotivaProvider();
@@ -70,7 +67,7 @@ export default function ListPage() {
 
   // Loaded once per appearance: reloading at every drawing would never end (each load notifies).
   useEffect(() => {
-    void reloadReferenceLists(provider);
+    void reloadReferenceLists(provider, REFERENCE_LISTS);
   }, [provider]);
 
   const switchMode = (nextAllMode: boolean) => {

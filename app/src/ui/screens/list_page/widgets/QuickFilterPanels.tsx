@@ -2,14 +2,14 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { Country, Currency, HouseCategory, HouseFeatures, HouseType, PriceType } from '@/api/models/reference_values';
+import { HouseCategory, HouseFeatures, HouseType } from '@/api/models/reference_values';
 import type { Row } from '@/api/models/row_readers';
 import { FilterStack } from '@/ui/alerts/FilterStack';
 import { chooseOne, PANELS, toggleFeature, type Panel, type WorkingValues } from '../quick_filters';
 import { ListbedsItemWidget } from '@/widgets/ListbedsItemWidget';
 import { OptionsItemWidget } from '@/widgets/OptionsItemWidget';
 import { decreaseCount, increaseCount } from '@/widgets/room_count';
-import { RowSelect } from '@/widgets/RowSelect';
+import { CountrySelect, CurrencySelect, PriceRangeFields, PriceTypeSelect } from '@/widgets/filter_fields';
 import { PRIMARY } from '@/theme/theme';
 import { ColorConstant } from '@/theme/color_constant';
 
@@ -105,41 +105,22 @@ export function QuickFilterPanels({
             <Box sx={{ display: 'flex', alignItems: 'center' }}>
               <Typography sx={{ flex: 1, color: PRIMARY, fontSize: 16, fontWeight: 700 }}>Prix</Typography>
               <Box sx={{ flex: 1 }}>
-                <RowSelect
-                  label="Période"
+                <PriceTypeSelect
                   rows={lists.priceTypesList}
-                  selectedId={values.selectedPriceType.id}
-                  text={(r) => String(r.fr ?? '')}
-                  onPick={(r) => set({ selectedPriceType: PriceType.fromMap(r) })}
+                  value={values.selectedPriceType}
+                  onPick={(selectedPriceType) => set({ selectedPriceType })}
                 />
               </Box>
             </Box>
-            <Box sx={{ display: 'flex', gap: '10px', mt: '19px' }}>
-              <TextField
-                size="small"
-                label="min"
-                placeholder="min"
-                value={values.minPriceText}
-                onChange={(e) => set({ minPriceText: e.target.value })}
-              />
-              <TextField
-                size="small"
-                label="max"
-                placeholder="max"
-                value={values.maxPriceText}
-                onChange={(e) => set({ maxPriceText: e.target.value })}
-              />
-            </Box>
+            <PriceRangeFields min={values.minPriceText} max={values.maxPriceText} onChange={set} gap={10} marginTop={19} />
             <Typography sx={{ mt: '25px', fontWeight: 700, fontSize: 16, color: ColorConstant.warmGray.hex }}>
               Monnaie utilisée
             </Typography>
             <Box sx={{ mt: '19px' }}>
-              <RowSelect
-                label="Monnaie"
+              <CurrencySelect
                 rows={lists.currenciesList}
-                selectedId={values.selectedCurrency.id}
-                text={(r) => `${String(r.currency ?? '')} - ${String(r.en ?? '')}`}
-                onPick={(r) => set({ selectedCurrency: Currency.fromMap(r) })}
+                value={values.selectedCurrency}
+                onPick={(selectedCurrency) => set({ selectedCurrency })}
               />
             </Box>
           </Box>
@@ -147,12 +128,10 @@ export function QuickFilterPanels({
       case 'country':
         return (
           <Box sx={{ mt: '12px' }}>
-            <RowSelect
-              label="Pays"
+            <CountrySelect
               rows={lists.countriesList}
-              selectedId={values.selectedCountry.id}
-              text={(r) => String(r.fr ?? '')}
-              onPick={(r) => set({ selectedCountry: Country.fromMap(r) })}
+              value={values.selectedCountry}
+              onPick={(selectedCountry) => set({ selectedCountry })}
             />
           </Box>
         );
