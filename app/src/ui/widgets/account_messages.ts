@@ -3,7 +3,7 @@
 import type { AuthFailure } from '@/api/supabase/auth/auth_failure';
 import { analytics, type AnalyticsParams } from '@/api/firebase/analytics';
 import { logger } from '@/api/utils/logger';
-import { showErrorDialog } from '@/ui/alerts/dialogs';
+import { showErrorDialog, showInfoDialog } from '@/ui/alerts/dialogs';
 
 export interface DialogText {
   title: string;
@@ -43,6 +43,11 @@ export const confirmNumberText = (international: string): DialogText => ({
   title: 'Confirmer le numéro',
   message: `Un code de de vérifcation à 6 chiffres sera envoyé par sms au ${international}. Assusrez vous qu'il s'agit bien de votre numéro.`,
 });
+
+/** Asks before a code is sent: "Oui, continuer" runs `action`, "Modifier" goes back to the form. */
+export function confirmThen(text: DialogText, action: () => unknown): void {
+  showInfoDialog(text.message, null, action, text.title, { actionTitle: 'Oui, continuer', ignoreTitle: 'Modifier' });
+}
 
 /** A route slot carrying an address or a number: encoded, so "/", "#", "?" and "%" pass. */
 export const slot = (text: string): string => encodeURIComponent(text);

@@ -9,11 +9,11 @@ import { sendPasswordResetEmail, signInWithEmail, signInWithPhone } from '@/api/
 import { callAuthFunction, functionPhone, USER_NOT_REGISTERED } from '@/api/supabase/auth/auth_function';
 import { useAppLocalizations } from '@/labels';
 import { go, push } from '@/routes/navigation';
-import { showInfoDialog } from '@/ui/alerts/dialogs';
 import { AccountPage, AccountPhoneField, EmailField, FormColumn, PasswordField, useAccountForm } from '@/ui/widgets/account_form';
 import {
   CONNECTION_PROBLEM,
   confirmNumberText,
+  confirmThen,
   failureDialog,
   logEvent,
   SEND_FAILED,
@@ -69,21 +69,16 @@ export default function LoginPage() {
     if (!emailForm.validate()) return;
     const email = emailController.text;
     const text = confirmResetText(email);
-    showInfoDialog(
-      text.message,
-      null,
-      () =>
-        busy(async () => {
-          const result = await sendPasswordResetEmail(email);
-          if (!result.ok) {
-            showDialog(failureDialog(result.failure, LOGIN_FAILURES.emailReset));
-            return;
-          }
-          logEvent('login', { method: 'Reset Email', confirmed: 'false' });
-          push(`/verify-login-otp/${slot(email)}/verify`);
-        }),
-      text.title,
-      { actionTitle: 'Oui, continuer', ignoreTitle: 'Modifier' },
+    confirmThen(text, () =>
+      busy(async () => {
+        const result = await sendPasswordResetEmail(email);
+        if (!result.ok) {
+          showDialog(failureDialog(result.failure, LOGIN_FAILURES.emailReset));
+          return;
+        }
+        logEvent('login', { method: 'Reset Email', confirmed: 'false' });
+        push(`/verify-login-otp/${slot(email)}/verify`);
+      }),
     );
   };
 
@@ -97,20 +92,15 @@ export default function LoginPage() {
   const signInWithPhoneOnly = () => {
     const international = phoneNumber.current.phoneNumber;
     const text = confirmNumberText(international);
-    showInfoDialog(
-      text.message,
-      null,
-      () =>
-        busy(async () => {
-          const answer = await callAuthFunction({ operation: 'login', phone: functionPhone(international) });
-          if (answer.kind === 'failed') showDialog(CONNECTION_PROBLEM);
-          else if (answer.success) {
-            logEvent('login', { method: 'Reset phone', confirmed: 'false' });
-            push(`/verify-login-otp/verify/${slot(international)}`);
-          } else showDialog(answer.message === USER_NOT_REGISTERED ? USER_NOT_FOUND : SEND_FAILED);
-        }),
-      text.title,
-      { actionTitle: 'Oui, continuer', ignoreTitle: 'Modifier' },
+    confirmThen(text, () =>
+      busy(async () => {
+        const answer = await callAuthFunction({ operation: 'login', phone: functionPhone(international) });
+        if (answer.kind === 'failed') showDialog(CONNECTION_PROBLEM);
+        else if (answer.success) {
+          logEvent('login', { method: 'Reset phone', confirmed: 'false' });
+          push(`/verify-login-otp/verify/${slot(international)}`);
+        } else showDialog(answer.message === USER_NOT_REGISTERED ? USER_NOT_FOUND : SEND_FAILED);
+      }),
     );
   };
 

@@ -10,9 +10,8 @@ import { callAuthFunction, functionPhone, USER_ALREADY_CONFIRMED } from '@/api/s
 import { useAppLocalizations } from '@/labels';
 import { go, push } from '@/routes/navigation';
 import { pushPage } from '@/routes/pages_without_path';
-import { showInfoDialog } from '@/ui/alerts/dialogs';
 import { AccountPage, AccountPhoneField, EmailField, FormColumn, PasswordField, useAccountForm } from '@/ui/widgets/account_form';
-import { CONNECTION_PROBLEM, confirmNumberText, failureDialog, logEvent, showDialog, slot } from '@/ui/widgets/account_messages';
+import { CONNECTION_PROBLEM, confirmNumberText, confirmThen, failureDialog, logEvent, showDialog, slot } from '@/ui/widgets/account_messages';
 import { useFirstSession } from '@/ui/widgets/first_session';
 import { destinationAfterSignUp, storedRole } from '@/ui/widgets/sign_in_routing';
 import { DefaultAppButton } from '@/widgets/buttons';
@@ -69,20 +68,15 @@ export default function RegisterPage() {
     const international = phoneNumber.current.phoneNumber;
     const password = phonePasswordController.text;
     const text = confirmNumberText(international);
-    showInfoDialog(
-      text.message,
-      null,
-      () =>
-        busy(async () => {
-          const answer = await callAuthFunction({ operation: 'signup', phone: functionPhone(international), password });
-          if (answer.kind === 'failed') showDialog(CONNECTION_PROBLEM);
-          else if (answer.success) {
-            logEvent('sign_up', { method: 'Phone', confirmed: 'false' });
-            push(`/verify-register-otp/verify/${slot(international)}`);
-          } else showDialog(answer.message === USER_ALREADY_CONFIRMED ? PHONE_TAKEN : SIGN_UP_FAILED);
-        }),
-      text.title,
-      { actionTitle: 'Oui, continuer', ignoreTitle: 'Modifier' },
+    confirmThen(text, () =>
+      busy(async () => {
+        const answer = await callAuthFunction({ operation: 'signup', phone: functionPhone(international), password });
+        if (answer.kind === 'failed') showDialog(CONNECTION_PROBLEM);
+        else if (answer.success) {
+          logEvent('sign_up', { method: 'Phone', confirmed: 'false' });
+          push(`/verify-register-otp/verify/${slot(international)}`);
+        } else showDialog(answer.message === USER_ALREADY_CONFIRMED ? PHONE_TAKEN : SIGN_UP_FAILED);
+      }),
     );
   };
 
