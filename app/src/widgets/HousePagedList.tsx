@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { HouseModel } from '@/api/models/house_model';
 import { HouseCard } from '@/widgets/HouseCard';
 import { HouseCardShimmer } from '@/widgets/HouseCardShimmer';
@@ -51,10 +51,11 @@ export function HousePagedList({ controller, header, onPull, onRetryFirst }: Hou
 
   const houses = state.items;
   const windowed = houses.length >= WINDOW_FROM;
-  // The first cards are drawn alone; the rows around them follow in the next drawing.
+  // The first cards are drawn alone; the rows around them follow in a later drawing, as a
+  // transition, so that the first cards are shown before it.
   const [overscan, setOverscan] = useState(1);
   useEffect(() => {
-    if (windowed) setOverscan(OVERSCAN);
+    if (windowed) startTransition(() => setOverscan(OVERSCAN));
   }, [windowed]);
 
   const virtualizer = useVirtualizer({
