@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { HouseModel } from '@/api/models/house_model';
 import { HouseCard } from '@/widgets/HouseCard';
 import { HouseCardShimmer } from '@/widgets/HouseCardShimmer';
@@ -51,12 +51,6 @@ export function HousePagedList({ controller, header, onPull, onRetryFirst }: Hou
 
   const houses = state.items;
   const windowed = houses.length >= WINDOW_FROM;
-  // The first cards are drawn alone; the rows around them follow in a later drawing, as a
-  // transition, so that the first cards are shown before it.
-  const [overscan, setOverscan] = useState(1);
-  useEffect(() => {
-    if (windowed) startTransition(() => setOverscan(OVERSCAN));
-  }, [windowed]);
 
   const virtualizer = useVirtualizer({
     count: windowed ? houses.length : 0,
@@ -65,7 +59,7 @@ export function HousePagedList({ controller, header, onPull, onRetryFirst }: Hou
     // The list's box is measured once it is drawn; until then the window's size stands in, so
     // that the first drawing already holds the first cards.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    overscan,
+    overscan: OVERSCAN,
     scrollMargin,
     getItemKey: (i) => `${houses[i]?.id}-${i}`,
     // While a page is laid over the list (a house's details), the list is not drawn and its rows
