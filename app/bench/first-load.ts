@@ -16,7 +16,7 @@
 // BENCH_RUNS (5), BENCH_WATERFALL=1 (resource timings of each profile's last run),
 // BENCH_CPU_PROFILE=<folder>, BENCH_TRACE=<folder> (a CPU profile, a performance trace of one
 // further run per profile, not counted: recording slows the page; open them in DevTools, the
-// build's source maps are in /tmp/lotiva-bench-dist/assets).
+// build's source maps are in /tmp/lotiva-bench-dist-<app port>/assets).
 import { type Browser, chromium, devices } from '@playwright/test';
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -25,9 +25,10 @@ import { gzipSync } from 'node:zlib';
 import { chromiumPath, waitFor } from './bench_support';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
-const outDir = '/tmp/lotiva-bench-dist';
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 54351);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4193);
+// One build folder per port, so that runs side by side do not overwrite each other's build.
+const outDir = `/tmp/lotiva-bench-dist-${APP_PORT}`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const GOAL_JS_KB = 250;
 
