@@ -1,9 +1,13 @@
 /**
  * REST read benchmark: a page of 10 houses with five many-to-one embeds, one filtered
  * one-to-many embed and an exact count, over 100 000 houses, through the server (supabase-js,
- * as anon) and as the same SQL run directly on the same database (one unprepared statement),
- * one of each in turn after a VACUUM ANALYZE. Runs on PGlite, and on the PostgreSQL server when
- * TEST_DATABASE_URL or DATABASE_URL is set (used as an admin URL: a fresh database is made and dropped).
+ * as anon) and as the same SQL run directly on the same database, one of each in turn after a
+ * VACUUM ANALYZE. The direct side does the database work the server does and nothing more: the
+ * statements are built before the clock starts (the server keeps a request's statement for its
+ * next identical request), prepared on a PostgreSQL server as the server prepares its own
+ * (PGlite runs both unprepared), and the JSON body is parsed, as the client parses it. Runs on
+ * PGlite, and on the PostgreSQL server when TEST_DATABASE_URL or DATABASE_URL is set (used as an
+ * admin URL: a fresh database is made and dropped).
  *
  *   npm run bench            BENCH_ITERATIONS=300 npm run bench
  */
@@ -92,43 +96,65 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
         throw new Error(`bad answer: ${JSON.stringify(error)}`);
     };
 
-    // The statement the server runs for the same request, run directly without the HTTP layer,
+    // The statements the server runs for the same requests, run directly without the HTTP layer,
     // the token check or the per-request transaction settings.
     const cache = await loadSchemaCache(server.db, server.config.dbSchemas);
     const rel = cache.relations.get(relKey('public', 'houses'))!;
-    const direct = (withCount: boolean) => async (i: number) => {
-      const off = offsetOf(i);
-      const search = new URLSearchParams({
-        select: SELECT,
-        'houses_pictures.role': 'eq.1',
-        is_deleted: 'is.false',
-        is_hidden: 'is.false',
-        is_under_verification: 'is.false',
-        is_accepted: 'is.true',
-        is_available: 'is.true',
-        order: 'available_on.desc.nullslast',
-        offset: String(off),
-        limit: '10',
+    const statements = (withCount: boolean) =>
+      Array.from({ length: 50 }, (_, k) => {
+        const search = new URLSearchParams({
+          select: SELECT,
+          'houses_pictures.role': 'eq.1',
+          is_deleted: 'is.false',
+          is_hidden: 'is.false',
+          is_under_verification: 'is.false',
+          is_accepted: 'is.true',
+          is_available: 'is.true',
+          order: 'available_on.desc.nullslast',
+          offset: String(offsetOf(k)),
+          limit: '10',
+        });
+        const { built, params } = planRead(cache, rel, search, undefined, undefined, {
+          count: withCount ? 'exact' : undefined,
+          stripNulls: false,
+          shape: 'array',
+        });
+        return { sql: built.sql, values: params.values };
       });
-      const { built, params } = planRead(cache, rel, search, undefined, undefined, {
-        count: withCount ? 'exact' : undefined,
-        stripNulls: false,
-        shape: 'array',
-      });
-      const r = await server.db.query<{ body: string; n: number }>(built.sql, params.values);
-      if (r.rows[0]?.n !== 10) throw new Error('bad direct answer');
+    // On a server the statement is prepared once and run again, as the server's own are.
+    const client = server.config.databaseUrl
+      ? new pg.Client({ connectionString: server.config.databaseUrl })
+      : undefined;
+    await client?.connect();
+    const run = (name: string, sql: string, values: unknown[]) =>
+      client
+        ? client.query<{ body: string; n: number }>({ name, text: sql, values })
+        : server.db.query<{ body: string; n: number }>(sql, values);
+    const direct = (withCount: boolean) => {
+      const pages = statements(withCount);
+      const name = withCount ? 'bench_count' : 'bench';
+      return async (i: number) => {
+        const { sql, values } = pages[i % pages.length]!;
+        const r = await run(name, sql, values);
+        if (r.rows[0]?.n !== 10 || (JSON.parse(r.rows[0].body) as unknown[]).length !== 10)
+          throw new Error('bad direct answer');
+      };
     };
 
     const fmt = (x: Stats) =>
       `${x.rps.toFixed(0).padStart(6)} req/s   p50 ${x.p50.toFixed(2).padStart(7)} ms   p99 ${x.p99.toFixed(2).padStart(7)} ms`;
-    for (const withCount of [true, false]) {
-      const [s, d] = await measure(viaServer(withCount), direct(withCount));
-      console.log(withCount ? '  with count=exact (the goal)' : '  without a count (the server overhead alone)');
-      console.log(`    through the server  ${fmt(s)}`);
-      console.log(`    direct SQL          ${fmt(d)}`);
-      console.log(
-        `    ratio at p50        ${(s.p50 / d.p50).toFixed(2)}x   (p99 ${(s.p99 / d.p99).toFixed(2)}x, ${iterations} of each, one at a time)`,
-      );
+    try {
+      for (const withCount of [true, false]) {
+        const [s, d] = await measure(viaServer(withCount), direct(withCount));
+        console.log(withCount ? '  with count=exact (the goal)' : '  without a count (the server overhead alone)');
+        console.log(`    through the server  ${fmt(s)}`);
+        console.log(`    direct SQL          ${fmt(d)}`);
+        console.log(
+          `    ratio at p50        ${(s.p50 / d.p50).toFixed(2)}x   (p99 ${(s.p99 / d.p99).toFixed(2)}x, ${iterations} of each, one at a time)`,
+        );
+      }
+    } finally {
+      await client?.end();
     }
   } finally {
     await server.close();
