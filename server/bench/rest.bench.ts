@@ -126,16 +126,18 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
       ? new pg.Client({ connectionString: server.config.databaseUrl })
       : undefined;
     await client?.connect();
-    const run = (name: string, sql: string, values: unknown[]) =>
-      client
-        ? client.query<{ body: string; n: number }>({ name, text: sql, values })
-        : server.db.query<{ body: string; n: number }>(sql, values);
+    // One prepared statement per statement text, as the server names its own.
+    const names = new Map<string, string>();
+    const run = (sql: string, values: unknown[]) => {
+      if (!client) return server.db.query<{ body: string; n: number }>(sql, values);
+      if (!names.has(sql)) names.set(sql, `bench_${names.size}`);
+      return client.query<{ body: string; n: number }>({ name: names.get(sql), text: sql, values });
+    };
     const direct = (withCount: boolean) => {
       const pages = statements(withCount);
-      const name = withCount ? 'bench_count' : 'bench';
       return async (i: number) => {
         const { sql, values } = pages[i % pages.length]!;
-        const r = await run(name, sql, values);
+        const r = await run(sql, values);
         if (r.rows[0]?.n !== 10 || (JSON.parse(r.rows[0].body) as unknown[]).length !== 10)
           throw new Error('bad direct answer');
       };
