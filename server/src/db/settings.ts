@@ -13,5 +13,6 @@ export function settingsStatement(options: TransactionOptions): { sql: string; p
     params.push(name, value);
     return `set_config($${params.length - 1}, $${params.length}, true)`;
   });
-  return { sql: `select ${calls.join(', ')}`, params };
+  // One value back instead of every setting's: the answer is not read, only waited for.
+  return { sql: `select cardinality(array[${calls.join(', ')}])`, params };
 }
