@@ -4,10 +4,11 @@
  * as anon) and as the same SQL run directly on the same database, one of each in turn after a
  * VACUUM ANALYZE. The direct side does the database work the server does and nothing more: the
  * statements are built before the clock starts (the server keeps a request's statement for its
- * next identical request), prepared on a PostgreSQL server as the server prepares its own
- * (PGlite runs both unprepared), and the JSON body is parsed, as the client parses it. Runs on
- * PGlite, and on the PostgreSQL server when TEST_DATABASE_URL or DATABASE_URL is set (used as an
- * admin URL: a fresh database is made and dropped).
+ * next identical request), prepared as the server prepares its own (on a PostgreSQL server on a
+ * connection of the benchmark's, on PGlite by the database's own query), and the JSON body is
+ * parsed, as the client parses it. Runs on PGlite, and on the PostgreSQL server when
+ * TEST_DATABASE_URL or DATABASE_URL is set (used as an admin URL: a fresh database is made and
+ * dropped).
  *
  *   npm run bench            BENCH_ITERATIONS=300 npm run bench
  */
@@ -121,7 +122,8 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
         });
         return { sql: built.sql, values: params.values };
       });
-    // On a server the statement is prepared once and run again, as the server's own are.
+    // On a server the statement is prepared once and run again, as the server's own are; PGlite's
+    // queries are prepared by the database layer itself.
     const client = server.config.databaseUrl
       ? new pg.Client({ connectionString: server.config.databaseUrl })
       : undefined;
