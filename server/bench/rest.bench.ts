@@ -6,13 +6,17 @@
  * statements are built before the clock starts (the server keeps a request's statement for its
  * next identical request), prepared as the server prepares its own (on a PostgreSQL server on a
  * connection of the benchmark's, on PGlite by the database's own query), and the JSON body is
- * parsed, as the client parses it. Runs on PGlite, and on the PostgreSQL server when
+ * parsed, as the client parses it. Beside them, the server's recorded answers replayed by a bare
+ * HTTP server to the same client show what the client and HTTP alone cost, the part of the
+ * difference no server can save. Runs on PGlite, and on the PostgreSQL server when
  * TEST_DATABASE_URL or DATABASE_URL is set (used as an admin URL: a fresh database is made and
  * dropped).
  *
  *   npm run bench            BENCH_ITERATIONS=300 npm run bench
  */
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -41,18 +45,15 @@ function stats(samples: number[], totalMs: number): Stats {
 }
 
 /**
- * Both paths, one request of each in turn, so that a shared machine's slower moments fall on
- * both alike.
+ * The paths, one request of each in turn, so that a shared machine's slower moments fall on
+ * all alike.
  */
-async function measure(a: (i: number) => Promise<void>, b: (i: number) => Promise<void>): Promise<[Stats, Stats]> {
-  for (let i = 0; i < warmup; i++) {
-    await a(i);
-    await b(i);
-  }
-  const samples: [number[], number[]] = [[], []];
-  const spent = [0, 0];
+async function measure(...paths: ((i: number) => Promise<void>)[]): Promise<Stats[]> {
+  for (let i = 0; i < warmup; i++) for (const run of paths) await run(i);
+  const samples = paths.map(() => [] as number[]);
+  const spent = paths.map(() => 0);
   for (let i = 0; i < iterations; i++) {
-    for (const [k, run] of [a, b].entries()) {
+    for (const [k, run] of paths.entries()) {
       const t = performance.now();
       await run(i);
       const ms = performance.now() - t;
@@ -60,7 +61,46 @@ async function measure(a: (i: number) => Promise<void>, b: (i: number) => Promis
       spent[k]! += ms;
     }
   }
-  return [stats(samples[0], spent[0]!), stats(samples[1], spent[1]!)];
+  return samples.map((x, k) => stats(x, spent[k]!));
+}
+
+/**
+ * A bare HTTP server answering each request with the answer the server gave it (status,
+ * headers, body), recorded by the client passed to record: what the client and HTTP cost alone.
+ */
+async function replayServer(): Promise<{ url: string; record: typeof fetch; close: () => Promise<void> }> {
+  const answers = new Map<string, { status: number; headers: Record<string, string>; body: string }>();
+  // A count is asked in Prefer, not in the URL: both make the key.
+  const key = (url: string, prefer: string | string[] | null | undefined) => `${url} ${String(prefer ?? '')}`;
+  const server = http.createServer((req, res) => {
+    const answer = answers.get(key(req.url ?? '', req.headers.prefer));
+    if (!answer) return void res.writeHead(404).end();
+    res.writeHead(answer.status, answer.headers).end(answer.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const record: typeof fetch = async (input, init) => {
+    const r = await fetch(input, init);
+    const body = await r.text();
+    const headers = Object.fromEntries(r.headers);
+    // Set by the HTTP layer itself, as the server's are.
+    for (const h of ['content-length', 'date', 'connection', 'keep-alive', 'transfer-encoding']) delete headers[h];
+    const url = new URL(input instanceof Request ? input.url : input);
+    answers.set(key(url.pathname + url.search, new Headers(init?.headers).get('prefer')), {
+      status: r.status,
+      headers,
+      body,
+    });
+    return new Response(body, { status: r.status, headers: r.headers });
+  };
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    record,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
 }
 
 /** The page of key k: 10 rows from offset 10 * (k mod 50). */
@@ -80,9 +120,9 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
   console.log(`\n${label}: database ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   try {
     const sb = createClient(server.url, server.keys.anonKey, { auth: { persistSession: false } });
-    const viaServer = (withCount: boolean) => async (i: number) => {
+    const page = (client: SupabaseClient, withCount: boolean) => async (i: number) => {
       const off = offsetOf(i);
-      const { data, error, count } = await sb
+      const { data, error, count } = await client
         .from('houses')
         .select(SELECT, withCount ? { count: 'exact' } : {})
         .eq('houses_pictures.role', 1)
@@ -96,6 +136,16 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
       if (error || (data as unknown[]).length !== 10 || (withCount && !count))
         throw new Error(`bad answer: ${JSON.stringify(error)}`);
     };
+    const viaServer = (withCount: boolean) => page(sb, withCount);
+    // The server's answers to every page, replayed by a bare HTTP server to the same client.
+    const replay = await replayServer();
+    const recorder = createClient(server.url, server.keys.anonKey, {
+      auth: { persistSession: false },
+      global: { fetch: replay.record },
+    });
+    for (const withCount of [true, false]) for (let k = 0; k < 50; k++) await page(recorder, withCount)(k);
+    const replayed = createClient(replay.url, server.keys.anonKey, { auth: { persistSession: false } });
+    const viaReplay = (withCount: boolean) => page(replayed, withCount);
 
     // The statements the server runs for the same requests, run directly without the HTTP layer,
     // the token check or the per-request transaction settings.
@@ -150,15 +200,19 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
     try {
       for (const withCount of [true, false]) {
         const [s, d] = await measure(viaServer(withCount), direct(withCount));
+        // Measured apart, so that it changes nothing of the pair's turns.
+        const [f] = await measure(viaReplay(withCount));
         console.log(withCount ? '  with count=exact (the goal)' : '  without a count (the server overhead alone)');
-        console.log(`    through the server  ${fmt(s)}`);
-        console.log(`    direct SQL          ${fmt(d)}`);
+        console.log(`    through the server  ${fmt(s!)}`);
+        console.log(`    direct SQL          ${fmt(d!)}`);
         console.log(
-          `    ratio at p50        ${(s.p50 / d.p50).toFixed(2)}x   (p99 ${(s.p99 / d.p99).toFixed(2)}x, ${iterations} of each, one at a time)`,
+          `    ratio at p50        ${(s!.p50 / d!.p50).toFixed(2)}x   (p99 ${(s!.p99 / d!.p99).toFixed(2)}x, ${iterations} of each, one at a time)`,
         );
+        console.log(`    client + HTTP only  ${fmt(f!)}   (the server's answers replayed by a bare HTTP server)`);
       }
     } finally {
       await client?.end();
+      await replay.close();
     }
   } finally {
     await server.close();
