@@ -92,23 +92,6 @@ function preparedStatements(pg: PGlite) {
   };
 }
 
-/**
- * Runs a transaction; a read-only one answers as soon as its work is done, while its end
- * follows: nothing of it can fail there, and the next statement waits for it all the same.
- */
-function answerBeforeCommit<T>(readOnly: boolean, run: (answer: (result: T) => void) => Promise<T>): Promise<T> {
-  if (!readOnly) return run(() => undefined);
-  return new Promise<T>((resolve, reject) => {
-    let answered = false;
-    run((result) => {
-      answered = true;
-      resolve(result);
-    }).catch((e: unknown) => {
-      if (!answered) reject(e);
-    });
-  });
-}
-
 export async function openPglite(dataDir: string | undefined): Promise<Database> {
   const pg = await PGlite.create(dataDir ?? 'memory://', { extensions: { pgcrypto } });
   const prepared = preparedStatements(pg);
@@ -116,43 +99,40 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
     kind: 'pglite',
     query: prepared.query,
     transaction: (fn, options = {}) =>
-      answerBeforeCommit(options.readOnly === true, (answer) =>
-        pg.transaction(async (tx) => {
-          let closed = false;
-          const t: Queryable = {
-            query: (sql, params) => {
-              if (closed) throw new Error('Transaction is closed');
-              return prepared.inTransaction(sql, params);
-            },
+      pg.transaction(async (tx) => {
+        let closed = false;
+        const t: Queryable = {
+          query: (sql, params) => {
+            if (closed) throw new Error('Transaction is closed');
+            return prepared.inTransaction(sql, params);
+          },
+        };
+        const prelude = settingsStatement(options);
+        if (prelude) await t.query(prelude.sql, prelude.params);
+        if (options.singleStatement) {
+          // As on a server, where the transaction ends right behind the one statement.
+          let ran = false;
+          const query = t.query;
+          t.query = (sql, params) => {
+            if (ran) throw new Error('a single-statement transaction ran a second statement');
+            ran = true;
+            return query(sql, params);
           };
-          const prelude = settingsStatement(options);
-          if (prelude) await t.query(prelude.sql, prelude.params);
-          if (options.singleStatement) {
-            // As on a server, where the transaction ends right behind the one statement.
-            let ran = false;
-            const query = t.query;
-            t.query = (sql, params) => {
-              if (ran) throw new Error('a single-statement transaction ran a second statement');
-              ran = true;
-              return query(sql, params);
-            };
+        }
+        // exec rides along so that multi-statement scripts (migrations) can run in a transaction.
+        const exec = async (sql: string) => {
+          try {
+            await tx.exec(sql);
+          } finally {
+            prepared.forget();
           }
-          // exec rides along so that multi-statement scripts (migrations) can run in a transaction.
-          const exec = async (sql: string) => {
-            try {
-              await tx.exec(sql);
-            } finally {
-              prepared.forget();
-            }
-          };
-          const result = await fn(Object.assign(t, { exec })).finally(() => {
-            closed = true;
-          });
-          answer(result);
-          if (options.rollback) await tx.rollback();
-          return result;
-        }),
-      ),
+        };
+        const result = await fn(Object.assign(t, { exec })).finally(() => {
+          closed = true;
+        });
+        if (options.rollback) await tx.rollback();
+        return result;
+      }),
     exec: async (sql) => {
       try {
         await pg.exec(sql);

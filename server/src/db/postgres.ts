@@ -143,15 +143,9 @@ export async function openPostgres(url: string): Promise<Database> {
           );
         throw e;
       }
+      // Also a read waits for its end: a read-only transaction still writes temporary tables, whose
+      // deferred checks run at COMMIT, and a serializable one can fail there.
       end ??= client.query(endSql);
-      if (options.readOnly) {
-        // Nothing of a read-only transaction can fail at its end: answer without waiting for it.
-        end.then(
-          () => client.release(),
-          (err: Error) => client.release(err),
-        );
-        return result;
-      }
       try {
         await end;
       } catch (e) {

@@ -22,14 +22,36 @@ describe('request transactions', () => {
     expect((await read()).rows).toEqual([{ id: 1, label: 'un' }]);
   });
 
+  it('reports a read whose end fails instead of answering its rows', async () => {
+    // A read-only transaction still writes temporary tables, whose deferred checks run at COMMIT.
+    // A database of its own: a pool used one transaction at a time keeps one connection, the one
+    // that holds the temporary table.
+    const own = await openDatabase(loadConfig(process.env, await testDatabaseOverrides()));
+    try {
+      await own.transaction((tx) => tx.query('create temp table pairs (id int unique deferrable initially deferred)'));
+      const read = own.transaction((tx) => tx.query('insert into pairs values (1), (1) returning id'), {
+        readOnly: true,
+        singleStatement: true,
+      });
+      await expect(read).rejects.toThrow('duplicate key value violates unique constraint');
+    } finally {
+      await own.close();
+    }
+  });
+
   it('makes its settings local and refuses a second statement of a single-statement transaction', async () => {
     const settings: [string, string][] = [['application_name', 'request']];
-    const inside = await db.transaction((tx) => tx.query<{ n: string }>(`select current_setting('application_name') as n`), {
-      settings,
-      singleStatement: true,
-    });
+    const inside = await db.transaction(
+      (tx) => tx.query<{ n: string }>(`select current_setting('application_name') as n`),
+      {
+        settings,
+        singleStatement: true,
+      },
+    );
     expect(inside.rows).toEqual([{ n: 'request' }]);
-    const after = await db.transaction((tx) => tx.query<{ n: string }>(`select current_setting('application_name') as n`));
+    const after = await db.transaction((tx) =>
+      tx.query<{ n: string }>(`select current_setting('application_name') as n`),
+    );
     expect(after.rows[0]?.n).not.toBe('request');
     await expect(
       db.transaction(
