@@ -16,11 +16,11 @@ import { go } from '@/routes/navigation';
 import { AppStyle } from '@/theme/app_style';
 import { ColorConstant } from '@/theme/color_constant';
 import { showErrorDialog, showInfoDialog } from '@/ui/alerts/dialogs';
+import { ThreeArchedCircle } from '@/ui/widgets/ThreeArchedCircle';
 import { DefaultAppButton } from '@/widgets/buttons';
 import { HousePreviewCard } from '@/widgets/HousePreviewCard';
 import { HousePublication, type PublicationNotice } from './house_publication';
 import { leaveStep } from './widgets/StepPage';
-import { ThreeArchedCircle } from './widgets/ThreeArchedCircle';
 
 const PICTURE_FAILED_TITLE = "Erreur d'enregistrement";
 const STORAGE_FAILED = "Une erreur s'est produite lors de l'enregistrement des images. Veuillez réessayer.";
@@ -88,7 +88,7 @@ export default function PreviewAndSave() {
         {state.hasError ? (
           <ErrorIcon sx={{ color: 'primary.main', fontSize: getSize(50) }} aria-label="Erreur" />
         ) : (
-          <ThreeArchedCircle size={getSize(50)} />
+          <ThreeArchedCircle size={getSize(50)} label="Enregistrement en cours" />
         )}
         <div style={{ height: getVerticalSize(15) }} />
         <Typography data-testid="upload-message" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
