@@ -166,6 +166,12 @@ test('a property developer creates an agency in three steps, corrects it and man
   await page.getByRole('menuitem', { name: 'Modifier les coordonnées GPS' }).click();
   const coords = page.getByRole('dialog', { name: /Coordonnées GPS/ });
   const [longitude, latitude] = [coords.getByPlaceholder('0').first(), coords.getByPlaceholder('0').last()];
+  // The phone's own position fills both fields.
+  await page.context().setGeolocation({ latitude: 12.2536, longitude: -2.3788 });
+  await page.context().grantPermissions(['geolocation']);
+  await coords.getByRole('button', { name: 'Cliquer ici pour utiliser les coordonnées actuelles du téléphone' }).click();
+  await expect(latitude).toHaveValue('12.2536');
+  await expect(longitude).toHaveValue('-2.3788');
   await latitude.fill('91');
   await coords.getByRole('button', { name: 'Modifier' }).click();
   await expect(coords.getByText('La latitude doit être comprise entre -90 et 90')).toBeVisible();

@@ -5,16 +5,14 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
 import { updateCoords } from '@/api/supabase/rest/houses/house_writes';
 import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
-import { logger } from '@/api/utils/logger';
-import { getCurrentPosition, requestLocationPermission } from '@/core/device/position';
 import { showToast } from '@/core/device/toast';
 import { getHorizontalSize, getSize, getVerticalSize } from '@/core/utils/size_utils';
 import { AppStyle } from '@/theme/app_style';
 import { ColorConstant } from '@/theme/color_constant';
-import { showInfoDialog } from '@/ui/alerts/dialogs';
 import { StaggeredDotsWave } from '@/ui/widgets/BallLoadingPage';
-import { coordinateText, readCoordinate } from './coordinates';
+import { readCoordinate } from './coordinates';
 import { CustomTextFormField } from './CustomTextFormField';
+import { useDevicePositionFill } from './device_position_fill';
 import { FormController, LotivaForm, TextController } from './form';
 
 export const COORDS_FAILED = "La modification n'a pas été enregistrée. Veuillez réessayer.";
@@ -31,7 +29,7 @@ export default function ModifyHouseCoords({ houseId, onClose }: ModifyHouseCoord
   const fields = useMemo(() => ({ longitude: new TextController(), latitude: new TextController() }), []);
   const [isSaving, setIsSaving] = useState(false);
   const [isDone, setIsDone] = useState(false);
-  const [isLocating, setIsLocating] = useState(false);
+  const { isLocating, locate } = useDevicePositionFill(fields);
   const saving = useRef(false);
 
   const save = async () => {
@@ -54,37 +52,6 @@ export default function ModifyHouseCoords({ houseId, onClose }: ModifyHouseCoord
     // The fields refuse what is not a coordinate before anything is sent.
     if (!form.validate()) return;
     void checkConnectionAndDo(save);
-  };
-
-  const reAskPermission = () => {
-    showInfoDialog(
-      'Veuillez cliquer sur autoriser pour choisir la position actuelles',
-      undefined,
-      () => void checkPermission(),
-      "Demande d'accès",
-      { actionTitle: "D'accord", ignoreTitle: 'Annuler' },
-    );
-  };
-
-  const checkPermission = async () => {
-    setIsLocating(true);
-    try {
-      if ((await requestLocationPermission()) === 'denied') {
-        reAskPermission();
-        return;
-      }
-      const position = await getCurrentPosition();
-      if (!position) {
-        // Refused at the browser's prompt, or no position to be had (service off, timed out).
-        if ((await requestLocationPermission()) === 'denied') reAskPermission();
-        else logger.debug('device position unavailable');
-        return;
-      }
-      fields.latitude.setText(coordinateText(position.latitude));
-      fields.longitude.setText(coordinateText(position.longitude));
-    } finally {
-      setIsLocating(false);
-    }
   };
 
   const label = (text: string) => <span style={AppStyle.txtManropeBold16}>{text}</span>;
@@ -119,7 +86,7 @@ export default function ModifyHouseCoords({ houseId, onClose }: ModifyHouseCoord
             textInputAction="done"
             validator={validator('latitude')}
           />
-          <Button disabled={isLocating} onClick={() => void checkPermission()}>
+          <Button disabled={isLocating} onClick={() => void locate()}>
             {isLocating ? (
               <CircularProgress size={getHorizontalSize(15)} aria-label="Recherche de la position" />
             ) : (

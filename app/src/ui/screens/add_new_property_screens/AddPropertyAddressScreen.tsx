@@ -1,21 +1,17 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DEFAULT_REFERENCE_ROWS } from '@/api/models/default_references';
 import { Country } from '@/api/models/reference_values';
 import type { Row } from '@/api/models/row_readers';
 import { useLotivaProvider } from '@/api/providers';
 import { checkConnectionAndDo } from '@/api/utils/check_connection_and_do';
-import { logger } from '@/api/utils/logger';
-import { getCurrentPosition, isPhysicalDevice, requestLocationPermission } from '@/core/device/position';
-import { showToast } from '@/core/device/toast';
 import { getHorizontalSize } from '@/core/utils/size_utils';
 import { pushPage } from '@/routes/pages_without_path';
 import { AppStyle } from '@/theme/app_style';
-import { showInfoDialog } from '@/ui/alerts/dialogs';
 import { DefaultAppButton } from '@/widgets/buttons';
-import { coordinateText } from '@/widgets/coordinates';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
+import { useDevicePositionFill } from '@/widgets/device_position_fill';
 import { FormController, LotivaForm, TextController } from '@/widgets/form';
 import { countError, readPosition, writeAddress } from './new_house_steps';
 import { RowDropDown } from './widgets/RowDropDown';
@@ -49,55 +45,11 @@ export default function AddPropertyAddressScreen() {
     latitude: new TextController(),
   }));
   const [country, setCountry] = useState(() => countryOf(provider.newHouse.countries?.id, provider.countriesList));
-  const [isLocating, setIsLocating] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => void (shown.current = false);
-  }, []);
+  const { isLocating, locate } = useDevicePositionFill(fields, { notADevice: NOT_A_DEVICE, unavailable: POSITION_UNAVAILABLE });
 
   useEffect(() => {
     void checkConnectionAndDo(() => provider.getCountries());
   }, [provider]);
-
-  const reAskPermission = () =>
-    showInfoDialog(
-      'Veuillez cliquer sur autoriser pour choisir la position actuelles',
-      undefined,
-      () => void checkPermission(),
-      "Demande d'accès",
-      { actionTitle: "D'accord", ignoreTitle: 'Annuler' },
-    );
-
-  // The fields take the device's position or stay as they are, with a word on why.
-  const checkPermission = async () => {
-    setIsLocating(true);
-    try {
-      if (!(await isPhysicalDevice())) {
-        showToast(NOT_A_DEVICE);
-        return;
-      }
-      if ((await requestLocationPermission()) === 'denied') {
-        if (shown.current) reAskPermission();
-        return;
-      }
-      const position = await getCurrentPosition();
-      if (!shown.current) return;
-      if (!position) {
-        // Refused at the browser's own prompt, or no position to be had (service off, timed out).
-        if ((await requestLocationPermission()) === 'denied') reAskPermission();
-        else {
-          logger.debug('device position unavailable');
-          showToast(POSITION_UNAVAILABLE);
-        }
-        return;
-      }
-      fields.latitude.setText(coordinateText(position.latitude));
-      fields.longitude.setText(coordinateText(position.longitude));
-    } finally {
-      if (shown.current) setIsLocating(false);
-    }
-  };
 
   const positionError = (which: 'latitude' | 'longitude') => () => {
     const read = readPosition(fields.latitude.text, fields.longitude.text);
@@ -143,7 +95,7 @@ export default function AddPropertyAddressScreen() {
           />
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 24 }}>
             <span style={AppStyle.txtManropeBold16}>Coordonnées GPS (Facultatif)</span>
-            <Button disabled={isLocating} onClick={() => void checkPermission()} sx={{ textTransform: 'none', whiteSpace: 'nowrap', flexShrink: 0 }}>
+            <Button disabled={isLocating} onClick={() => void locate()} sx={{ textTransform: 'none', whiteSpace: 'nowrap', flexShrink: 0 }}>
               {isLocating ? <CircularProgress size={getHorizontalSize(15)} aria-label="Recherche de la position" /> : 'Position Actuelle'}
             </Button>
           </div>
