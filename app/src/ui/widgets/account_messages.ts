@@ -1,6 +1,7 @@
 // The messages the account screens share, and how each screen turns a failed request into
 // the dialog its table gives.
 import type { AuthFailure } from '@/api/supabase/auth/auth_failure';
+import { callAuthFunction, type AuthFunctionRequest } from '@/api/supabase/auth/auth_function';
 import { analytics, type AnalyticsParams } from '@/api/firebase/analytics';
 import { logger } from '@/api/utils/logger';
 import { showErrorDialog, showInfoDialog } from '@/ui/alerts/dialogs';
@@ -47,6 +48,26 @@ export const confirmNumberText = (international: string): DialogText => ({
 /** Asks before a code is sent: "Oui, continuer" runs `action`, "Modifier" goes back to the form. */
 export function confirmThen(text: DialogText, action: () => unknown): void {
   showInfoDialog(text.message, null, action, text.title, { actionTitle: 'Oui, continuer', ignoreTitle: 'Modifier' });
+}
+
+/**
+ * The telephone tabs' way to a code: the number confirmed ("Oui, continuer"), then, while the
+ * page is busy, the auth function asked to text it. Sent: `onSent`; refused: the dialog that
+ * `refusal` gives for the function's message; no answer: the connection dialog.
+ */
+export function textCodeAfterConfirming(
+  international: string,
+  busy: (work: () => Promise<void>) => Promise<void>,
+  send: { request: AuthFunctionRequest; refusal: (message: string | undefined) => DialogText; onSent: () => void },
+): void {
+  confirmThen(confirmNumberText(international), () =>
+    busy(async () => {
+      const answer = await callAuthFunction(send.request);
+      if (answer.kind === 'failed') showDialog(CONNECTION_PROBLEM);
+      else if (answer.success) send.onSent();
+      else showDialog(send.refusal(answer.message));
+    }),
+  );
 }
 
 /** A route slot carrying an address or a number: encoded, so "/", "#", "?" and "%" pass. */

@@ -6,19 +6,18 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useLotivaProvider } from '@/api/providers';
 import { sendPasswordResetEmail, signInWithEmail, signInWithPhone } from '@/api/supabase/auth/account_auth';
-import { callAuthFunction, functionPhone, USER_NOT_REGISTERED } from '@/api/supabase/auth/auth_function';
+import { functionPhone, USER_NOT_REGISTERED } from '@/api/supabase/auth/auth_function';
 import { useAppLocalizations } from '@/labels';
 import { go, push } from '@/routes/navigation';
 import { AccountPage, AccountPhoneField, EmailField, FormColumn, PasswordField, useAccountForm } from '@/ui/widgets/account_form';
 import {
-  CONNECTION_PROBLEM,
-  confirmNumberText,
   confirmThen,
   failureDialog,
   logEvent,
   SEND_FAILED,
   showDialog,
   slot,
+  textCodeAfterConfirming,
   USER_NOT_FOUND,
 } from '@/ui/widgets/account_messages';
 import { useFirstSession } from '@/ui/widgets/first_session';
@@ -91,17 +90,14 @@ export default function LoginPage() {
 
   const signInWithPhoneOnly = () => {
     const international = phoneNumber.current.phoneNumber;
-    const text = confirmNumberText(international);
-    confirmThen(text, () =>
-      busy(async () => {
-        const answer = await callAuthFunction({ operation: 'login', phone: functionPhone(international) });
-        if (answer.kind === 'failed') showDialog(CONNECTION_PROBLEM);
-        else if (answer.success) {
-          logEvent('login', { method: 'Reset phone', confirmed: 'false' });
-          push(`/verify-login-otp/verify/${slot(international)}`);
-        } else showDialog(answer.message === USER_NOT_REGISTERED ? USER_NOT_FOUND : SEND_FAILED);
-      }),
-    );
+    textCodeAfterConfirming(international, busy, {
+      request: { operation: 'login', phone: functionPhone(international) },
+      refusal: (message) => (message === USER_NOT_REGISTERED ? USER_NOT_FOUND : SEND_FAILED),
+      onSent: () => {
+        logEvent('login', { method: 'Reset phone', confirmed: 'false' });
+        push(`/verify-login-otp/verify/${slot(international)}`);
+      },
+    });
   };
 
   const onPhoneButton = () => {

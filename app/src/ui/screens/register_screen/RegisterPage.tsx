@@ -6,12 +6,12 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useLotivaProvider } from '@/api/providers';
 import { signUpWithEmail } from '@/api/supabase/auth/account_auth';
-import { callAuthFunction, functionPhone, USER_ALREADY_CONFIRMED } from '@/api/supabase/auth/auth_function';
+import { functionPhone, USER_ALREADY_CONFIRMED } from '@/api/supabase/auth/auth_function';
 import { useAppLocalizations } from '@/labels';
 import { go, push } from '@/routes/navigation';
 import { pushPage } from '@/routes/pages_without_path';
 import { AccountPage, AccountPhoneField, EmailField, FormColumn, PasswordField, useAccountForm } from '@/ui/widgets/account_form';
-import { CONNECTION_PROBLEM, confirmNumberText, confirmThen, failureDialog, logEvent, showDialog, slot } from '@/ui/widgets/account_messages';
+import { failureDialog, logEvent, showDialog, slot, textCodeAfterConfirming } from '@/ui/widgets/account_messages';
 import { useFirstSession } from '@/ui/widgets/first_session';
 import { destinationAfterSignUp, storedRole } from '@/ui/widgets/sign_in_routing';
 import { DefaultAppButton } from '@/widgets/buttons';
@@ -66,18 +66,14 @@ export default function RegisterPage() {
 
   const signUpWithPhoneAndPassword = () => {
     const international = phoneNumber.current.phoneNumber;
-    const password = phonePasswordController.text;
-    const text = confirmNumberText(international);
-    confirmThen(text, () =>
-      busy(async () => {
-        const answer = await callAuthFunction({ operation: 'signup', phone: functionPhone(international), password });
-        if (answer.kind === 'failed') showDialog(CONNECTION_PROBLEM);
-        else if (answer.success) {
-          logEvent('sign_up', { method: 'Phone', confirmed: 'false' });
-          push(`/verify-register-otp/verify/${slot(international)}`);
-        } else showDialog(answer.message === USER_ALREADY_CONFIRMED ? PHONE_TAKEN : SIGN_UP_FAILED);
-      }),
-    );
+    textCodeAfterConfirming(international, busy, {
+      request: { operation: 'signup', phone: functionPhone(international), password: phonePasswordController.text },
+      refusal: (message) => (message === USER_ALREADY_CONFIRMED ? PHONE_TAKEN : SIGN_UP_FAILED),
+      onSent: () => {
+        logEvent('sign_up', { method: 'Phone', confirmed: 'false' });
+        push(`/verify-register-otp/verify/${slot(international)}`);
+      },
+    });
   };
 
   const onPhoneButton = () => {
