@@ -8,11 +8,11 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { useState, type SyntheticEvent } from 'react';
 import ReactCrop, { centerCrop, makeAspectCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { cropToJpeg } from '@/core/pictures/crop_picture';
-import { openDialog } from '@/ui/alerts/dialog_host';
+import { openDialog, useWhenGone } from '@/ui/alerts/dialog_host';
 import { useObjectUrl } from './use_object_url';
 
 /** Texts of the dialog's controls; French unless a screen passes its own (the picture editor's are English). */
@@ -207,20 +207,6 @@ export function cropPicture(source: File, options: CropOptions): Promise<File | 
 
 // A dialog closed from outside (the back button closes the top dialog) answers null.
 function CropDialogSlot({ onGone, ...props }: PictureCropDialogProps & { onGone: () => void }) {
-  const gone = useRef(onGone);
-  useEffect(() => {
-    gone.current = onGone;
-  });
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      // Gone for good only if not shown again at once (development mode mounts twice).
-      queueMicrotask(() => {
-        if (!shown.current) gone.current();
-      });
-    };
-  }, []);
+  useWhenGone(onGone);
   return <PictureCropDialog {...props} />;
 }

@@ -7,8 +7,8 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { fr } from 'date-fns/locale/fr';
-import { useEffect, useRef, useState } from 'react';
-import { openDialog } from '@/ui/alerts/dialog_host';
+import { useState } from 'react';
+import { openDialog, useWhenGone } from '@/ui/alerts/dialog_host';
 
 export interface CalendarRange {
   first: Date;
@@ -18,21 +18,7 @@ export interface CalendarRange {
 function CalendarDialog({ initial, range, onDone }: { initial: Date; range: CalendarRange; onDone: (date: Date | undefined) => void }) {
   const [day, setDay] = useState<Date>(initial);
   // Closed from outside (back closes the top dialog): dismissed.
-  const done = useRef(onDone);
-  useEffect(() => {
-    done.current = onDone;
-  });
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      // Gone for good only if not shown again at once (development mode mounts twice).
-      queueMicrotask(() => {
-        if (!shown.current) done.current(undefined);
-      });
-    };
-  }, []);
+  useWhenGone(() => onDone(undefined));
   return (
     // Focus goes not back to the field, whose focus would open the calendar again.
     <Dialog open onClose={() => onDone(undefined)} slotProps={{ paper: { 'aria-label': 'Choisir une date' } }} disableRestoreFocus>

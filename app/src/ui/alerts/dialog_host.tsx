@@ -1,4 +1,4 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 
 export type CloseDialog = () => void;
 
@@ -42,6 +42,28 @@ export function closeAllDialogs(): void {
 }
 
 export const hasOpenDialog = (): boolean => dialogs.length > 0;
+
+/**
+ * Runs the newest `onGone` once the dialog that calls it is gone for good, closed from outside
+ * too (back closes the top dialog), so that whoever waits for its answer is answered.
+ */
+export function useWhenGone(onGone: () => void): void {
+  const gone = useRef(onGone);
+  useEffect(() => {
+    gone.current = onGone;
+  });
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // Gone for good only if not shown again at once (development mode mounts twice).
+      queueMicrotask(() => {
+        if (!shown.current) gone.current();
+      });
+    };
+  }, []);
+}
 
 /** Where the dialogs are drawn: placed once by the application object. */
 export function DialogHost() {
