@@ -14,6 +14,7 @@ import { CustomImageView, IMAGE_NOT_FOUND } from '@/ui/widgets/CustomImageView';
 import { housePictureUrl } from './house_pictures';
 import { hasPosition, housePriceText } from './house_texts';
 import { useLoad } from './use_load';
+import { usePictureStatus } from './use_picture_status';
 import { PRIMARY } from '@/theme/theme';
 import { ColorConstant } from '@/theme/color_constant';
 
@@ -78,11 +79,7 @@ export function HousePicture({
 
 /** A card's network picture: a plain grey box while it loads, an error icon when it cannot be had. */
 function CardPicture({ url }: { url: string }) {
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
-    url,
-    status: 'loading',
-  });
-  const status = state.url === url ? state.status : 'loading';
+  const { status, onLoad, onError } = usePictureStatus(url);
   return (
     <div
       style={{
@@ -102,8 +99,8 @@ function CardPicture({ url }: { url: string }) {
           alt=""
           loading="lazy"
           decoding="async"
-          onLoad={() => setState({ url, status: 'loaded' })}
-          onError={() => setState({ url, status: 'failed' })}
+          onLoad={onLoad}
+          onError={onError}
           style={{
             width: '100%',
             height: '100%',

@@ -1,7 +1,8 @@
 import LinearProgress from '@mui/material/LinearProgress';
-import { type CSSProperties, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { type Insets, insetsCss } from '@/core/utils/size_utils';
 import { ColorConstant } from '@/theme/color_constant';
+import { usePictureStatus } from '@/widgets/use_picture_status';
 
 export const IMAGE_NOT_FOUND = 'assets/images/image_not_found.png';
 
@@ -66,11 +67,7 @@ export function CustomImageView({
 }
 
 function NetworkImage({ url, box, fit, alt }: { url: string; box: CSSProperties; fit?: ImageFit; alt: string }) {
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({
-    url,
-    status: 'loading',
-  });
-  const status = state.url === url ? state.status : 'loading';
+  const { status, onLoad, onError } = usePictureStatus(url);
   if (status === 'failed') {
     return (
       <img
@@ -102,8 +99,8 @@ function NetworkImage({ url, box, fit, alt }: { url: string; box: CSSProperties;
         alt={alt}
         loading="lazy"
         decoding="async"
-        onLoad={() => setState({ url, status: 'loaded' })}
-        onError={() => setState({ url, status: 'failed' })}
+        onLoad={onLoad}
+        onError={onError}
         style={{
           width: '100%',
           height: '100%',
