@@ -20,6 +20,7 @@ import { FormController, TextController } from '@/widgets/form';
 import { PhoneNumberField } from '@/widgets/PhoneNumberField';
 import { emptyPhoneNumber, type PhoneNumber } from '@/widgets/phone_rules';
 import { CustomImageView } from './CustomImageView';
+import { useBusy } from './use_busy';
 
 export const LOGO = 'assets/images/Logo_Lotiva_coreupdated.png';
 /** The sample address shown in the e-mail fields. */
@@ -45,24 +46,7 @@ export function useAccountForm() {
   }, []);
   const [showPassword, setShowPassword] = useState(false);
   const togglePassword = useCallback(() => setShowPassword((s) => !s), []);
-  const [isLoading, setIsLoading] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  /** Runs one request with the page busy; every button is disabled meanwhile. */
-  const busy = useCallback(async (work: () => Promise<void>) => {
-    setIsLoading(true);
-    try {
-      await work();
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
-  }, []);
+  const { isLoading, busy } = useBusy();
 
   return {
     emailController,

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useLotivaProvider } from '@/api/providers';
 import { updatePassword } from '@/api/supabase/auth/account_auth';
 import { latestAuthState, useAuthSession } from '@/api/supabase/auth/auth_state';
@@ -11,6 +11,7 @@ import { showDialog } from '@/ui/widgets/account_messages';
 import { useFirstSession } from '@/ui/widgets/first_session';
 import { checkProfileStatus, PROFILE_CHECK_FAILED, storedRole } from '@/ui/widgets/sign_in_routing';
 import { SignInPrompt } from '@/ui/widgets/SignInPrompt';
+import { useBusy } from '@/ui/widgets/use_busy';
 import { DefaultAppButton } from '@/widgets/buttons';
 import { FormController, LotivaForm, TextController } from '@/widgets/form';
 import { confirmationRule, newPasswordRule, updateFailureDialog } from './new_password_rules';
@@ -27,14 +28,7 @@ export default function NewPasswordScreen() {
   const [confirmController] = useState(() => new TextController());
   const [form] = useState(() => new FormController());
   const [showPassword, setShowPassword] = useState(false);
-  const [isLoading, setIsLoading] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const { isLoading, busy } = useBusy();
 
   const routeOn = async () => {
     const check = await checkProfileStatus(role, 'start-screen');
@@ -52,14 +46,11 @@ export default function NewPasswordScreen() {
 
   const resetPassword = async () => {
     if (!form.validate()) return;
-    setIsLoading(true);
-    try {
+    await busy(async () => {
       const result = await updatePassword(passwordController.text.trim());
       if (result.ok) void routeOn();
       else showDialog(updateFailureDialog(result.failure));
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
+    });
   };
 
   if (session === undefined) return <BallLoadingPage />;
