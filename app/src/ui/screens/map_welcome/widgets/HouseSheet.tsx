@@ -1,8 +1,5 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useRef, useState, type ReactNode } from 'react';
-import { PRIMARY } from '@/theme/theme';
 import { ColorConstant } from '@/theme/color_constant';
 
 /**
@@ -73,25 +70,5 @@ export function DraggableSheet({
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>{children}</Box>
     </Box>
-  );
-}
-
-export function SheetButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
-  return (
-    <Button
-      fullWidth
-      variant="contained"
-      disableElevation
-      onClick={onClick}
-      sx={{
-        bgcolor: PRIMARY,
-        color: ColorConstant.material.grey50.hex,
-        borderRadius: '5px',
-        py: 1.5,
-        textTransform: 'none',
-      }}
-    >
-      <Typography noWrap>{children}</Typography>
-    </Button>
   );
 }

@@ -2,11 +2,11 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { HouseModel } from '@/api/models/house_model';
 import { push } from '@/routes/navigation';
+import { DefaultAppButton } from '@/widgets/buttons';
 import { HouseCard } from '@/widgets/HouseCard';
 import { HouseCardShimmer } from '@/widgets/HouseCardShimmer';
 import { housePictureUrl, picturesOf } from '@/widgets/house_pictures';
 import { FEEDBACK_TAB_CLEARANCE } from '@/ui/widgets/main_screen_overlays';
-import { SheetButton } from './HouseSheet';
 
 export type SelectedHouse = { state: 'pending' } | { state: 'failed' } | { state: 'loaded'; house: HouseModel };
 
@@ -32,7 +32,7 @@ export function HouseSheetContent({ selected }: { selected: SelectedHouse | null
         ))}
       </Box>
       <Box sx={{ mx: 1 }}>
-        <SheetButton onClick={() => push(`/property-details/${house.id}`)}>Je veux en savoir plus</SheetButton>
+        <DefaultAppButton text="Je veux en savoir plus" onPressed={() => push(`/property-details/${house.id}`)} />
       </Box>
     </Box>
   );
