@@ -250,6 +250,44 @@ test.describe('app shell', () => {
     await card.getByRole('button', { name: 'Partager' }).click();
     await expect.poll(() => page.evaluate(() => window.__lotivaShares ?? [])).toEqual([`http://127.0.0.1:${APP_PORT}/property-details/${houseId}`]);
   });
+
+  // Looks that read like slips but are the design kit's own: kept from well-meant "fixes".
+  test('the design kit draws typed text blue-grey as its hint, "Reessayer" dark on the accent, and the questions\' arrow always up', async ({ page }) => {
+    const color = (locator: ReturnType<Page['locator']>, property: 'color' | 'backgroundColor') =>
+      locator.evaluate((e, p) => getComputedStyle(e)[p], property);
+    const blueGray500 = 'rgb(116, 119, 139)';
+
+    await page.goto('/login');
+    const email = page.getByPlaceholder('exemple@lotiva.bf');
+    await email.fill('locataire@lotiva.test');
+    expect(await color(email, 'color')).toBe(blueGray500);
+    expect(await email.evaluate((e) => getComputedStyle(e, '::placeholder').color)).toBe(blueGray500);
+
+    // Signed out, the conversation screen finds no conversation: its error view.
+    await page.goto('/message-details/agency/ag-1/user-1');
+    const retry = page.getByRole('button', { name: 'Reessayer' });
+    expect(await color(retry, 'backgroundColor')).toBe('rgb(255, 110, 64)');
+    expect(await color(retry.getByText('Reessayer'), 'color')).toBe('rgb(19, 20, 22)');
+
+    await page.goto('/help');
+    const question = page.getByRole('button', { name: /^1\. / });
+    const arrow = question.locator('img');
+    // The picture and whatever holds it inside the button: no turn of any kind.
+    const look = () =>
+      arrow.evaluate((e) => {
+        const turns: string[] = [];
+        for (let n: Element | null = e; n && n.tagName !== 'BUTTON'; n = n.parentElement) {
+          const { transform, rotate } = getComputedStyle(n);
+          if (transform !== 'none' || rotate !== 'none') turns.push(`${transform} ${rotate}`);
+        }
+        return [new URL((e as HTMLImageElement).src).pathname, turns];
+      });
+    const closed = await look();
+    expect(closed).toEqual(['/assets/images/img_arrowup_blue_gray_500.svg', []]);
+    await question.click();
+    await expect(question).toHaveAttribute('aria-expanded', 'true');
+    expect(await look()).toEqual(closed);
+  });
 });
 
 test.describe("the build's files", () => {
