@@ -49,6 +49,30 @@ async function fingerDrag(page: Page, from: { x: number; y: number }, dy: number
   await cdp.detach();
 }
 
+/** Resolves once the house list stands still: its scroll area unmoved for ten frames in a row (a fling has ended). */
+async function listAtRest(page: Page) {
+  await cards(page)
+    .first()
+    .evaluate(
+      (c) =>
+        new Promise<void>((resolve) => {
+          let scroller = c.parentElement;
+          while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible'))
+            scroller = scroller.parentElement;
+          let last = -1;
+          let still = 0;
+          const frame = () => {
+            const now = scroller?.scrollTop ?? 0;
+            still = now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 10) resolve();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+}
+
 const cards = (page: Page) => page.getByTestId('house-card');
 const title = (page: Page) => page.getByTestId('result-title');
 
@@ -343,9 +367,24 @@ test.describe('on a phone, 390×844 by touch', () => {
     await page.goto('/list');
     await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
     for (let i = 0; i < 4; i++) await fingerDrag(page, { x: 195, y: 700 }, -450);
-    await page.waitForTimeout(1000); // the fling ends
-    // The card standing at the middle of the screen.
-    const id = await page.evaluate(() => document.elementFromPoint(195, 422)?.closest('[data-testid="house-card"]')?.getAttribute('data-house-id'));
+    await listAtRest(page);
+    // Of the cards on screen, the one whose picture (its tap target) shows most, and the middle of
+    // what shows of it: where a fling stops depends on the speed of the touch moves, and the card
+    // at a fixed point of the screen can stand with its picture under the filters.
+    const { id, spot } = await cards(page).evaluateAll((all) => {
+      const target = (c: Element) => {
+        const r = c.querySelector('[aria-label="Voir la maison"]')!.getBoundingClientRect();
+        let top = r.top;
+        let bottom = r.bottom;
+        for (let a = c.parentElement; a; a = a.parentElement)
+          if (getComputedStyle(a).overflowY !== 'visible') {
+            top = Math.max(top, a.getBoundingClientRect().top);
+            bottom = Math.min(bottom, a.getBoundingClientRect().bottom);
+          }
+        return { id: c.getAttribute('data-house-id'), spot: { x: r.left + r.width / 3, y: (top + bottom) / 2, shown: bottom - top } };
+      };
+      return all.map(target).reduce((best, t) => (t.spot.shown > best.spot.shown ? t : best));
+    });
     expect(id).toBeTruthy();
     const card = page.locator(`[data-testid="house-card"][data-house-id="${id}"]`);
     /** How far the list's scroll area has moved, and where the card stands in the window. */
@@ -359,17 +398,6 @@ test.describe('on a phone, 390×844 by touch', () => {
     const before = await place();
     expect(before.scrolled).toBeGreaterThan(0);
     // Tapped where it shows (a tap through the locator would first scroll it whole into view).
-    const spot = await card.getByRole('button', { name: 'Voir la maison' }).evaluate((b) => {
-      const r = b.getBoundingClientRect();
-      let top = r.top;
-      let bottom = r.bottom;
-      for (let a = b.parentElement; a; a = a.parentElement)
-        if (getComputedStyle(a).overflowY !== 'visible') {
-          top = Math.max(top, a.getBoundingClientRect().top);
-          bottom = Math.min(bottom, a.getBoundingClientRect().bottom);
-        }
-      return { x: r.left + r.width / 3, y: (top + bottom) / 2, shown: bottom - top };
-    });
     expect(spot.shown).toBeGreaterThan(20);
     await page.touchscreen.tap(spot.x, spot.y);
     await expect(page.getByRole('heading', { name: 'Description' })).toBeVisible({ timeout: 15_000 });
