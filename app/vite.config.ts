@@ -103,6 +103,25 @@ function startGroups(entry: string, interfaceModule: string, pages: string[]) {
   }));
 }
 
+/**
+ * In the build, supabase-js gets the realtime class whose code loads on first use
+ * (api/supabase/realtime_on_first_use.ts): no first screen opens a stream, and the realtime
+ * code would otherwise be read before start-up's first request.
+ */
+function realtimeOnFirstUse(): Plugin {
+  const onFirstUse = `${root}src/api/supabase/realtime_on_first_use.ts`;
+  return {
+    name: 'lotiva-realtime-on-first-use',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === '@supabase/realtime-js' && importer && /[\\/]@supabase[\\/]supabase-js[\\/]/.test(importer))
+        return onFirstUse;
+      return null;
+    },
+  };
+}
+
 /** Opens the connection to the backend while the scripts download. */
 function preconnectBackend(): Plugin {
   let origin: string | undefined;
@@ -192,6 +211,7 @@ export default defineConfig({
   plugins: [
     requireSiteForAndroid(),
     missingFilesAnswerNotFound(),
+    realtimeOnFirstUse(),
     react(),
     preloadFirstPage([INTERFACE, ...FIRST_PAGE]),
     preconnectBackend(),
@@ -252,11 +272,15 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: startGroups(
-            `${root}src/main/main.tsx`,
-            `${root}src${INTERFACE}`,
-            FIRST_PAGE.map((p) => `${root}src${p}`),
-          ),
+          groups: [
+            ...startGroups(
+              `${root}src/main/main.tsx`,
+              `${root}src${INTERFACE}`,
+              FIRST_PAGE.map((p) => `${root}src${p}`),
+            ),
+            // The backend client's realtime code, loaded when the first stream opens.
+            { name: 'realtime', test: /[\\/]node_modules[\\/]@supabase[\\/](realtime-js|phoenix)[\\/]/ },
+          ],
         },
       },
     },

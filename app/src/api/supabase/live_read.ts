@@ -4,6 +4,7 @@
 // signals: every answer is a fresh read, so nothing has to be merged.
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { logger } from '../utils/logger';
+import { realtimeReady } from './realtime_on_first_use';
 import { supabase } from './supabase_client';
 
 /** Why a stream stopped following the backend: its view should offer a reload. */
@@ -97,21 +98,34 @@ export function openLiveRead<T>(options: LiveReadOptions<T>): LiveRead {
     }, wait);
   };
 
-  const channel: RealtimeChannel = supabase()
-    .channel(`${options.name}-${++serial}`)
-    .on('postgres_changes', { event: '*', schema: 'public', table: options.table, filter: options.filter }, () =>
-      schedule(),
-    )
-    .subscribe((status) => {
-      if (status === 'SUBSCRIBED') {
-        // A channel that joins again after an error follows the backend again.
-        failed = false;
-        schedule();
-      }
-      else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') fail(status);
-    });
+  let channel: RealtimeChannel | undefined;
+  const subscribe = () => {
+    channel = supabase()
+      .channel(`${options.name}-${++serial}`)
+      .on('postgres_changes', { event: '*', schema: 'public', table: options.table, filter: options.filter }, () =>
+        schedule(),
+      )
+      .subscribe((status) => {
+        if (status === 'SUBSCRIBED') {
+          // A channel that joins again after an error follows the backend again.
+          failed = false;
+          schedule();
+        }
+        else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') fail(status);
+      });
+  };
 
   schedule(true);
+  // The first read does not wait for the realtime code (loaded on first use in the build).
+  realtimeReady(supabase()).then(
+    () => {
+      if (!closed) subscribe();
+    },
+    (error: unknown) => {
+      logger.debug(`${options.name}: realtime code not loaded`, error);
+      fail('CHANNEL_ERROR');
+    },
+  );
 
   return {
     refresh: () => schedule(true),
@@ -119,7 +133,7 @@ export function openLiveRead<T>(options: LiveReadOptions<T>): LiveRead {
       if (closed) return;
       closed = true;
       if (timer !== undefined) clearTimeout(timer);
-      void supabase().removeChannel(channel);
+      if (channel) void supabase().removeChannel(channel);
     },
   };
 }
