@@ -2,13 +2,35 @@ import react from '@vitejs/plugin-react';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { gzipSync } from 'node:zlib';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { siteUrlProblem } from './release_checks';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 const DAY = 24 * 60 * 60;
+
+/**
+ * The chunks of a start: those the entry imports (announced by the build itself) and the fresh
+ * ones of the interface and the first location, each with what it imports.
+ */
+function startChunks(bundle: Rollup.OutputBundle, modules: string[]): { announced: Set<string>; fresh: string[] } {
+  const announced = new Set<string>();
+  const files = new Set<string>();
+  const add = (into: Set<string>, fileName: string) => {
+    const chunk = bundle[fileName];
+    if (!chunk || chunk.type !== 'chunk' || into.has(fileName)) return;
+    into.add(fileName);
+    chunk.imports.forEach((f) => add(into, f));
+  };
+  for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) add(announced, chunk.fileName);
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => modules.some((m) => id.endsWith(m))))
+      add(files, chunk.fileName);
+  }
+  return { announced, fresh: [...files].filter((f) => !announced.has(f)) };
+}
 
 /**
  * The interface and the first location of a start, the house list: their chunks (and what they
@@ -25,22 +47,7 @@ function preloadFirstPage(modules: string[]): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return;
-        // The entry and what it imports statically are announced by the build already.
-        const announced = new Set<string>();
-        const files = new Set<string>();
-        const add = (into: Set<string>, fileName: string) => {
-          const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk' || into.has(fileName)) return;
-          into.add(fileName);
-          chunk.imports.forEach((f) => add(into, f));
-        };
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk' && chunk.isEntry) add(announced, chunk.fileName);
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => modules.some((m) => id.endsWith(m))))
-            add(files, chunk.fileName);
-        }
-        const fresh = [...files].filter((f) => !announced.has(f));
+        const { fresh } = startChunks(bundle, modules);
         // Their styles load with the page too: fetched when the chunk is imported, they would
         // hold the interface back one more round trip after its code has arrived.
         const styles = new Set(
@@ -62,6 +69,32 @@ function preloadFirstPage(modules: string[]): Plugin {
           })),
         ];
       },
+    },
+  };
+}
+
+/**
+ * The build fails when the JavaScript of a start (the entry, the interface and the first
+ * location, gzipped) outgrows the budget: on slow 4G every 10 KB is about 60 ms before the
+ * first card. app/bench/first-load.ts measures what a start really fetches.
+ */
+function firstLoadBudget(modules: string[], budgetKb: number): Plugin {
+  return {
+    name: 'lotiva-first-load-budget',
+    apply: 'build',
+    enforce: 'post',
+    // The files as written: the build's last steps still change the chunks' code.
+    writeBundle(_options, bundle) {
+      const { announced, fresh } = startChunks(bundle, modules);
+      const sizes = [...announced, ...fresh].map((f) => {
+        const chunk = bundle[f];
+        return { f, gzip: chunk?.type === 'chunk' ? gzipSync(chunk.code, { level: 9 }).length : 0 };
+      });
+      const kb = sizes.reduce((n, s) => n + s.gzip, 0) / 1024;
+      if (kb > budgetKb) {
+        const list = sizes.map((s) => `${s.f} ${(s.gzip / 1024).toFixed(1)} KB`).join(', ');
+        this.error(`The first load's JavaScript is ${kb.toFixed(1)} KB gzip, over its ${budgetKb} KB (${list})`);
+      }
     },
   };
 }
@@ -204,6 +237,7 @@ function missingFilesAnswerNotFound(): Plugin {
 
 const INTERFACE = '/main/show_interface.tsx';
 const FIRST_PAGE = ['/ui/screens/main_screen/MainScreen.tsx', '/ui/screens/list_page/ListPage.tsx'];
+const FIRST_LOAD_BUDGET_KB = 250;
 
 export default defineConfig({
   root,
@@ -214,6 +248,7 @@ export default defineConfig({
     realtimeOnFirstUse(),
     react(),
     preloadFirstPage([INTERFACE, ...FIRST_PAGE]),
+    firstLoadBudget([INTERFACE, ...FIRST_PAGE], FIRST_LOAD_BUDGET_KB),
     preconnectBackend(),
     // The service worker keeps the app's files for offline starts and a disk cache of the
     // pictures served from storage (with its own index and expiry), which survives restarts.
