@@ -220,10 +220,15 @@ async function main() {
     console.log(`First house card, median of ${RUNS} (load average ${load1} ${load5} ${load15}):`);
     for (const profile of profiles) {
       const rs = results.get(profile.name)!;
-      const at = (key: keyof Milestones) => Math.round(median(rs.map((r) => r.milestones[key] ?? NaN)));
+      // A start whose list opens on its houses draws no loading cards: the median is of the runs that did.
+      const at = (key: keyof Milestones) => {
+        const seen = rs.flatMap((r) => (r.milestones[key] === undefined ? [] : [r.milestones[key]]));
+        return seen.length === 0 ? 'never' : `${Math.round(median(seen))} ms${seen.length < rs.length ? ` (${seen.length} of ${rs.length} runs)` : ''}`;
+      };
       const goal = profile.goalMs ? `; goal ≤ ${profile.goalMs} ms` : '';
-      console.log(`  ${profile.name.padEnd(8)} ${String(at('firstCard')).padStart(5)} ms${goal}  — ${profile.title}`);
-      console.log(`           runs ${rs.map((r) => Math.round(r.milestones.firstCard)).join(', ')}; main screen at ${at('mainScreen')} ms, loading cards at ${at('skeleton')} ms`);
+      const firstCard = Math.round(median(rs.map((r) => r.milestones.firstCard)));
+      console.log(`  ${profile.name.padEnd(8)} ${String(firstCard).padStart(5)} ms${goal}  — ${profile.title}`);
+      console.log(`           runs ${rs.map((r) => Math.round(r.milestones.firstCard)).join(', ')}; main screen at ${at('mainScreen')}, loading cards at ${at('skeleton')}`);
     }
   } finally {
     stop();
