@@ -212,6 +212,10 @@ test.describe('the map', () => {
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page).toHaveURL(/\/map$/);
 
+    // "Lotiva" inside the field re-reads the place; only the field opens the place search.
+    await page.getByRole('button', { name: 'Lotiva', exact: true }).first().click();
+    await expect(page.getByText('Chargement de la carte...')).toBeHidden();
+    await expect(page).toHaveURL(/\/map$/);
     await page.getByRole('textbox', { name: 'Chercher un lieu' }).first().click();
     await expect(page).toHaveURL(/\/search-place$/);
     await page.getByRole('textbox', { name: 'Chercher un lieu' }).pressSequentially('Bobo');

@@ -3,9 +3,8 @@ import FormHelperText from '@mui/material/FormHelperText';
 import MenuItem from '@mui/material/MenuItem';
 import Radio from '@mui/material/Radio';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
 import ButtonBase from '@mui/material/ButtonBase';
-import { type CSSProperties, type ReactNode, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import {
   getHorizontalSize,
   getPadding,
@@ -16,7 +15,7 @@ import {
 } from '@/core/utils/size_utils';
 import { MANROPE } from '@/theme/app_style';
 import { ColorConstant } from '@/theme/color_constant';
-import { TextController, useFormField } from './form';
+import { useFormField } from './form';
 
 export enum DropDownVariant {
   FillBluegray50 = 'FillBluegray50',
@@ -159,94 +158,5 @@ export function CustomRadioButton({ value, groupValue, text, onChange, margin }:
       />
       <span style={{ ...style, marginLeft: 8, textAlign: 'center' }}>{text}</span>
     </ButtonBase>
-  );
-}
-
-export interface RoundedTextFieldProps {
-  prefixIcon?: ReactNode;
-  suffix?: ReactNode;
-  hintText?: string;
-  emptyMessage?: string;
-  maxLines?: number;
-  readOnly?: boolean;
-  controller?: TextController;
-  onChanged?: (text: string) => void;
-  onTap?: () => void;
-  label?: string;
-  /** At most this many characters can be typed. */
-  maxLength?: number;
-}
-
-/** The white rounded field of the search bars; an empty text fails with `emptyMessage`. */
-export function RoundedTextField({
-  prefixIcon,
-  suffix,
-  hintText,
-  emptyMessage,
-  maxLines = 1,
-  readOnly = false,
-  controller,
-  onChanged,
-  onTap,
-  label,
-  maxLength,
-}: RoundedTextFieldProps) {
-  const [own] = useState(() => controller ?? new TextController());
-  const c = controller ?? own;
-  const text = useSyncExternalStore(c.subscribe, c.getSnapshot);
-  const [message, setMessage] = useState<string | null>(null);
-  useFormField({
-    validate: () => {
-      const m = c.text === '' ? (emptyMessage ?? null) : null;
-      setMessage(m);
-      return m === null;
-    },
-    reset: () => setMessage(null),
-  });
-  const hint = { color: ColorConstant.hintGray.hex, fontFamily: 'Arial, sans-serif' };
-  return (
-    <div
-      style={{
-        background: ColorConstant.whiteA700.hex,
-        border: `1px solid ${ColorConstant.material.grey200.hex}`,
-        borderRadius: 10,
-      }}
-    >
-      <TextField
-        fullWidth
-        value={text}
-        placeholder={hintText}
-        multiline={maxLines > 1}
-        maxRows={maxLines > 1 ? maxLines : undefined}
-        error={message !== null}
-        helperText={message ?? undefined}
-        onClick={onTap}
-        onChange={(e) => {
-          const value = maxLength !== undefined ? e.target.value.slice(0, maxLength) : e.target.value;
-          c.setText(value);
-          onChanged?.(value);
-        }}
-        slotProps={{
-          htmlInput: {
-            readOnly,
-            maxLength,
-            'aria-label': label ?? hintText,
-            style: { padding: 0, caretColor: 'auto' },
-          },
-          input: {
-            startAdornment: prefixIcon,
-            endAdornment: suffix,
-            sx: {
-              padding: '15px',
-              backgroundColor: ColorConstant.whiteA700.hex,
-              borderRadius: '10px',
-              '& fieldset': { border: `1px solid ${ColorConstant.whiteA700.hex}` },
-              '&.Mui-focused fieldset': { border: `1px solid ${ColorConstant.material.grey50.hex}` },
-              '& input::placeholder, & textarea::placeholder': { ...hint, opacity: 1 },
-            },
-          },
-        }}
-      />
-    </div>
   );
 }

@@ -4,7 +4,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import TuneIcon from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useLotivaProvider } from '@/api/providers';
@@ -22,7 +21,9 @@ import {
   type WorkingValues,
 } from './quick_filters';
 import { getSearchStringArray, patternsToText } from '@/widgets/search_text';
+import { TextController } from '@/widgets/form';
 import { HousePagedList } from '@/widgets/HousePagedList';
+import { RoundedTextField } from '@/widgets/RoundedTextField';
 import { reloadReferenceLists, type ReferenceListLoad } from '@/widgets/reference_lists';
 import { QuickFilterChips } from './widgets/QuickFilterChips';
 import { PRIMARY, SCREEN_BACKGROUND } from '@/theme/theme';
@@ -55,7 +56,7 @@ export default function ListPage() {
   const [model] = useState(() => new ListPageModel(provider, setResultCount, opening));
   const [allMode, setAllMode] = useState(true);
   const [showFilterBar, setShowFilterBar] = useState(true);
-  const [searchText, setSearchText] = useState(() => patternsToText(provider.filterForm.cities));
+  const [searchController] = useState(() => new TextController(patternsToText(provider.filterForm.cities)));
   const [values, setValues] = useState<WorkingValues>(() => workingValuesFrom(provider.filterForm));
   const [openPanels, setOpenPanels] = useState<ReadonlySet<Panel>>(new Set());
 
@@ -77,7 +78,6 @@ export default function ListPage() {
   };
 
   const onSearchChanged = (text: string) => {
-    setSearchText(text);
     writeCities(provider.filterForm, getSearchStringArray(text));
     void refresh();
   };
@@ -109,30 +109,20 @@ export default function ListPage() {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', px: '5px', pt: '5px', gap: '5px' }}>
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            bgcolor: ColorConstant.whiteA700.hex,
-            borderRadius: '25px',
-            px: 1.5,
-            py: 0.5,
-            border: `1px solid ${ColorConstant.material.grey200.hex}`,
-          }}
-        >
-          <SearchIcon sx={{ color: ColorConstant.warmGray.hex }} />
-          <InputBase
-            value={searchText}
-            onChange={(e) => onSearchChanged(e.target.value)}
-            placeholder="Chercher une ville"
-            inputProps={{ 'aria-label': 'Chercher une ville' }}
-            sx={{ flex: 1, ml: 1 }}
+        <Box sx={{ flex: 1 }}>
+          <RoundedTextField
+            controller={searchController}
+            prefixIcon={<SearchIcon sx={{ color: ColorConstant.warmGray.hex }} />}
+            hintText="Chercher une ville"
+            emptyMessage="Saisi invalide"
+            onChanged={onSearchChanged}
+            suffix={
+              <Typography component="span" sx={{ fontWeight: 700, fontSize: 18, mr: '25px', whiteSpace: 'nowrap' }}>
+                <span style={{ color: ColorConstant.darkGray.hex }}>Loti</span>
+                <span style={{ color: PRIMARY }}>va</span>
+              </Typography>
+            }
           />
-          <Typography component="span" sx={{ fontWeight: 700, fontSize: 18, mr: '25px' }}>
-            <span style={{ color: ColorConstant.darkGray.hex }}>Loti</span>
-            <span style={{ color: PRIMARY }}>va</span>
-          </Typography>
         </Box>
         <IconButton
           aria-label="Filtrer les résultat"

@@ -9,7 +9,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import type { Map as LeafletMap } from 'leaflet';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -25,6 +24,8 @@ import { showToast } from '@/core/device/toast';
 import { push } from '@/routes/navigation';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
 import { FEEDBACK_TAB_CLEARANCE, LANDSCAPE_QUERY, RAIL_TOGGLE_CLEARANCE } from '@/ui/widgets/main_screen_overlays';
+import { TextController } from '@/widgets/form';
+import { RoundedTextField } from '@/widgets/RoundedTextField';
 import { tileAttribution, tileUrlTemplate } from '@/widgets/map_tiles';
 import {
   DEFAULT_DISTANCE_TEXT,
@@ -82,7 +83,7 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
   // A new value remounts the map at `center`: the device or a route place moved the camera.
   const [mapEpoch, setMapEpoch] = useState(0);
   const [zoom, setZoom] = useState(INITIAL_ZOOM);
-  const [placeText, setPlaceText] = useState('');
+  const [placeController] = useState(() => new TextController());
   const [distanceText, setDistanceText] = useState(DEFAULT_DISTANCE_TEXT);
   const [markerHouses, setMarkerHouses] = useState<HouseModel[]>([]);
   const [fullScreenMap, setFullScreenMap] = useState(false);
@@ -178,14 +179,14 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
     const known = live.current.center !== null;
     live.current.routePlacePending = false;
     setCenter(point, true);
-    setPlaceText(placeName ?? '');
+    placeController.setText(placeName ?? '');
     if (known) {
       setTimeout(() => {
         if (live.current.mounted) setReloadingMap(false);
       }, 2000);
     }
     await automaticSearch(point);
-  }, [latitude, longitude, placeName, automaticSearch, setCenter]);
+  }, [latitude, longitude, placeName, automaticSearch, setCenter, placeController]);
 
   useEffect(() => {
     const state = live.current;
@@ -296,33 +297,18 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
   const houseTypes = provider.houseTypesList;
 
   const placeField = (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        bgcolor: ColorConstant.whiteA700.hex,
-        borderRadius: '25px',
-        px: 1.5,
-        py: 0.5,
-        width: '100%',
-      }}
-    >
-      <SearchIcon sx={{ color: ColorConstant.warmGray.hex }} />
-      <InputBase
-        readOnly
-        value={placeText}
-        placeholder="Chercher un lieu"
-        inputProps={{ 'aria-label': 'Chercher un lieu' }}
-        onClick={() => push('/search-place')}
-        sx={{ flex: 1, ml: 1, cursor: 'pointer', '& input': { cursor: 'pointer' } }}
-      />
-      <Button
-        onClick={() => void reloadPlace()}
-        sx={{ textTransform: 'none', fontWeight: 700, color: PRIMARY, minWidth: 0 }}
-      >
-        Lotiva
-      </Button>
-    </Box>
+    <RoundedTextField
+      readOnly
+      controller={placeController}
+      prefixIcon={<SearchIcon sx={{ color: ColorConstant.warmGray.hex }} />}
+      hintText="Chercher un lieu"
+      onTap={() => push('/search-place')}
+      suffix={
+        <Button onClick={() => void reloadPlace()} sx={{ textTransform: 'none', fontWeight: 700, color: PRIMARY, minWidth: 0 }}>
+          Lotiva
+        </Button>
+      }
+    />
   );
 
   const chip = (label: string, typeId: number) => {

@@ -8,7 +8,7 @@ import { getPadding, getVerticalSize, insetsCss } from '@/core/utils/size_utils'
 import { AppStyle } from '@/theme/app_style';
 import { ColorConstant } from '@/theme/color_constant';
 import type { TextController } from '@/widgets/form';
-import { RoundedTextField } from '@/widgets/inputs';
+import { RoundedTextField } from '@/widgets/RoundedTextField';
 import { useObjectUrl } from '@/widgets/picture_pipeline';
 import { PicturePlaceholder, PictureSlotActions } from '@/widgets/picture_slot';
 
