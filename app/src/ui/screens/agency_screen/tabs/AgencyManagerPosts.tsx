@@ -1,7 +1,4 @@
-import HideImageIcon from '@mui/icons-material/HideImage';
-import ReplayCircleFilledIcon from '@mui/icons-material/ReplayCircleFilled';
-import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { HouseModel } from '@/api/models/house_model';
 import { deleteHouse } from '@/api/supabase/rest/houses/house_writes';
 import { selectHousesByAgency } from '@/api/supabase/rest/houses/house_queries';
@@ -14,6 +11,7 @@ import { AppStyle } from '@/theme/app_style';
 import { showInfoDialog } from '@/ui/alerts/dialogs';
 import { AgencyHouseCard } from '@/widgets/AgencyHouseCard';
 import { HouseListShimmer } from '@/widgets/HouseListShimmer';
+import { NoHouses, ReloadButton, useHouseListLoad } from './agency_house_list';
 
 export const DELETE_FAILED = "La maison n'a pas été supprimée. Vérifiez votre connexion et réessayez.";
 
@@ -21,10 +19,7 @@ export async function getHouseList(agencyId: string): Promise<HouseModel[]> {
   return (await selectHousesByAgency(agencyId)).map((row) => HouseModel.fromMap(row));
 }
 
-type Load = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'done'; houses: HouseModel[] };
-
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const replayIcon = { color: 'primary.main', fontSize: 40 } as const;
 
 /**
  * The manager's houses, each on its card with the availability switch and the options menu.
@@ -33,25 +28,7 @@ const replayIcon = { color: 'primary.main', fontSize: 40 } as const;
  */
 export function AgencyManagerPosts({ agencyId, lookup }: { agencyId: string; lookup?: object }) {
   const labels = useAppLocalizations();
-  const [load, setLoad] = useState<Load>({ status: 'loading' });
-  const [serial, setSerial] = useState(0);
-
-  useEffect(() => {
-    let live = true;
-    getHouseList(agencyId).then(
-      (houses) => live && setLoad({ status: 'done', houses }),
-      (error: unknown) => live && setLoad({ status: 'failed', error }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [agencyId, serial, lookup]);
-
-  // The placeholders show again until the new list arrives.
-  const reload = useCallback(() => {
-    setLoad({ status: 'loading' });
-    setSerial((n) => n + 1);
-  }, []);
+  const { load, reload } = useHouseListLoad(() => getHouseList(agencyId), agencyId, lookup);
 
   const remove = useCallback(
     (house: HouseModel) => {
@@ -79,20 +56,11 @@ export function AgencyManagerPosts({ agencyId, lookup }: { agencyId: string; loo
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <span>{`Error: ${errorText(load.error)}`}</span>
-        <IconButton aria-label="Recharger" onClick={reload}>
-          <ReplayCircleFilledIcon sx={replayIcon} />
-        </IconButton>
+        <ReloadButton onReload={reload} />
       </div>
     );
   } else if (load.houses.length === 0) {
-    body = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <IconButton aria-label="Recharger" onClick={reload}>
-          <HideImageIcon sx={replayIcon} />
-        </IconButton>
-        <span>Aucun résultat.</span>
-      </div>
-    );
+    body = <NoHouses onReload={reload} />;
   } else {
     body = (
       <div>
