@@ -10,8 +10,9 @@ let last: { text: string; until: number } | undefined;
 export function showToast(text: string): void {
   // One event noticed by two callers at once (a conversation left offline: its list and the
   // unread counter both test the connection) shows one toast: the text already shown is not
-  // shown again (Android would queue it after the first).
-  const now = Date.now();
+  // shown again (Android would queue it after the first). Timed on the monotonic clock: a wall
+  // clock set back would hold the same notice back for as long as it moved.
+  const now = performance.now();
   if (last?.text === text && now < last.until) return;
   last = { text, until: now + SHORT_MS };
   if (isNative()) {
@@ -21,6 +22,14 @@ export function showToast(text: string): void {
     return;
   }
   showWebToast(text);
+}
+
+/** Takes away the notice on screen and forgets it, so the next one shows whatever it says (tests, between cases). */
+export function hideToast(): void {
+  if (timer) clearTimeout(timer);
+  current?.remove();
+  current = undefined;
+  last = undefined;
 }
 
 function showWebToast(text: string): void {
