@@ -157,22 +157,6 @@ describe('back on the main screen', () => {
     await waitFor(() => expect(loggedEvents().filter((e) => e.name === 'quit_app').length).toBe(before + 1));
   });
 
-  it('warns again once the 2-second window has passed', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      start('/publish');
-      await screen.findByText('Connectez vous à votre compte');
-      back(); // to the map page
-      expect(back()).toBe('handled');
-      vi.setSystemTime(Date.now() + 2500);
-      expect(back()).toBe('handled');
-      vi.setSystemTime(Date.now() + 2000);
-      expect(back()).toBe('exit');
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it('closes an open dialog first and leaves the page where it was', async () => {
     start('/publish');
     render(<DialogHost />);
@@ -202,5 +186,57 @@ describe('back on the main screen', () => {
     await screen.findByRole('heading', { name: 'Menu', level: 1 });
     act(() => go('/messages'));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-current', 'page'));
+  });
+});
+
+/** The screens whose back warns once and leaves on a second press within 2 s, each opened where it warns. */
+const warningScreens = [
+  {
+    name: 'the main screen',
+    path: '/publish',
+    open: async () => {
+      await screen.findByText('Connectez vous à votre compte');
+      back(); // to the map page
+    },
+  },
+  {
+    name: 'the forced-update page',
+    path: '/required-update',
+    open: async () => {
+      await screen.findByRole('heading', { name: 'Mise à jour disponible' });
+    },
+  },
+];
+
+describe.each(warningScreens)('the 2-second window of $name', ({ path, open }) => {
+  // Advancing the fake timers moves the monotonic clock the window is timed on; setting the
+  // system time moves only the wall clock, as the phone's own setting does.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date', 'performance'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('warns again once the window has passed; a press at exactly 2 s still leaves', async () => {
+    start(path);
+    await open();
+    expect(back()).toBe('handled');
+    vi.advanceTimersByTime(2500);
+    expect(back()).toBe('handled');
+    vi.advanceTimersByTime(2000);
+    expect(back()).toBe('exit');
+  });
+
+  it.each([
+    { clock: 'set back', shift: -60_000 },
+    { clock: 'set forward', shift: 60_000 },
+  ])('is not moved by the phone clock $clock between two presses', async ({ shift }) => {
+    start(path);
+    await open();
+    expect(back()).toBe('handled');
+    vi.setSystemTime(Date.now() + shift);
+    vi.advanceTimersByTime(2500);
+    expect(back()).toBe('handled');
+    expect(screen.getByText('Appuyer encore une fois pour quitter')).toBeInTheDocument();
+    vi.setSystemTime(Date.now() + shift);
+    vi.advanceTimersByTime(500);
+    expect(back()).toBe('exit');
   });
 });

@@ -118,7 +118,8 @@ export default function MainScreen({ pages: mainPages, initialPage, latitude, lo
         onDestinationSelected(0);
         return true;
       }
-      const now = Date.now();
+      // Monotonic: a phone clock set back between two presses would leave without the warning.
+      const now = performance.now();
       if ((lastBackPress.current !== undefined && now - lastBackPress.current <= LEAVE_WINDOW_MS) || canPop()) {
         analytics.logEvent('quit_app').catch((e) => logger.debug('quit_app not logged', e));
         return false;

@@ -18,7 +18,8 @@ export default function RequiredUpdateScreen() {
 
   useBackInterceptor(
     useCallback(() => {
-      const now = Date.now();
+      // Monotonic: a phone clock set back between two presses would leave without the warning.
+      const now = performance.now();
       const recent = lastBackPress.current !== undefined && now - lastBackPress.current <= LEAVE_WINDOW_MS;
       if (recent || rootNavigatorKey.currentState.canPop()) return false;
       lastBackPress.current = now;
