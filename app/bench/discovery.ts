@@ -12,9 +12,10 @@ import { chromiumPath, waitFor } from './bench_support';
 import pg from 'pg';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
-const outDir = '/tmp/lotiva-bench-discovery-dist';
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 54361);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4197);
+// One build folder per port, so that runs side by side keep their own build.
+const outDir = `/tmp/lotiva-bench-discovery-dist-${APP_PORT}`;
 const HOUSES = Number(process.env.BENCH_HOUSES ?? 100_000);
 const RUNS = 20;
 const SCROLL_HOUSES = 500;

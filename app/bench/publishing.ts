@@ -15,9 +15,10 @@ import { fileURLToPath } from 'node:url';
 import { chromiumPath, waitFor } from './bench_support';
 
 const repo = fileURLToPath(new URL('../..', import.meta.url));
-const outDir = '/tmp/lotiva-bench-publishing-dist';
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 54362);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4198);
+// One build folder per port, so that runs side by side keep their own build.
+const outDir = `/tmp/lotiva-bench-publishing-dist-${APP_PORT}`;
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const FURTHER = 9;
