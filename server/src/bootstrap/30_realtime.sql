@@ -14,8 +14,13 @@ create unlogged table if not exists _local.realtime_changes (
   record json,
   -- Primary key columns only, unless the table has REPLICA IDENTITY FULL.
   old_record json,
-  committed_at timestamptz not null default clock_timestamp()
+  committed_at timestamptz not null default clock_timestamp(),
+  -- The writing transaction: a channel is sent only what committed after its join.
+  xid xid8 not null default pg_current_xact_id()
 );
+
+-- Queues of earlier versions (emptied at every start anyway).
+alter table _local.realtime_changes add column if not exists xid xid8 not null default pg_current_xact_id();
 
 do $$
 begin

@@ -32,6 +32,7 @@ describe('a channel whose token expires', () => {
     new Connection(ws as unknown as WebSocket, '2.0.0', token, {
       jwtSecret: SECRET,
       tables: async () => new Map(),
+      snapshot: async () => ({ xmin: 1n, xmax: 1n, running: new Set() }),
       nextSubscriptionId: () => 1,
     });
     ws.emit(

@@ -4,6 +4,7 @@ import type { Subscriber, Subscription, ChangeEvent } from './delivery.js';
 import type { TableInfo } from './feed.js';
 import { checkFilter, parseFilter } from './filter.js';
 import { decodeFrame, encodeFrame, type Frame, type Vsn } from './protocol.js';
+import type { Snapshot } from './snapshot.js';
 import { checkToken, expiredMessage } from './tokens.js';
 
 /** What a connection needs of the service. */
@@ -11,6 +12,8 @@ export interface ConnectionHost {
   jwtSecret: string;
   /** The captured tables; `refresh` re-reads the publication first. */
   tables(refresh: boolean): Promise<Map<string, TableInfo>>;
+  /** The database's current snapshot: what has committed by now. */
+  snapshot(): Promise<Snapshot>;
   nextSubscriptionId(): number;
 }
 
@@ -36,6 +39,7 @@ class Channel implements Subscriber {
   subscriptions: Subscription[] = [];
   claims: Claims;
   claimsKey: string;
+  joinedAt: Snapshot | undefined;
   private expiryTimer: NodeJS.Timeout | undefined;
 
   constructor(
@@ -238,10 +242,14 @@ export class Connection {
       return;
     }
 
+    // Taken right before the answer: changes committed until then are not the channel's,
+    // those committed once the client knows it is subscribed are.
+    const joinedAt = subscriptions.length > 0 ? await this.host.snapshot() : undefined;
     const previous = this.channels.get(f.topic);
     previous?.dispose();
     const ch = new Channel(this, f.topic, f.joinRef, auth.claims, auth.exp);
     ch.subscriptions = subscriptions;
+    ch.joinedAt = joinedAt;
     this.channels.set(f.topic, ch);
     this.reply(f, 'ok', { postgres_changes: response });
     if (config.presence?.enabled === true) this.send(f.joinRef, null, f.topic, 'presence_state', {});

@@ -1,6 +1,7 @@
 import { withClaims, type Claims, type Database } from '../db/index.js';
 import type { Change, TableInfo } from './feed.js';
 import { matchFilter, type RowFilter } from './filter.js';
+import { committedBefore, type Snapshot } from './snapshot.js';
 
 export type ChangeEvent = '*' | 'INSERT' | 'UPDATE' | 'DELETE';
 
@@ -20,6 +21,11 @@ export interface Subscriber {
   claims: Claims;
   /** Same key, same claims: one visibility check serves several channels. */
   claimsKey: string;
+  /**
+   * What had committed when the channel was answered: those changes may still wait in the
+   * queue (a busy reader), and are not the channel's.
+   */
+  joinedAt: Snapshot | undefined;
   /** Whether the channel's token is still valid now; an expired one is closed by the callee. */
   isLive(): boolean;
   send(ids: number[], dataJson: string): void;
@@ -138,6 +144,7 @@ export async function deliver(
     const info = infos[index];
     if (!info) return;
     for (const s of live) {
+      if (s.joinedAt && committedBefore(s.joinedAt, c.xid)) continue;
       const ids = s.subscriptions.filter((sub) => matches(sub, c, info)).map((sub) => sub.id);
       if (ids.length === 0) continue;
       let plan = plans.get(s);

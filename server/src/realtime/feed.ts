@@ -8,6 +8,8 @@ export interface Change {
   record: Record<string, unknown> | null;
   oldRecord: Record<string, unknown> | null;
   commitTimestamp: string;
+  /** The writing transaction. */
+  xid: bigint;
 }
 
 /** What the service needs to know about a captured table. */
@@ -62,6 +64,7 @@ export class ChangeFeed {
   private running = false;
   private again = false;
   private closed = false;
+  private held = false;
   private idle: Promise<void> = Promise.resolve();
 
   constructor(
@@ -141,7 +144,7 @@ export class ChangeFeed {
 
   /** Asks for a read of the queue; reads never overlap, and a wake-up during one asks for another. */
   wake(): void {
-    if (this.closed) return;
+    if (this.closed || this.held) return;
     if (this.running) {
       this.again = true;
       return;
@@ -169,7 +172,20 @@ export class ChangeFeed {
       } catch (e) {
         this.opts.log(`realtime: delivering changes failed: ${(e as Error).message}`);
       }
-    } while (this.again && !this.closed);
+    } while (this.again && !this.closed && !this.held);
+  }
+
+  /**
+   * Stops reading the queue once the read under way is delivered, until the returned release
+   * is called: tests use it to leave changes waiting in the queue.
+   */
+  async hold(): Promise<() => void> {
+    this.held = true;
+    await this.idle.catch(() => undefined);
+    return () => {
+      this.held = false;
+      this.wake();
+    };
   }
 
   private async read(): Promise<Change[]> {
@@ -177,14 +193,18 @@ export class ChangeFeed {
       `with batch as (
          delete from _local.realtime_changes
          where id in (select id from _local.realtime_changes order by id limit $1)
-         returning id, schema_name, table_name, op, record, old_record, committed_at)
+         returning id, schema_name, table_name, op, record, old_record, committed_at, xid)
        select json_build_object(
          'schema', schema_name, 'table', table_name, 'op', op, 'record', record, 'oldRecord', old_record,
-         'commitTimestamp', to_char(committed_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))::text as c
+         'commitTimestamp', to_char(committed_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'),
+         'xid', xid::text)::text as c
        from batch order by id`,
       [this.opts.batchSize],
     );
-    return r.rows.map((row) => JSON.parse(row.c) as Change);
+    return r.rows.map((row) => {
+      const c = JSON.parse(row.c) as Omit<Change, 'xid'> & { xid: string };
+      return { ...c, xid: BigInt(c.xid) };
+    });
   }
 
   async close(): Promise<void> {

@@ -8,6 +8,7 @@ import { Connection } from './connection.js';
 import { deliver } from './delivery.js';
 import { ChangeFeed } from './feed.js';
 import type { Vsn } from './protocol.js';
+import { parseSnapshot } from './snapshot.js';
 import { checkToken } from './tokens.js';
 
 /*
@@ -19,7 +20,9 @@ import { checkToken } from './tokens.js';
  *   polls, and which takes rows out of the queue in id order.
  * - Delivery (delivery.ts): bindings are matched in memory (event, schema, table, filter);
  *   whether a subscriber may read an inserted or updated row is decided in the database as
- *   that subscriber, on the record as captured, one query per subscriber and table per batch.
+ *   that subscriber, on the record as captured, one query per subscriber and table per batch;
+ *   a channel gets only the changes committed after its join (snapshot.ts), however late the
+ *   queue is read.
  * - Sockets (connection.ts): joins, heartbeats, token refresh and expiry, leaves.
  * Broadcast and presence are not relayed: joins asking for them succeed, pushes are acknowledged.
  */
@@ -32,6 +35,8 @@ export interface RealtimeService extends Service {
   /** Cuts every client socket, as a network drop would (tests of reconnection). */
   dropConnections(): void;
   connectionCount(): number;
+  /** Leaves captured changes in the queue until the release is called (tests of delivery timing). */
+  holdChanges(): Promise<() => void>;
 }
 
 // The running service of each database, so that tests can reach the server-side sockets.
@@ -70,6 +75,10 @@ export async function createRealtimeService(ctx: ServiceContext): Promise<Realti
     tables: async (refresh: boolean) => {
       if (refresh) await feed.sync();
       return feed.tables;
+    },
+    snapshot: async () => {
+      const r = await db.query<{ s: string }>('select pg_current_snapshot()::text as s');
+      return parseSnapshot(r.rows[0]!.s);
     },
     nextSubscriptionId: () => (subscriptionId = (subscriptionId + 1) % 100_000_000),
   };
@@ -134,6 +143,7 @@ export async function createRealtimeService(ctx: ServiceContext): Promise<Realti
       for (const c of connections) c.terminate();
     },
     connectionCount: () => connections.size,
+    holdChanges: () => feed.hold(),
   };
   services.set(db, service);
   return service;

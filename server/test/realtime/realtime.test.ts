@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { realtimeServiceFor } from '../../src/realtime/index.js';
 import { startServer, type RunningServer } from '../../src/server.js';
-import { testDatabaseOverrides } from '../helpers.js';
+import { testDatabaseOverrides, usingPostgresServer } from '../helpers.js';
 import { realtimeClient, subscribe, userToken, waitFor, type Subscribed } from './clients.js';
 
 const ALICE = '00000000-0000-4000-8000-00000000000a';
@@ -35,6 +35,7 @@ async function sendMessage(chat: number, from: string, to: string, content: stri
 }
 
 const contents = (s: Subscribed) => s.changes.map((c) => (c.new as { content?: string }).content);
+const events = (s: Subscribed) => s.changes.map((c) => `${c.eventType} ${(c.new as { content?: string }).content ?? ''}`);
 
 describe('postgres_changes over the realtime socket', () => {
   it('delivers inserts, updates and deletes to the bindings whose event and filter match', async () => {
@@ -112,7 +113,7 @@ describe('postgres_changes over the realtime socket', () => {
     await sendMessage(1, ALICE, BOB, 'end');
     await waitFor('the end', () => contents(s).includes('end'));
     // The update hands the row to Carol: Bob may not read it as updated.
-    expect(s.changes.map((c) => `${c.eventType} ${(c.new as { content?: string }).content ?? ''}`)).toEqual([
+    expect(events(s)).toEqual([
       'INSERT short-lived',
       'DELETE ',
       'INSERT moved',
@@ -244,6 +245,41 @@ describe('postgres_changes over the realtime socket', () => {
 });
 
 describe('realtime sessions', () => {
+  it('sends a channel only the changes committed after its join, however late they are read', async () => {
+    const { sb } = await clientAs(BOB);
+    const early = await subscribe(sb, 'early', [{ event: '*', table: 'messages' }]);
+    // The queue is not read until the release: what is committed now is still waiting in it
+    // when the late channel is answered, as it is on a busy server.
+    const release = await realtimeServiceFor(server.db)!.holdChanges();
+    let late: Subscribed;
+    try {
+      await sendMessage(1, ALICE, BOB, 'gone');
+      await server.db.exec(`delete from public.messages where content = 'gone'`);
+      await sendMessage(1, ALICE, BOB, 'kept');
+      late = await subscribe(sb, 'late', [{ event: '*', table: 'messages' }]);
+    } finally {
+      release();
+    }
+    await server.db.exec(`update public.messages set is_read = true where content = 'kept'`);
+    await sendMessage(1, ALICE, BOB, 'end');
+    await waitFor('the end', () => contents(late).includes('end') && contents(early).includes('end'));
+    expect(events(early)).toEqual(['INSERT gone', 'DELETE ', 'INSERT kept', 'UPDATE kept', 'INSERT end']);
+    expect(events(late)).toEqual(['UPDATE kept', 'INSERT end']);
+  });
+
+  // A second connection holds a transaction open across the join: PostgreSQL server only.
+  it.runIf(usingPostgresServer())('sends a channel a transaction begun before its join and committed after it', async () => {
+    const { sb } = await clientAs(BOB);
+    let s: Subscribed | undefined;
+    await server.db.transaction(async (tx) => {
+      await tx.query(`insert into public.messages (chat_id, sender_id, receiver_id, content) values (1, $1, $2, 'slow')`, [ALICE, BOB]);
+      s = await subscribe(sb, 'during', [{ event: 'INSERT', table: 'messages' }]);
+    });
+    await sendMessage(1, ALICE, BOB, 'end');
+    await waitFor('the end', () => contents(s!).includes('end'));
+    expect(contents(s!)).toEqual(['slow', 'end']);
+  });
+
   it('rejoins after the socket drops and keeps receiving', async () => {
     const { sb } = await clientAs(BOB);
     const s = await subscribe(sb, 'reconnect', [{ event: 'INSERT', table: 'messages' }]);
