@@ -6,12 +6,10 @@
 // Needs the PostgreSQL test server (scripts/pg-server.sh start) and Debian's Chromium.
 //   npx tsx app/bench/discovery.ts
 import { chromium, devices, type Page } from '@playwright/test';
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromiumPath, waitFor } from './bench_support';
+import { execSync } from 'node:child_process';
+import { buildApp, chromiumPath, localAnonKey, repo, servers, waitFor } from './bench_support';
 import pg from 'pg';
 
-const repo = fileURLToPath(new URL('../..', import.meta.url));
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 54361);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4197);
 // One build folder per port, so that runs side by side keep their own build.
@@ -96,34 +94,10 @@ interface Sample {
 
 async function main() {
   const databaseUrl = await makeDatabase();
-  const anonKey = execSync('npx tsx server/src/print-keys.ts', { cwd: repo, encoding: 'utf8' }).trim();
-  execSync(`npx vite build --config app/vite.config.ts --outDir ${outDir} --emptyOutDir`, {
-    cwd: repo,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_SUPABASE_URL: `http://127.0.0.1:${BACKEND_PORT}`, VITE_SUPABASE_ANON_KEY: anonKey },
-  });
+  const anonKey = localAnonKey();
+  buildApp(outDir, `http://127.0.0.1:${BACKEND_PORT}`, anonKey);
   const log = new ServerLog();
-  const children: ChildProcess[] = [];
-  const start = (args: string[], env: Record<string, string>, onOut?: (s: string) => void) => {
-    const c = spawn('npx', args, {
-      cwd: repo,
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'inherit'],
-      detached: true,
-    });
-    c.stdout!.setEncoding('utf8').on('data', (s: string) => onOut?.(s));
-    children.push(c);
-  };
-  const stop = () => {
-    for (const c of children.splice(0)) {
-      try {
-        if (c.pid) process.kill(-c.pid, 'SIGTERM');
-      } catch {
-        /* already gone */
-      }
-    }
-  };
-  process.on('exit', stop);
+  const { start, stop } = servers();
   try {
     start(
       ['tsx', 'server/src/main.ts'],

@@ -18,13 +18,10 @@
 // further run per profile, not counted: recording slows the page; open them in DevTools, the
 // build's source maps are in /tmp/lotiva-bench-dist-<app port>/assets).
 import { type Browser, chromium, devices } from '@playwright/test';
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromiumPath, waitFor } from './bench_support';
+import { buildApp, chromiumPath, localAnonKey, servers, waitFor } from './bench_support';
 
-const repo = fileURLToPath(new URL('../..', import.meta.url));
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 54351);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4193);
 // One build folder per port, so that runs side by side do not overwrite each other's build.
@@ -60,10 +57,6 @@ const PROFILES: Profile[] = [
   { name: 'web-rtt', title: 'web first visit (150 ms per request, 1.6 Mbit/s, CPU 4×)', goalMs: 2500, all: MOBILE_RTT, cpu: 4 },
   { name: 'none', title: 'no throttling', cpu: 1 },
 ];
-
-function start(command: string, args: string[], env: Record<string, string>): ChildProcess {
-  return spawn(command, args, { cwd: repo, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
-}
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -166,32 +159,14 @@ async function main() {
     if (!p) throw new Error(`unknown profile ${name} (${PROFILES.map((q) => q.name).join(', ')})`);
     return p;
   });
-  const anonKey = execSync('npx tsx server/src/print-keys.ts', { cwd: repo, encoding: 'utf8' }).trim();
+  const anonKey = localAnonKey();
   // Recordings are read against the sources: the maps sit beside the files, the files do not name them.
   const maps = process.env.BENCH_CPU_PROFILE || process.env.BENCH_TRACE ? ' --sourcemap hidden' : '';
-  execSync(`npx vite build --config app/vite.config.ts --outDir ${outDir} --emptyOutDir${maps}`, {
-    cwd: repo,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_SUPABASE_URL: backendOrigin, VITE_SUPABASE_ANON_KEY: anonKey },
-  });
-  const children = [
-    // The phone is elsewhere on the network: its answers come compressed, as the hosted gateway sends them.
-    start('npx', ['tsx', 'server/src/main.ts'], { PORT: String(BACKEND_PORT), DATA_DIR: ':memory:', LOG_REQUESTS: 'false', COMPRESS_LOCAL_ANSWERS: 'true' }),
-    start('npx', ['vite', 'preview', '--config', 'app/vite.config.ts', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort', '--bypass-lock'], {}),
-  ];
-  let stopped = false;
-  const stop = () => {
-    if (stopped) return;
-    stopped = true;
-    for (const c of children) {
-      try {
-        if (c.pid) process.kill(-c.pid, 'SIGTERM');
-      } catch {
-        /* already gone */
-      }
-    }
-  };
-  process.on('exit', stop);
+  buildApp(outDir, backendOrigin, anonKey, maps);
+  const { start, stop } = servers();
+  // The phone is elsewhere on the network: its answers come compressed, as the hosted gateway sends them.
+  start(['tsx', 'server/src/main.ts'], { PORT: String(BACKEND_PORT), DATA_DIR: ':memory:', LOG_REQUESTS: 'false', COMPRESS_LOCAL_ANSWERS: 'true' });
+  start(['vite', 'preview', '--config', 'app/vite.config.ts', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort', '--bypass-lock'], {});
   try {
     await waitFor(`${backendOrigin}/health`);
     await waitFor(`${appOrigin}/`);

@@ -10,11 +10,8 @@
 // The embedded database by default; DATABASE_URL=... runs the backend on a PostgreSQL server.
 //   npx tsx app/bench/publishing.ts            (BENCH_RUNS=3 by default)
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromiumPath, waitFor } from './bench_support';
+import { buildApp, chromiumPath, localAnonKey, servers, waitFor } from './bench_support';
 
-const repo = fileURLToPath(new URL('../..', import.meta.url));
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 54362);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4198);
 // One build folder per port, so that runs side by side keep their own build.
@@ -175,27 +172,9 @@ async function publishOnce(page: Page, base: string, pictures: GeneratedPicture[
 }
 
 async function main() {
-  const anonKey = execSync('npx tsx server/src/print-keys.ts', { cwd: repo, encoding: 'utf8' }).trim();
-  execSync(`npx vite build --config app/vite.config.ts --outDir ${outDir} --emptyOutDir`, {
-    cwd: repo,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_SUPABASE_URL: BACKEND, VITE_SUPABASE_ANON_KEY: anonKey },
-  });
-  const children: ChildProcess[] = [];
-  const start = (args: string[], env: Record<string, string>) => {
-    const c = spawn('npx', args, { cwd: repo, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
-    children.push(c);
-  };
-  const stop = () => {
-    for (const c of children.splice(0)) {
-      try {
-        if (c.pid) process.kill(-c.pid, 'SIGTERM');
-      } catch {
-        /* already gone */
-      }
-    }
-  };
-  process.on('exit', stop);
+  const anonKey = localAnonKey();
+  buildApp(outDir, BACKEND, anonKey);
+  const { start, stop } = servers();
   let browser: Browser | undefined;
   try {
     start(['tsx', 'server/src/main.ts'], {
