@@ -16,6 +16,7 @@ import { showDialog } from '@/ui/widgets/account_messages';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
 import { SignInPrompt } from '@/ui/widgets/SignInPrompt';
 import { TitledPage } from '@/ui/widgets/TitledPage';
+import { useBusy } from '@/ui/widgets/use_busy';
 import { DefaultAppButton } from '@/widgets/buttons';
 import { pickCalendarDate } from '@/widgets/calendar_picker';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
@@ -95,8 +96,8 @@ function ProfileForm({ userId, row, next }: { userId: string; row?: Row; next: s
   const [jobId, setJobId] = useState<number | undefined>(start.jobId);
   const [countryId, setCountryId] = useState<number | undefined>(start.countryId);
   const [avatarPath, setAvatarPath] = useState<string>();
-  const [isUploading, setIsUploading] = useState(false);
-  const [isSaving, setIsSaving] = useState(false);
+  const { isLoading: isUploading, busy: uploading } = useBusy();
+  const { isLoading: isSaving, busy: saving } = useBusy();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -120,8 +121,7 @@ function ProfileForm({ userId, row, next }: { userId: string; row?: Row; next: s
     if (!compressed) return;
     const square = await cropPicture(compressed, { title: "Modifier l'image", aspect: 1 });
     if (!square) return;
-    setIsUploading(true);
-    try {
+    await uploading(async () => {
       const upload = await uploadPicture('profiles', newPicturePath([userId, 'avatars'], square), square);
       if (!upload.ok) {
         logger.debug('avatar upload failed', upload.failure);
@@ -131,9 +131,7 @@ function ProfileForm({ userId, row, next }: { userId: string; row?: Row; next: s
         return;
       }
       if ((await addProfilePicture(upload.value.path, userId)) && mounted.current) setAvatarPath(upload.value.path);
-    } finally {
-      if (mounted.current) setIsUploading(false);
-    }
+    });
   };
 
   const save = async () => {
@@ -147,15 +145,12 @@ function ProfileForm({ userId, row, next }: { userId: string; row?: Row; next: s
       lastname: lastname.text.trim(),
       firstname: firstname.text.trim(),
     });
-    setIsSaving(true);
-    try {
+    await saving(async () => {
       if (await updateProfile(profile)) {
         void setIsProfileCompleted();
         push(`/${next}`);
       } else showDialog(SAVE_FAILED);
-    } finally {
-      if (mounted.current) setIsSaving(false);
-    }
+    });
   };
 
   const list = (rows: readonly Row[], skipAny: boolean) =>
