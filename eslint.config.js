@@ -27,7 +27,7 @@ const boundary = (others, allow = []) => ({
 // The router's face to screens and shared widgets: moving between pages, back handling, the
 // pages pushed without a path. The rest of routes/ (the route table and the page host) builds
 // screens, so only main/ may import it.
-const ROUTER_FACE = '{navigation,page_layers,page_stack,pages_without_path,route_params,ScreenPlaceholder}.{ts,tsx}';
+const ROUTER_FACE = '{navigation,page_layers,page_stack,pages_without_path,route_params}.{ts,tsx}';
 
 // A colour written out (hex, rgb(), rgba(), hsl(), hsla()) drifts from the palette: colours are
 // the theme's, in app/src/theme.
