@@ -124,6 +124,45 @@ function appLinks(): string[] {
   return problems;
 }
 
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/**
+ * The app's data (the stored session, the local store) is never copied off the phone: backup
+ * off (all that counts before Android 12), and from Android 12 on, data-extraction rules that
+ * leave every domain out of the cloud backup and of a transfer to a new device.
+ */
+function noBackup(): string[] {
+  const { merged } = manifests();
+  const applications = [...merged.matchAll(/<application\s[^>]*>/g)].map((m) => attrs(m[0]));
+  const app = applications[0] ?? {};
+  const problems: string[] = [];
+  if (app.allowBackup !== 'false') problems.push(`android:allowBackup is ${app.allowBackup ?? 'not set (true)'}`);
+  for (const a of applications.slice(1))
+    if (a.allowBackup === 'true') problems.push('a library manifest sets android:allowBackup="true"');
+  const rules = /^@xml\/(\w+)$/.exec(app.dataExtractionRules ?? '')?.[1];
+  if (!rules) return [...problems, 'android:dataExtractionRules names no res/xml file'];
+  const file = path.join(android, 'app/src/main/res/xml', `${rules}.xml`);
+  if (!existsSync(file)) return [...problems, `res/xml/${rules}.xml does not exist`];
+  const xml = stripComments(readFileSync(file, 'utf8'));
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}(\\s[^>]*)?>([\\s\\S]*?)</${section}>`).exec(xml)?.[2];
+    if (body === undefined) {
+      problems.push(`${rules}.xml has no <${section}>: it copies everything`);
+      continue;
+    }
+    if (/<include\s/.test(body)) problems.push(`${rules}.xml <${section}> includes files`);
+    const excluded = new Set(
+      [...body.matchAll(/<exclude\s[^>]*>/g)]
+        .map((m) => Object.fromEntries([...m[0].matchAll(/(\w+)="([^"]*)"/g)].map((a) => [a[1]!, a[2]!])))
+        .filter((a) => a.path === '.')
+        .map((a) => a.domain),
+    );
+    for (const domain of [...BACKUP_DOMAINS, ...BACKUP_DOMAINS.slice(0, 4).map((d) => `device_${d}`)])
+      if (!excluded.has(domain)) problems.push(`${rules}.xml <${section}> does not exclude the domain ${domain}`);
+  }
+  return problems;
+}
+
 const metaData = (xml: string) =>
   Object.fromEntries(
     [...xml.matchAll(/<meta-data\s[^>]*>/g)].map((m) => attrs(m[0])).map((a) => [a.name, a.value ?? a.resource]),
@@ -211,6 +250,7 @@ const checks: Check[] = [
   ['merged manifest: permissions', permissions],
   ['merged manifest: App Links for shared house links', appLinks],
   ['merged manifest: notification channel and monochrome small icon', notifications],
+  ['merged manifest: no backup or transfer of the app’s data', noBackup],
   ['release settings: upload key, Firebase configuration and push flag', releaseSettings],
   ['launcher icons and splash screens from the project’s artwork', artwork],
 ];
