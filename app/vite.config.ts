@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { siteUrlProblem } from './release_checks';
+import { siteUrlProblem } from './release_checks.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 

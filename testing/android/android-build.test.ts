@@ -38,6 +38,8 @@ describe.skipIf(usingPostgresServer())('the Android build', () => {
     );
     expect(r.status).not.toBe(0);
     expect(r.stderr + r.stdout).toContain('VITE_SITE_URL is not set');
+    // The config loads as it is, with no notice about how it is written (every build and start prints it).
+    expect(r.stderr + r.stdout).not.toContain('configLoader');
   });
 
   it('prints the assetlinks.json of the app and its signing keys, and refuses what is not a fingerprint', () => {
