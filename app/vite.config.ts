@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { siteUrlProblem } from './release_checks.ts';
+import { backendProblem, siteUrlProblem } from './release_checks.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -177,15 +177,21 @@ function preconnectBackend(): Plugin {
   };
 }
 
-/** The Android build (`--mode android`) carries the real web site: its shared links and App Links name it. */
-function requireSiteForAndroid(): Plugin {
+/**
+ * The Android build (`--mode android`, npm run android:build) is the release: it carries the real
+ * web site (its shared links and App Links name it) and the hosted backend, which a phone
+ * reaches over https with the project's own key. Other builds (the development server, the
+ * test suite's build pointed at its local backend) take what they are given.
+ */
+function releaseChecks(): Plugin {
   return {
-    name: 'lotiva-require-site-for-android',
+    name: 'lotiva-release-checks',
     apply: 'build',
     configResolved(config) {
       if (config.mode !== 'android') return;
-      const url = loadEnv(config.mode, config.envDir || root, 'VITE_').VITE_SITE_URL ?? process.env.VITE_SITE_URL;
-      const problem = siteUrlProblem(url);
+      const env = { ...process.env, ...loadEnv(config.mode, config.envDir || root, 'VITE_') };
+      const problem =
+        siteUrlProblem(env.VITE_SITE_URL) ?? backendProblem(env.VITE_SUPABASE_URL, env.VITE_SUPABASE_ANON_KEY);
       if (problem) throw new Error(`${problem}: an Android build needs it (npm run android:build)`);
     },
   };
@@ -243,7 +249,7 @@ export default defineConfig({
   root,
   envDir: root,
   plugins: [
-    requireSiteForAndroid(),
+    releaseChecks(),
     missingFilesAnswerNotFound(),
     realtimeOnFirstUse(),
     react(),
