@@ -5,7 +5,9 @@ const config: CapacitorConfig = {
   appName: 'Lotiva',
   webDir: 'dist',
   android: {
-    // The local backend of development speaks plain HTTP.
+    // The app reaches its backend over https only: the Android build refuses a plain-HTTP or
+    // local backend address (release_checks.ts). Plain HTTP to the local backend is for the
+    // development builds, opened in a browser.
     allowMixedContent: false,
   },
   plugins: {

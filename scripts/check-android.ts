@@ -124,6 +124,17 @@ function appLinks(): string[] {
   return problems;
 }
 
+/** The app speaks https only, as the Android build's backend check assumes: no mixed content, no cleartext. */
+function httpsOnly(): string[] {
+  const { merged } = manifests();
+  const problems: string[] = [];
+  if (capacitorConfig.android?.allowMixedContent) problems.push('capacitor.config.ts allows mixed content');
+  if (capacitorConfig.server?.cleartext) problems.push('capacitor.config.ts allows cleartext traffic');
+  for (const m of merged.matchAll(/<application\s[^>]*>/g))
+    if (attrs(m[0]).usesCleartextTraffic === 'true') problems.push('a manifest sets android:usesCleartextTraffic="true"');
+  return problems;
+}
+
 const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 
 /**
@@ -251,6 +262,7 @@ const checks: Check[] = [
   ['merged manifest: App Links for shared house links', appLinks],
   ['merged manifest: notification channel and monochrome small icon', notifications],
   ['merged manifest: no backup or transfer of the app’s data', noBackup],
+  ['https only: no mixed content or cleartext traffic', httpsOnly],
   ['release settings: upload key, Firebase configuration and push flag', releaseSettings],
   ['launcher icons and splash screens from the project’s artwork', artwork],
 ];
