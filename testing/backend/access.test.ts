@@ -76,8 +76,8 @@ const cases: Record<string, Case[]> = {
     [
       'the manager sets a picture',
       managerA,
-      `update agencies set cover_image_url = 'x/images/y/c.png' where id = $1 returning id`,
-      [agencyA],
+      `update agencies set cover_image_url = $2 where id = $1 returning id`,
+      [agencyA, `${agencyA}/images/${managerA}/c.png`],
       1,
     ],
     [
@@ -236,8 +236,8 @@ const cases: Record<string, Case[]> = {
     [
       'the main picture goes through the developer view',
       managerA,
-      `update real_estate_developer.houses set main_image_url = 'p.png' where house_id = $1 returning house_id`,
-      [houseApending],
+      `update real_estate_developer.houses set main_image_url = $2 where house_id = $1 returning house_id`,
+      [houseApending, `${agencyA}/houses/${houseApending}/${managerA}/p.png`],
       1,
     ],
     [

@@ -10,7 +10,8 @@ import { startServer, type RunningServer } from '../../server/src/server.js';
 import { testDatabaseOverrides } from '../../server/test/helpers.js';
 import { attempt, createCast, createUser, ids, startBackend, type Who } from './fixture.js';
 
-const { managerA, tenant, tenant2, agencyA, agencyB, houseA, houseApending, houseB, chatTenantA } = ids;
+const { managerA, managerB, tenant, tenant2, agencyA, agencyB, houseA, houseApending, houseAdeleted, houseB, chatTenantA } =
+  ids;
 /** Signs up, makes itself an agency's manager, and opens conversations with whomever it likes. */
 const intruder = 'f0000000-0000-4000-8000-0000000000ee';
 const unknownHouse = 'fb000000-0000-4000-8000-0000000000ff';
@@ -268,6 +269,9 @@ describe('a picture row names a file inside the caller’s folder', () => {
     ['not with a "." segment', `${folder}/./p.png`, false],
     ['not with an empty segment', `${folder}//p.png`, false],
     ['not the folder itself', `${folder}/`, false],
+    ['not by climbing out with an encoded ".."', `${folder}/%2e%2e/%2E%2E/${houseB}/${managerA}/p.png`, false],
+    ['not with an encoded "/"', `${folder}/..%2f..%2f${houseB}/p.png`, false],
+    ['not with "\\" for "/"', `${folder}/..\\..\\${houseB}\\p.png`, false],
   ])('%s', async (_title, imageUrl, allowed) => {
     const r = await call(managerA, '/rest/v1/houses_pictures', {
       json: { image_url: imageUrl, description: '', house_id: houseA, role: 2, user_id: managerA },
@@ -275,6 +279,151 @@ describe('a picture row names a file inside the caller’s folder', () => {
     if (allowed) expect(r.status).toBe(201);
     else expect([400, 403]).toContain(r.status);
     await server.db.query(`delete from public.houses_pictures where image_url = $1`, [imageUrl]);
+  });
+});
+
+describe('a house the caller may not see is added to favourites as an unknown one', () => {
+  const add = (who: Who, house: string) =>
+    call(who, '/rest/v1/favorite_houses', { json: { user_id: who, house_id: house } });
+  /** The answer with the house id in it replaced, so that two answers compare on their shape. */
+  const shapeOf = (answer: Answer, house: string) => ({
+    status: answer.status,
+    body: JSON.parse(JSON.stringify(answer.body).replaceAll(house, '<house>')) as unknown,
+  });
+  const stored = async (who: Who, house: string) =>
+    (
+      await server.db.query(`select 1 from public.favorite_houses where user_id = $1 and house_id = $2`, [who, house])
+    ).rows.length;
+
+  it.each<[string, Who, string]>([
+    ['a tenant, a house under verification', tenant2, houseApending],
+    ['a tenant, a deleted house', tenant2, houseAdeleted],
+    ['another agency’s manager, a house under verification', managerB, houseApending],
+  ])('%s: the answer of an unknown id, and nothing stored', async (_title, who, house) => {
+    const unseen = await add(who, house);
+    const unknown = await add(who, unknownHouse);
+    expect(unknown).toMatchObject({ status: 409, body: { code: '23503' } });
+    expect(shapeOf(unseen, house)).toEqual(shapeOf(unknown, unknownHouse));
+    expect(await stored(who, house)).toBe(0);
+  });
+
+  it.each<[string, Who, string]>([
+    ['a tenant adds a published house', tenant2, houseB],
+    ['the manager adds the agency’s house under verification', managerA, houseApending],
+  ])('%s', async (_title, who, house) => {
+    expect((await add(who, house)).status).toBe(201);
+    expect(await stored(who, house)).toBe(1);
+    await server.db.query(`delete from public.favorite_houses where user_id = $1 and house_id = $2`, [who, house]);
+  });
+});
+
+describe('picture addresses of profiles, agencies and houses name files in the caller’s own folder', () => {
+  const avatar = `update profiles set avatar_url = $2 where id = $1 returning id`;
+  const cover = `update agencies set cover_image_url = $2 where id = $1 returning id`;
+  const profilePicture = `update agencies set profile_image_url = $2 where id = $1 returning id`;
+  const mainPicture = `update real_estate_developer.houses set main_image_url = $2 where house_id = $1 returning house_id`;
+  const ownAvatars = `${tenant}/avatars`;
+  const ownImages = `${agencyA}/images/${managerA}`;
+  const ownHouse = `${agencyA}/houses/${houseA}/${managerA}`;
+  const name = '0b9e7c52-31f4-4b8e-9a57-2f6d1c0e8a11.jpg';
+
+  it.each<[string, Who, string, string, string, boolean]>([
+    ['an avatar of the own folder', tenant, avatar, tenant, `${ownAvatars}/${name}`, true],
+    ['not another user’s stored avatar', tenant, avatar, tenant, `${tenant2}/avatars/${name}`, false],
+    ['not a file outside the avatars folder', tenant, avatar, tenant, `${tenant}/${name}`, false],
+    ['not an avatar climbing out', tenant, avatar, tenant, `${ownAvatars}/../../${tenant2}/avatars/${name}`, false],
+    ['not an avatar climbing out, encoded', tenant, avatar, tenant, `${ownAvatars}/%2e%2e/%2e%2e/${tenant2}/a.png`, false],
+    ['not an agency’s picture as an avatar', tenant, avatar, tenant, `${ownImages}/${name}`, false],
+    ['an agency cover of the own folder', managerA, cover, agencyA, `${ownImages}/${name}`, true],
+    ['an agency profile picture of the own folder', managerA, profilePicture, agencyA, `${ownImages}/${name}`, true],
+    ['not another agency’s cover', managerA, cover, agencyA, `${agencyB}/images/${managerB}/${name}`, false],
+    ['not another user’s folder of the agency', managerA, profilePicture, agencyA, `${agencyA}/images/${tenant}/a.png`, false],
+    ['not a house picture as the cover', managerA, cover, agencyA, `${ownHouse}/${name}`, false],
+    ['not a cover climbing out', managerA, cover, agencyA, `${ownImages}/../../../${agencyB}/images/${managerB}/c.png`, false],
+    ['not a cover with "%"', managerA, cover, agencyA, `${ownImages}/%2e%2e/c.png`, false],
+    ['a house’s main picture of its own folder', managerA, mainPicture, houseA, `${ownHouse}/${name}`, true],
+    ['not another house’s picture', managerA, mainPicture, houseA, `${agencyA}/houses/${houseApending}/${managerA}/p.png`, false],
+    ['not another agency’s house picture', managerA, mainPicture, houseA, `${agencyB}/houses/${houseB}/${managerB}/p.png`, false],
+    ['not the storage key in place of the path', managerA, mainPicture, houseA, `agencies/${ownHouse}/${name}`, false],
+    ['not a main picture climbing out', managerA, mainPicture, houseA, `${ownHouse}/../${managerB}/p.png`, false],
+    ['not a main picture with "\\"', managerA, mainPicture, houseA, `${ownHouse}/..\\p.png`, false],
+  ])('%s', async (_title, who, sql, id, path, allowed) => {
+    const outcome = await attempt(server, who, sql, [id, path]);
+    if (allowed) expect(outcome).toEqual({ rows: [expect.anything()] });
+    else expect(outcome).toEqual({ error: expect.any(String) });
+  });
+
+  it('a 403 over HTTP for another user’s avatar, and the row keeps its picture', async () => {
+    const r = await call(tenant, `/rest/v1/profiles?id=eq.${tenant}`, {
+      method: 'PATCH',
+      json: { avatar_url: `${tenant2}/avatars/${name}` },
+    });
+    expect(r).toMatchObject({ status: 403, body: { code: '42501' } });
+    expect((await call(tenant, `/rest/v1/profiles?select=avatar_url&id=eq.${tenant}`)).body).toEqual([
+      { avatar_url: null },
+    ]);
+  });
+
+  describe('pictures stored before, or by another manager, do not stop other changes', () => {
+    beforeAll(async () => {
+      await server.db.query(`update public.profiles set avatar_url = 'avatar.png' where id = $1`, [tenant]);
+      await server.db.query(`update public.agencies set cover_image_url = $2 where id = $1`, [
+        agencyA,
+        `${agencyA}/images/${managerB}/cover.png`,
+      ]);
+      await server.db.query(`update public.houses set main_image_url = $2 where id = $1`, [
+        houseA,
+        `${agencyA}/houses/${houseA}/${managerB}/photo-1.png`,
+      ]);
+    });
+    afterAll(async () => {
+      await server.db.query(`update public.profiles set avatar_url = null where id = $1`, [tenant]);
+      await server.db.query(`update public.agencies set cover_image_url = null where id = $1`, [agencyA]);
+      await server.db.query(`update public.houses set main_image_url = null where id = $1`, [houseA]);
+    });
+
+    it.each<[string, Who, string, unknown[]]>([
+      ['the profile’s names', tenant, `update profiles set firstname = 'Awa' where id = $1 returning id`, [tenant]],
+      ['the agency’s description', managerA, `update agencies set description = 'Neuve' where id = $1 returning id`, [agencyA]],
+      ['the agency’s profile picture', managerA, profilePicture, [agencyA, `${ownImages}/${name}`]],
+      ['the house’s availability', managerA, `update houses set is_available = false where id = $1 returning id`, [houseA]],
+    ])('%s', async (_title, who, sql, params) => {
+      expect(await attempt(server, who, sql, params)).toEqual({ rows: [expect.anything()] });
+    });
+  });
+});
+
+describe('a house carries no more features than the add-a-house screen offers', () => {
+  const features = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+  it.each<[string, number, boolean]>([
+    ['the twelve of the reference list', 12, true],
+    ['fifty, the limit', 50, true],
+    ['not fifty-one', 51, false],
+    ['not ten thousand', 10_000, false],
+  ])('%s', async (_title, n, allowed) => {
+    const outcome = await attempt(server, managerA, houseWith('features'), [managerA, agencyA, features(n)]);
+    if (allowed) expect(outcome).toEqual({ rows: [expect.anything()] });
+    else expect(outcome).toEqual({ error: expect.stringMatching(/houses_features_length/) });
+  });
+
+  it('over HTTP: 400, check_violation, and no house stored', async () => {
+    const r = await call(managerA, '/rest/v1/houses', {
+      json: {
+        created_by: managerA,
+        agency_id: agencyA,
+        house_type: 1,
+        price: 1000,
+        country: 854,
+        price_type: 1,
+        house_category: 1,
+        currency: 159,
+        city: 'Trop de caractéristiques',
+        features: features(51),
+      },
+    });
+    expect(r).toMatchObject({ status: 400, body: { code: '23514' } });
+    const rows = await server.db.query(`select 1 from public.houses where city = 'Trop de caractéristiques'`);
+    expect(rows.rows).toEqual([]);
   });
 });
 
@@ -316,7 +465,7 @@ describe('texts longer than their screens take are refused by the database', () 
       'agency picture',
       managerA,
       `update agencies set cover_image_url = $2 where id = $1 returning id`,
-      (t) => [agencyA, t],
+      (t) => [agencyA, inFolder(`${agencyA}/images/${managerA}`, t)],
       1024,
     ],
     ['house quarter', managerA, houseWith('quarter'), (t) => [managerA, agencyA, t], 50],
@@ -328,7 +477,7 @@ describe('texts longer than their screens take are refused by the database', () 
       'house main picture',
       managerA,
       `update houses set main_image_url = $2 where id = $1 returning id`,
-      (t) => [houseA, t],
+      (t) => [houseA, inFolder(`${agencyA}/houses/${houseA}/${managerA}`, t)],
       1024,
     ],
     [
@@ -358,7 +507,7 @@ describe('texts longer than their screens take are refused by the database', () 
       'profile picture',
       tenant,
       `update profiles set avatar_url = $2 where id = $1 returning id`,
-      (t) => [tenant, t],
+      (t) => [tenant, inFolder(`${tenant}/avatars`, t)],
       1024,
     ],
     [
@@ -396,6 +545,10 @@ describe('texts longer than their screens take are refused by the database', () 
   });
 });
 
+/** A path of the same length as text: the folder, "/", and the rest of text as the file name. */
+function inFolder(folder: string, text: string): string {
+  return `${folder}/${text.slice(folder.length + 1)}`;
+}
 function houseWith(column: string): string {
   return `insert into houses (created_by, agency_id, house_type, price, country, price_type, house_category, currency, ${column})
           values ($1, $2, 1, 1000, 854, 1, 1, 159, $3) returning id`;

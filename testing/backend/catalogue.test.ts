@@ -248,7 +248,11 @@ describe('favorites and views', () => {
   });
 
   it('a favorite whose house is unpublished comes back with an empty house', async () => {
-    await tenant.from('favorite_houses').insert({ user_id: ids.tenant, house_id: ids.houseApending });
+    // Added while the house was published (a house the caller cannot see is not added).
+    await server.db.query(`insert into public.favorite_houses (user_id, house_id) values ($1, $2)`, [
+      ids.tenant,
+      ids.houseApending,
+    ]);
     const { data } = await tenant
       .from('favorite_houses')
       .select('house_id, houses(id)')

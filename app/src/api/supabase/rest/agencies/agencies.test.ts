@@ -74,10 +74,10 @@ describe("an agency's life", () => {
     agencyId = String(created[0]!['id']);
     expect(created[0]).toMatchObject({ created_by: owner.id, is_verified: false });
 
-    expect(await addAgencyPicture(agencyId, `${agencyId}/cover.png`, false)).toBe(true);
+    expect(await addAgencyPicture(agencyId, `${agencyId}/images/${owner.id}/cover.png`, false)).toBe(true);
     const [row] = await selectAgencyByID(agencyId);
     expect(row).toMatchObject({
-      cover_image_url: `${agencyId}/cover.png`,
+      cover_image_url: `${agencyId}/images/${owner.id}/cover.png`,
       profile_image_url: null,
       updated_by: owner.id,
     });

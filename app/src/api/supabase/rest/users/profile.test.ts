@@ -25,13 +25,13 @@ test('completing a profile', async () => {
     firstname: 'Aminata',
   });
   expect(await updateProfile(profile)).toBe(true);
-  expect(await addProfilePicture(`${user.id}/avatar.png`, user.id)).toBe(true);
+  expect(await addProfilePicture(`${user.id}/avatars/avatar.png`, user.id)).toBe(true);
 
   const answer = await getProfile(user.id);
   expect(answer.isSuccess).toBe(true);
   const stored = UserProfileModel.fromMap(answer.data![0]!);
   expect(answer.data![0]!['birthday']).toBe('1990-03-05');
-  expect(stored).toMatchObject({ firstname: 'Aminata', avatarUrl: `${user.id}/avatar.png`, gender: 1, country: 854 });
+  expect(stored).toMatchObject({ firstname: 'Aminata', avatarUrl: `${user.id}/avatars/avatar.png`, gender: 1, country: 854 });
   expect(await getProfileStatus(user.id)).toMatchObject({ isSuccess: true, status: true });
 });
 
