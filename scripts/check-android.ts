@@ -9,6 +9,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import capacitorConfig from '../app/capacitor.config.ts';
+import { ADAPTIVE_ICONS, MONOCHROME_DRAWABLE, monochromeDrawable } from './lib/monochrome_icon.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const android = path.join(root, 'app/android');
@@ -254,6 +255,21 @@ function artwork(): string[] {
   }
 }
 
+/** Themed icons (Android 13+): both adaptive icons have the monochrome layer, drawn from the current artwork. */
+function monochromeIcon(): string[] {
+  const problems: string[] = [];
+  for (const file of ADAPTIVE_ICONS) {
+    const xml = readFileSync(file, 'utf8');
+    const layer = /<monochrome>\s*<inset\s[^>]*android:drawable="([^"]+)"/.exec(stripComments(xml))?.[1];
+    if (layer !== `@drawable/${MONOCHROME_DRAWABLE}`)
+      problems.push(`${path.relative(android, file)} has no monochrome layer naming @drawable/${MONOCHROME_DRAWABLE}`);
+  }
+  const drawable = path.join(android, 'app/src/main/res/drawable', `${MONOCHROME_DRAWABLE}.xml`);
+  if (!existsSync(drawable) || readFileSync(drawable, 'utf8') !== monochromeDrawable())
+    problems.push(`res/drawable/${MONOCHROME_DRAWABLE}.xml is not the house of app/assets/icon-foreground.svg (npm run android:assets)`);
+  return problems;
+}
+
 const checks: Check[] = [
   ['Capacitor packages agree', capacitorVersions],
   ['SDK levels from variables.gradle, target 36', sdkLevels],
@@ -265,6 +281,7 @@ const checks: Check[] = [
   ['https only: no mixed content or cleartext traffic', httpsOnly],
   ['release settings: upload key, Firebase configuration and push flag', releaseSettings],
   ['launcher icons and splash screens from the project’s artwork', artwork],
+  ['launcher icon: a monochrome layer for themed icons', monochromeIcon],
 ];
 
 let failed = false;
