@@ -135,6 +135,24 @@ describe('demonstration data', () => {
     for (const f of files) expect(existsSync(path.join('supabase/storage', f)), f).toBe(true);
   });
 
+  it('names every picture inside its uploader’s folder, as the access rules ask of the app', async () => {
+    const { rows } = await server.db.query<{ path: string; inside: boolean }>(
+      `select p.avatar_url as path, private.is_picture_path_within(p.avatar_url, p.id || '/avatars') as inside
+       from private.profiles p where p.avatar_url is not null
+       union all
+       select x.path, private.is_picture_path_within(x.path, a.id || '/images/' || a.created_by)
+       from public.agencies a, unnest(array[a.profile_image_url, a.cover_image_url]) as x (path) where x.path is not null
+       union all
+       select h.main_image_url, private.is_picture_path_within(h.main_image_url, h.agency_id || '/houses/' || h.id || '/' || h.created_by)
+       from public.houses h where h.main_image_url is not null
+       union all
+       select p.image_url, private.is_picture_path_within(p.image_url, 'agencies/' || h.agency_id || '/houses/' || h.id || '/' || p.user_id)
+       from public.houses_pictures p join public.houses h on h.id = p.house_id`,
+    );
+    expect(rows.length).toBeGreaterThan(62 * 4);
+    expect(rows.filter((r) => !r.inside)).toEqual([]);
+  });
+
   it('has verified and unverified agencies, ratings and one conversation', async () => {
     const [row] = await rowsAs(
       server,
