@@ -1,6 +1,12 @@
+import { DatabaseSetupError } from './db/index.js';
 import { startServer } from './server.js';
 
-const server = await startServer();
+const server = await startServer().catch((e: unknown) => {
+  // A database that cannot be opened is a setting to mend, told in one line; anything else is a fault.
+  if (!(e instanceof DatabaseSetupError)) throw e;
+  console.error(e.message);
+  process.exit(1);
+});
 const { url, keys, migration, config } = server;
 console.log(`Lotiva local backend on ${url}`);
 console.log(`  database: ${config.databaseUrl ? 'PostgreSQL server' : `embedded (${config.dataDir})`}`);

@@ -7,6 +7,7 @@ import { openPostgres } from './postgres.js';
 import type { Claims, Database, Queryable } from './types.js';
 
 export type { Claims, Database, Queryable, QueryResult, TransactionOptions } from './types.js';
+export { DatabaseSetupError } from './postgres.js';
 
 export async function openDatabase(config: ServerConfig): Promise<Database> {
   let db: Database;

@@ -69,7 +69,63 @@ async function run<T>(
   };
 }
 
+/**
+ * What keeps the server from opening its PostgreSQL database, said in one line with what to do
+ * about it (main.ts prints it alone, without a stack).
+ */
+export class DatabaseSetupError extends Error {}
+
+const errorCode = (e: unknown): string | undefined => (e as { code?: string }).code;
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * The database DATABASE_URL names exists once this returns: a missing one is created through
+ * the server's maintenance database when the user may create databases (a superuser may).
+ */
+async function ensureDatabase(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  const { database, user, host, port } = client;
+  const where = `${host || 'localhost'}:${port}`;
+  try {
+    await client.connect();
+    return;
+  } catch (e) {
+    if (errorCode(e) !== '3D000')
+      throw new DatabaseSetupError(
+        `DATABASE_URL: the PostgreSQL server at ${where} cannot be used (${errorText(e)}). ` +
+          'Start it or correct DATABASE_URL; `scripts/pg-server.sh start` starts a throw-away one and prints its address.',
+      );
+  } finally {
+    await client.end().catch(() => undefined);
+  }
+  const cannot = (why: string) =>
+    new DatabaseSetupError(
+      `DATABASE_URL: the database "${database}" does not exist on ${where}, and ${why}. ` +
+        `Create it (createdb -h ${host || 'localhost'} -p ${port} -O ${user} ${database}, as a user who may), or name an existing database.`,
+    );
+  const maintenance = new URL(url);
+  maintenance.pathname = '/postgres';
+  const admin = new pg.Client({ connectionString: maintenance.toString() });
+  try {
+    await admin.connect();
+    const { rows } = await admin.query<{ may: boolean }>(
+      'select rolsuper or rolcreatedb as may from pg_roles where rolname = current_user',
+    );
+    if (!rows[0]?.may) throw cannot(`the user "${user}" may not create it`);
+    await admin.query(`create database ${pg.escapeIdentifier(database ?? '')}`).catch((e: unknown) => {
+      // Created meanwhile by another start.
+      if (errorCode(e) !== '42P04') throw e;
+    });
+  } catch (e) {
+    if (e instanceof DatabaseSetupError) throw e;
+    throw cannot(`the server could not create it (${errorText(e)})`);
+  } finally {
+    await admin.end().catch(() => undefined);
+  }
+}
+
 export async function openPostgres(url: string): Promise<Database> {
+  await ensureDatabase(url);
   // Pipelined clients write a statement without waiting for the answer to the one before, so a
   // transaction's BEGIN, settings and first statement cost one round trip, as one request.
   const pool = new pg.Pool({ connectionString: url, max: 10, pipeline: true } as pg.PoolConfig);
