@@ -140,7 +140,7 @@ test('a property developer publishes a house in four steps with its main picture
   const { house } = await savedHouse(page, stamp);
   await expect(page.locator(`[data-testid="agency-house-card"][data-house-id="${String(house.id)}"]`)).toBeVisible({ timeout: 20_000 });
 
-  // Once the operator accepts it (the README's SQL line, here through the service role), a
+  // Once the operator accepts it (the README's REST road with the service role), a
   // visitor finds it first in the list, with its four pictures on its details.
   const moderate = (data: Record<string, boolean>) =>
     page.request.patch(`${BACKEND}/rest/v1/houses?id=eq.${String(house.id)}`, { headers: { ...admin, 'content-type': 'application/json' }, data });
