@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import { type Location, matchRoutes, useBlocker, useRoutes } from 'react-router';
 import { isNative } from '@/core/device/platform';
-import { lotivaRoutes, withoutTransition } from './lotiva_routes';
+import { lotivaRoutes, staysOnGo, withoutTransition } from './lotiva_routes';
 import {
   afterBrowserReturn,
   decideBack,
@@ -10,6 +10,7 @@ import {
   isBrowserBackMove,
   isInternalBack,
   setParentPathResolver,
+  setStaysOnGoResolver,
   setTopOverlayResolver,
 } from './navigation';
 import { PageIdContext } from './page_layers';
@@ -26,6 +27,7 @@ setTopOverlayResolver(() => {
   const top = pageStack.top;
   return top && !top.element && isNested(top.location) ? `${top.id}/nested` : undefined;
 });
+setStaysOnGoResolver((location) => staysOnGo(matchRoutes(lotivaRoutes, location)?.[0]?.route));
 setParentPathResolver(() => {
   const top = pageStack.top;
   return top ? matchRoutes(lotivaRoutes, top.location)?.[0]?.pathname : undefined;

@@ -94,6 +94,18 @@ function Parent({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * Marks the screens that stay, with their state, when a go leads to their own path while they
+ * are the bottom page: the main screen (its pages switch inside it) and the parents of nested
+ * screens (closing a nested screen goes to the parent's path). Any other screen is built anew,
+ * as a page opened by that path: a sign-in page that has routed once, gone to again after the
+ * role choice, must read the new role and route again.
+ */
+const STAYS_ON_GO = { staysOnGo: true } as const;
+
+export const staysOnGo = (route: RouteObject | undefined): boolean =>
+  (route?.handle as Partial<typeof STAYS_ON_GO> | undefined)?.staysOnGo === true;
+
 /** The route table: 29 top-level paths, matched in order, letter case ignored. */
 export const lotivaRoutes: RouteObject[] = [
   { path: '/', element: <OnboardingScreen /> },
@@ -144,6 +156,7 @@ export const lotivaRoutes: RouteObject[] = [
   { path: '/property-details/:id', element: withParams((p) => <ProductDetailsScreen houseId={p.id ?? ''} />) },
   {
     path: '/map',
+    handle: STAYS_ON_GO,
     element: (
       <Parent>
         <MainScreen initialPage={0} />
@@ -158,11 +171,12 @@ export const lotivaRoutes: RouteObject[] = [
       },
     ],
   },
-  { path: '/list', element: <MainScreen initialPage={1} /> },
-  { path: '/messages', element: <MainScreen initialPage={2} /> },
-  { path: '/publish', element: <MainScreen initialPage={3} /> },
+  { path: '/list', handle: STAYS_ON_GO, element: <MainScreen initialPage={1} /> },
+  { path: '/messages', handle: STAYS_ON_GO, element: <MainScreen initialPage={2} /> },
+  { path: '/publish', handle: STAYS_ON_GO, element: <MainScreen initialPage={3} /> },
   {
     path: '/create-agency',
+    handle: STAYS_ON_GO,
     element: (
       <Parent>
         <NoAgency />
@@ -177,6 +191,7 @@ export const lotivaRoutes: RouteObject[] = [
   },
   {
     path: '/settings',
+    handle: STAYS_ON_GO,
     element: (
       <Parent>
         <MainScreen initialPage={4} />

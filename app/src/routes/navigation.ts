@@ -18,6 +18,15 @@ export const isInternalBack = (): boolean => internalBack;
 const sameEntry = (a: Location, b: Location) => a.key === b.key;
 const pathKey = (p: string) => p.replace(/\/+$/, '').toLowerCase() || '/';
 
+/**
+ * Whether the screen built for `location` stays, with its state, when a go leads to its path.
+ * The page host answers from the route table; any other screen is built anew by a go.
+ */
+let staysOnGo: (location: Location) => boolean = () => false;
+export function setStaysOnGoResolver(fn: (location: Location) => boolean): void {
+  staysOnGo = fn;
+}
+
 /** Connects the page stack to the router; called once when the router is created. */
 export function attachRouter(r: DataRouter): () => void {
   router = r;
@@ -42,11 +51,13 @@ export function attachRouter(r: DataRouter): () => void {
       const id = element ? `page-${++pageSerial}` : location.key;
       pageStack.set([...pages, { id, location, element }]);
     } else if (p?.kind === 'go') {
-      // Going to the path of the bottom page (or to its parent path) keeps that page and its state.
+      // Going to the path of the bottom page (or to its parent path) keeps that page and its state
+      // when its screen is one that stays across a go (the main screen, a parent of nested screens).
       const bottom = pages[0];
       const keep =
         bottom &&
         !bottom.element &&
+        staysOnGo(bottom.location) &&
         (pathKey(bottom.location.pathname) === pathKey(location.pathname) ||
           pathKey(bottom.location.pathname).startsWith(pathKey(location.pathname) + '/'));
       pageStack.set([{ id: keep ? bottom.id : location.key, location }]);
