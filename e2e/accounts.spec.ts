@@ -220,16 +220,17 @@ test.describe('the menu', () => {
     await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
   });
 
-  test('switches the labels to English and back at once', async ({ page }) => {
+  test('offers French only, and runs in French even where an earlier start stored English', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('lotivaLocalDatabase/locale', JSON.stringify('en')));
     await page.goto('/settings');
-    await page.getByRole('button', { name: /^Langue/ }).click();
-    await page.getByRole('radio', { name: 'English' }).click();
-    await expect(nav(page, 'Map')).toBeVisible();
-    await expect(nav(page, 'List')).toBeVisible();
-    await page.getByRole('radio', { name: 'Français' }).click();
     await expect(nav(page, 'Carte')).toBeVisible();
+    await page.getByRole('button', { name: /^Langue/ }).click();
+    await expect(page.getByRole('radiogroup', { name: 'Langue' })).toHaveText('Français');
+    await expect(page.getByRole('radio', { name: 'Français' })).toBeChecked();
+    await page.getByRole('radio', { name: 'Français' }).click();
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByRole('button', { name: /^Langue/ })).toContainText('Français');
+    await expect(nav(page, 'Carte')).toBeVisible();
   });
 });
 

@@ -9,8 +9,11 @@ import { ChangeNotifier } from './change_notifier';
  */
 export class LocaleProvider extends ChangeNotifier {
   readonly box: LocalBox;
-  /** Offered languages: code to display name. */
-  readonly languages: Readonly<Record<string, string>> = Object.freeze({ fr: 'Français', en: 'English' });
+  /**
+   * Offered languages: code to display name. The application runs in French; a code stored by an
+   * earlier version that offered more is not on offer and reads as French.
+   */
+  readonly languages: Readonly<Record<string, string>> = Object.freeze({ fr: 'Français' });
   languageCode = 'fr';
 
   constructor(box: LocalBox = lotivaBox()) {

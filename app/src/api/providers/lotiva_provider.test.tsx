@@ -156,14 +156,17 @@ describe('setters and drafts', () => {
     expect(seen.count).toBe(0);
   });
 
-  test('the language choice is stored and read back at the next start', async () => {
+  test('the language choice is stored; French is the one on offer, whatever an earlier start stored', async () => {
     const locale = new LocaleProvider(lotivaBox());
-    expect(locale.languages).toEqual({ fr: 'Français', en: 'English' });
-    locale.set({ languageCode: 'en' });
+    expect(locale.languages).toEqual({ fr: 'Français' });
+    locale.set({ languageCode: 'fr' });
     await lotivaBox().flush();
-    expect(lotivaBox().get('locale')).toBe('en');
-    expect(new LocaleProvider(lotivaBox()).languageCode).toBe('en');
-    locale.set('fr');
+    expect(lotivaBox().get('locale')).toBe('fr');
+    locale.set('en');
+    expect(locale.languageCode).toBe('fr');
+    await lotivaBox().put('locale', 'en');
+    expect(new LocaleProvider(lotivaBox()).languageCode).toBe('fr');
+    await lotivaBox().put('locale', 'fr');
   });
 });
 
