@@ -193,6 +193,19 @@ export default tseslint.config(
   },
   ...appBorders('app/src'),
   { files: ['server/**/*.ts'], rules: boundary(['app', 'supabase/functions']) },
+  // The server's layers run one way (main -> server -> services -> http, db, config): a cycle
+  // between its modules means one of them reaches up. Type imports count too: a type that a
+  // lower module needs is declared there.
+  {
+    files: ['server/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: path.join(ROOT, 'server/tsconfig.json') })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+  },
   {
     files: ['supabase/**/*.ts'],
     languageOptions: { globals: { Deno: 'readonly' } },

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parse as parseToml } from 'smol-toml';
-import type { RateLimits } from './auth/limits.js';
 
 export interface ServerConfig {
   port: number;
@@ -47,6 +46,19 @@ export interface ServerConfig {
    * replaced (tests set small ones), or none at all ('off').
    */
   rateLimits: 'off' | Partial<RateLimits> | undefined;
+}
+
+/**
+ * The limits of `[auth.rate_limit]` in config.toml, as the hosted service applies them: e-mails
+ * and SMS sent per hour across the project; sign-ins and sign-ups, code checks and session
+ * refreshes per client address per 5 minutes. An absent limit does not limit.
+ */
+export interface RateLimits {
+  emailSent?: number;
+  smsSent?: number;
+  signInSignUps?: number;
+  tokenVerifications?: number;
+  tokenRefresh?: number;
 }
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';

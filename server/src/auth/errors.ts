@@ -1,4 +1,4 @@
-import type { OutgoingMessage } from './outbox.js';
+import type { OutgoingMessage } from './message.js';
 
 /** A refusal of the auth API: HTTP status, stable error code and English message, as clients expect them. */
 export class AuthFailure extends Error {

@@ -1,18 +1,8 @@
 import type { IncomingMessage } from 'node:http';
+import type { RateLimits } from '../config.js';
 import { AuthFailure } from './errors.js';
 
-/**
- * The limits of `[auth.rate_limit]` in config.toml, as the hosted service applies them: e-mails
- * and SMS sent per hour across the project; sign-ins and sign-ups, code checks and session
- * refreshes per client address per 5 minutes. An absent limit does not limit.
- */
-export interface RateLimits {
-  emailSent?: number;
-  smsSent?: number;
-  signInSignUps?: number;
-  tokenVerifications?: number;
-  tokenRefresh?: number;
-}
+export type { RateLimits };
 
 /** The config.toml keys of each limit. */
 export const RATE_LIMIT_KEYS: Record<keyof RateLimits, string> = {

@@ -4,16 +4,7 @@ import type { Service, ServiceContext } from '../http/service.js';
 import { requestToken, sendJson, sendText } from '../http/util.js';
 import { verifyJwt } from '../keys.js';
 import { recipientKey } from './addresses.js';
-
-export interface OutgoingMessage {
-  recipient: string;
-  channel: 'email' | 'sms';
-  subject: string;
-  text: string;
-  code: string | null;
-  /** Set on a message that was not sent: the error code of the refusal. */
-  refused?: string;
-}
+import type { OutgoingMessage } from './message.js';
 
 export async function recordMessage(q: Queryable, m: OutgoingMessage): Promise<void> {
   await q.query(
