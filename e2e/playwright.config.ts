@@ -1,9 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../testing/chromium';
+import { appBuildProblem } from './support/app_build';
 
 // Ports can be moved (E2E_BACKEND_PORT, E2E_APP_PORT) so that two checkouts can test at once.
 export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54331);
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+
+// The tests drive the build made for their backend (scripts/e2e.sh): another build would sign
+// in to the wrong backend, or to none, and fail test after test.
+const buildProblem = appBuildProblem(fileURLToPath(new URL('../app/dist', import.meta.url)), `http://127.0.0.1:${BACKEND_PORT}`);
+if (buildProblem) throw new Error(buildProblem);
 
 export default defineConfig({
   testDir: '.',

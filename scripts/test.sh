@@ -18,11 +18,8 @@ elif scripts/pg-server.sh available; then
 else
   echo "no PostgreSQL server binaries: the server suite ran on the embedded database only"
 fi
-# The browser tests use a build pointed at the backend that Playwright starts.
-export VITE_SUPABASE_URL=http://127.0.0.1:${E2E_BACKEND_PORT:-54331}
-export VITE_SUPABASE_ANON_KEY="$(npx tsx server/src/print-keys.ts)"
-# Any key: the browser tests answer the place search themselves.
-export VITE_BING_MAPS_KEY="${VITE_BING_MAPS_KEY:-local-test-key}"
-npm run build
+# The build of the browser tests (pointed at the backend that Playwright starts) is also the one
+# synced into the Android project and checked; the browser tests then run on it.
+bash scripts/e2e-build.sh
 bash scripts/check-android.sh
-npx playwright test -c e2e/playwright.config.ts
+E2E_BUILD=0 bash scripts/e2e.sh
