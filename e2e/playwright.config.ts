@@ -39,6 +39,9 @@ export default defineConfig({
       env: { PORT: String(BACKEND_PORT), DATA_DIR: ':memory:', LOG_REQUESTS: 'false', RATE_LIMITS: 'off' },
       reuseExistingServer: false,
       timeout: 120_000,
+      // Stopped as a terminal stops it, so that it removes its temporary folders (stored files,
+      // compiled functions); without this, the server is killed outright and leaves them.
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     },
     {
       command: `npx vite preview --config app/vite.config.ts --port ${APP_PORT} --strictPort`,
@@ -46,6 +49,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
       timeout: 60_000,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     },
   ],
 });

@@ -3,7 +3,7 @@
 # Usage: scripts/pg-server.sh start|stop|status|available
 #        scripts/pg-server.sh run <command...>
 #   start      starts the server unless it runs, and prints its connection URL
-#   stop       stops it
+#   stop       stops it and removes its data folder
 #   status     succeeds when it runs
 #   available  succeeds when a server can be started (the binaries are there or can be installed)
 #   run        runs the command with TEST_DATABASE_URL set; a server this started is stopped
@@ -33,7 +33,11 @@ start() {
     run_as_pg "$PGBIN/pg_ctl -D $PGDIR -l $PGDIR/log -o '-p $PGPORT -k /tmp -c listen_addresses=127.0.0.1 -c max_connections=300 -c fsync=off' -w start" >/dev/null
   fi
 }
-stop() { if have_bin; then run_as_pg "$PGBIN/pg_ctl -D $PGDIR -m fast stop" >/dev/null 2>&1 || true; fi; }
+# The data folder goes with the server: a start begins from an empty one anyway.
+stop() {
+  if have_bin; then run_as_pg "$PGBIN/pg_ctl -D $PGDIR -m fast stop" >/dev/null 2>&1 || true; fi
+  rm -rf "$PGDIR"
+}
 
 case "${1:-start}" in
   start) start; url ;;

@@ -15,9 +15,27 @@ console.log(`  anon key:         ${keys.anonKey}`);
 console.log(`  service_role key: ${keys.serviceRoleKey}`);
 console.log(`  outbox:           ${url}/outbox/v1/messages (service_role key)`);
 
-const stop = async () => {
-  await server.close().catch(() => undefined);
-  process.exit(0);
+// Past this, a close that still waits (a database that does not answer) gives way to the exit.
+const EXIT_LIMIT_MS = 10_000;
+
+// The first signal closes the server; the next ones (Ctrl-C reaches every process of the
+// terminal's group, and the process that started this one passes it on too) change nothing.
+let stopping = false;
+const stop = (signal: NodeJS.Signals) => {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal}: closing the local backend`);
+  setTimeout(() => {
+    console.error(`the local backend did not close within ${EXIT_LIMIT_MS / 1000} s: leaving`);
+    process.exit(1);
+  }, EXIT_LIMIT_MS).unref();
+  server.close().then(
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error('closing the local backend failed:', (e as Error).message);
+      process.exit(1);
+    },
+  );
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

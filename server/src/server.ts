@@ -16,8 +16,16 @@ export interface RunningServer {
   db: Database;
   config: ServerConfig;
   migration: MigrationReport;
+  /**
+   * Stops the server: no new connections, a close frame to every realtime socket, the requests
+   * under way finished (those still running after a few seconds are cut), then the services and
+   * the database. Calling it again answers the same promise.
+   */
   close(): Promise<void>;
 }
+
+/** How long requests under way may take to finish once the server closes. */
+const CLOSE_GRACE_MS = 3_000;
 
 const CORS_BASE = {
   'access-control-allow-origin': '*',
@@ -28,6 +36,20 @@ const CORS_BASE = {
 
 /** SQLSTATE class 22: a value the database cannot take, always a fault of the input. */
 const isDataException = (e: unknown): boolean => /^22[0-9A-Z]{3}$/.test(String((e as { code?: unknown }).code ?? ''));
+
+/**
+ * Waits until no request is under way, closing each connection as soon as it is idle, for at
+ * most graceMs; then cuts the connections still open.
+ */
+async function finishRequests(server: http.Server, underWay: Set<http.ServerResponse>, graceMs: number) {
+  const until = performance.now() + graceMs;
+  server.closeIdleConnections();
+  while (underWay.size > 0 && performance.now() < until) {
+    await new Promise((r) => setTimeout(r, 25));
+    server.closeIdleConnections();
+  }
+  server.closeAllConnections();
+}
 
 /** Starts the whole local backend; port 0 picks a free port (tests). */
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
@@ -46,8 +68,16 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
   const find = (pathname: string) =>
     services.find((s) => pathname === s.prefix || pathname.startsWith(s.prefix + '/'));
 
+  // Requests whose answer is not yet sent (or whose connection is not yet gone).
+  const underWay = new Set<http.ServerResponse>();
+  let closing: Promise<void> | undefined;
+
   const server = http.createServer(async (req, res) => {
     const started = performance.now();
+    underWay.add(res);
+    res.once('close', () => underWay.delete(res));
+    // Once closing, a connection ends with its answer instead of waiting for another request.
+    if (closing) res.setHeader('connection', 'close');
     if (!config.compressLocalAnswers && isLoopback(req.socket.remoteAddress)) uncompressed.add(req);
     const url = new URL(req.url ?? '/', 'http://localhost');
     for (const [k, v] of Object.entries(CORS_BASE)) res.setHeader(k, v);
@@ -98,11 +128,17 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     db,
     config,
     migration,
-    async close() {
-      server.closeAllConnections();
-      await new Promise<void>((r) => server.close(() => r()));
-      for (const s of services) await s.close?.();
-      await db.close();
+    close() {
+      closing ??= (async () => {
+        // Stops listening; the callback, which also waits for upgraded sockets, is not awaited.
+        server.close();
+        const sockets = Promise.all(services.map((s) => s.disconnect?.()));
+        await finishRequests(server, underWay, CLOSE_GRACE_MS);
+        await sockets;
+        for (const s of services) await s.close?.();
+        await db.close();
+      })();
+      return closing;
     },
   };
 }

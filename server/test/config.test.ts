@@ -1,14 +1,20 @@
 // Settings read from the project's config.toml, whose "env(NAME)" values the Supabase CLI
 // takes from the environment: the local server reads them alike and keeps its defaults when
 // the variables are unset.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
+
+const projects: string[] = [];
+afterAll(() => {
+  for (const dir of projects) rmSync(dir, { recursive: true, force: true });
+});
 
 function projectWith(toml: string): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'lotiva-config-'));
+  projects.push(dir);
   writeFileSync(path.join(dir, 'config.toml'), toml);
   return dir;
 }

@@ -1,5 +1,6 @@
 // scripts/pg-server.sh run, as the test script uses it: a PostgreSQL server it started is
-// stopped when the command ends, fails or is interrupted; one that already ran is left running.
+// stopped, and its data folder removed, when the command ends, fails or is interrupted; one that
+// already ran is left running.
 import { execFile, spawn } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -47,7 +48,7 @@ afterEach(async () => {
 });
 
 // The script's behaviour does not depend on the database under test: one pass is enough.
-describe.runIf(havePostgres && !usingPostgresServer())('scripts/pg-server.sh run', () => {
+describe.runIf(havePostgres && !usingPostgresServer())('scripts/pg-server.sh', () => {
   it('stops the server it started when the command fails, and passes the failure on', async () => {
     await place();
     const failed = await pg('run', 'sh', '-c', 'test -n "$TEST_DATABASE_URL" && exit 3').catch(
@@ -55,6 +56,7 @@ describe.runIf(havePostgres && !usingPostgresServer())('scripts/pg-server.sh run
     );
     expect(failed).toBe(3);
     expect(await running()).toBe(false);
+    expect(existsSync(env.PG_TEST_DIR!)).toBe(false);
   });
 
   it('stops the server it started when the run is interrupted', async () => {
@@ -69,6 +71,7 @@ describe.runIf(havePostgres && !usingPostgresServer())('scripts/pg-server.sh run
     child.kill('SIGTERM');
     expect(await exited).toBe(143);
     expect(await running()).toBe(false);
+    expect(existsSync(env.PG_TEST_DIR!)).toBe(false);
   });
 
   it('leaves running a server that was running before', async () => {
@@ -76,5 +79,14 @@ describe.runIf(havePostgres && !usingPostgresServer())('scripts/pg-server.sh run
     await pg('start');
     await pg('run', 'true');
     expect(await running()).toBe(true);
+    expect(existsSync(env.PG_TEST_DIR!)).toBe(true);
+  });
+
+  it('stop removes the data folder', async () => {
+    await place();
+    await pg('start');
+    await pg('stop');
+    expect(await running()).toBe(false);
+    expect(existsSync(env.PG_TEST_DIR!)).toBe(false);
   });
 });

@@ -18,6 +18,8 @@ export interface Service {
   prefix: string;
   handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void>;
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** Ends the long-lived connections it holds (the server is closing); close() follows. */
+  disconnect?(): Promise<void>;
   close?(): Promise<void>;
 }
 

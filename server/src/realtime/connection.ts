@@ -132,6 +132,19 @@ export class Connection {
     this.ws.terminate();
   }
 
+  /** Ends the socket with a close frame; cut when the client has not answered it within waitMs. */
+  close(code: number, reason: string, waitMs: number): Promise<void> {
+    if (this.ws.readyState === this.ws.CLOSED) return Promise.resolve();
+    return new Promise((resolve) => {
+      const cut = setTimeout(() => this.ws.terminate(), waitMs);
+      this.ws.once('close', () => {
+        clearTimeout(cut);
+        resolve();
+      });
+      this.ws.close(code, reason);
+    });
+  }
+
   sendRaw(joinRef: string | null, ref: string | null, topic: string, event: string, payloadJson: string): void {
     if (this.isOpen()) this.ws.send(encodeFrame(this.vsn, joinRef, ref, topic, event, payloadJson));
   }

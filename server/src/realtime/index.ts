@@ -30,6 +30,8 @@ import { checkToken } from './tokens.js';
 const SOCKET_PATHS = new Set(['/realtime/v1/websocket', '/realtime/v1/websocket/']);
 // Clients send a heartbeat every 25 s; a socket silent for longer than this is gone.
 const IDLE_LIMIT_MS = 90_000;
+// How long a client has to answer the close frame of a server going down.
+const CLOSE_ANSWER_MS = 1_000;
 
 export interface RealtimeService extends Service {
   /** Cuts every client socket, as a network drop would (tests of reconnection). */
@@ -130,6 +132,10 @@ export async function createRealtimeService(ctx: ServiceContext): Promise<Realti
           });
         })
         .catch(() => socket.destroy());
+    },
+    async disconnect() {
+      // "Going away": the clients connect again, and reach whichever server serves the port next.
+      await Promise.all([...connections].map((c) => c.close(1001, 'server shutting down', CLOSE_ANSWER_MS)));
     },
     async close() {
       clearInterval(idleTimer);

@@ -1,0 +1,147 @@
+// The local backend as `npm run backend` runs it (tsx server/src/main.ts), stopped by a signal to
+// its process group as a terminal's Ctrl-C or a process manager sends it: its realtime clients
+// get a close frame (and connect again to whichever server serves the port next), requests under
+// way finish or are cut, the process leaves within a few seconds and leaves nothing behind.
+import http from 'node:http';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { testDatabaseOverrides, usingPostgresServer } from './helpers.js';
+import { freePort, groupGone, portIsFree, startGroup, within, type Group } from './processes.js';
+
+const tsx = path.resolve('node_modules/.bin/tsx');
+const started: Group[] = [];
+afterEach(async () => {
+  for (const g of started.splice(0)) await g.kill();
+});
+
+interface Backend {
+  group: Group;
+  url: string;
+  port: number;
+  anonKey: string;
+  serviceRoleKey: string;
+}
+
+/** The backend on a port of its own; its temporary folders go to tmp. */
+async function startBackend(env: { DATA_DIR: string; TMPDIR: string; DATABASE_URL?: string; PORT?: string }): Promise<Backend> {
+  const port = env.PORT ? Number(env.PORT) : await freePort();
+  const group = startGroup(tsx, ['server/src/main.ts'], {
+    env: { ...process.env, LOG_REQUESTS: 'false', RATE_LIMITS: 'off', DATABASE_URL: '', ...env, PORT: String(port) },
+  });
+  started.push(group);
+  const [, anonKey] = await group.printed(/anon key:\s+(\S+)/, 60_000);
+  const [, serviceRoleKey] = await group.printed(/service_role key:\s+(\S+)/, 5_000);
+  return { group, url: `http://127.0.0.1:${port}`, port, anonKey: anonKey!, serviceRoleKey: serviceRoleKey! };
+}
+
+// The backends' temporary folder, shared by the cases so that tsx compiles the server once.
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'lotiva-shutdown-'));
+afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+/** The backend's own folders in tmp but those of before (tsx keeps its cache and its pipes' folder there too). */
+function ownFolders(): () => string[] {
+  const list = () => readdirSync(tmp).filter((f) => f.startsWith('lotiva-'));
+  const before = list();
+  return () => list().filter((f) => !before.includes(f));
+}
+
+/** A realtime socket with a joined channel; `closed` resolves with the close code it receives. */
+async function joinedSocket(b: Backend) {
+  const ws = new WebSocket(`ws://127.0.0.1:${b.port}/realtime/v1/websocket?apikey=${b.anonKey}&vsn=1.0.0`);
+  ws.on('error', () => undefined);
+  const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  const joined = new Promise<unknown>((resolve) => ws.once('message', (d) => resolve(JSON.parse(d.toString()))));
+  ws.send(JSON.stringify({ topic: 'realtime:room', event: 'phx_join', payload: { config: {} }, ref: '1', join_ref: '1' }));
+  expect(await joined).toMatchObject({ event: 'phx_reply', payload: { status: 'ok' } });
+  return { ws, closed };
+}
+
+/**
+ * A sign-up whose body is half sent: `finish` sends the rest. `answered` resolves with the
+ * status, or with the error of a connection cut before any answer.
+ */
+async function signupUnderWay(b: Backend, email: string) {
+  const body = JSON.stringify({ email, password: 'secret-123' });
+  const req = http.request(`${b.url}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: b.anonKey, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+  });
+  const answered = new Promise<number | Error>((resolve) => {
+    req.once('response', (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.once('error', resolve);
+  });
+  req.write(body.slice(0, 10));
+  await new Promise((resolve) => req.once('socket', (s) => s.once('connect', resolve)));
+  return { answered, finish: () => req.end(body.slice(10)) };
+}
+
+/** Runs the edge function once, so that the backend has compiled it into its temporary folder. */
+async function callFunction(b: Backend): Promise<void> {
+  const res = await fetch(`${b.url}/functions/v1/auth`, {
+    method: 'POST',
+    headers: { apikey: b.anonKey, authorization: `Bearer ${b.anonKey}`, 'content-type': 'application/json' },
+    body: '{}',
+  });
+  await res.arrayBuffer();
+}
+
+describe('the backend stopped by a signal to its process group', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    '%s: a close frame on each socket, requests under way finished or cut, then the exit, nothing left',
+    async (signal) => {
+      const { databaseUrl } = await testDatabaseOverrides();
+      const made = ownFolders();
+      const b = await startBackend({ DATA_DIR: ':memory:', TMPDIR: tmp, DATABASE_URL: databaseUrl ?? '' });
+      await callFunction(b);
+      // The fixture is meaningful: the stored files and the compiled function are in tmp.
+      expect(made().map((f) => f.replace(/-[^-]+$/, '')).sort()).toEqual(['lotiva-functions', 'lotiva-storage']);
+      const socket = await joinedSocket(b);
+      const finishing = await signupUnderWay(b, `finishing-${signal}@example.com`);
+      const stalled = await signupUnderWay(b, `stalled-${signal}@example.com`);
+      // Let the server read the requests' heads before the signal.
+      await new Promise((r) => setTimeout(r, 300));
+
+      process.kill(-b.group.child.pid!, signal);
+      expect(await within(3_000, 'the close frame', socket.closed)).toBe(1001);
+      finishing.finish();
+      expect(await within(3_000, 'the answer of the finished request', finishing.answered)).toBe(200);
+      expect(await within(6_000, 'the end of the stalled request', stalled.answered)).toBeInstanceOf(Error);
+      expect(await within(8_000, 'the exit', b.group.exited)).toEqual({ code: 0, signal: null });
+      await groupGone(b.group, 2_000);
+      expect(await portIsFree(b.port)).toBe(true);
+      expect(made()).toEqual([]);
+    },
+    60_000,
+  );
+
+  it.skipIf(usingPostgresServer())(
+    'keeps the embedded database’s rows for the next start',
+    async () => {
+      const env = { DATA_DIR: path.join(tmp, 'data'), TMPDIR: tmp };
+      const first = await startBackend(env);
+      const socket = await joinedSocket(first);
+      const signup = await signupUnderWay(first, 'kept@example.com');
+      signup.finish();
+      expect(await signup.answered).toBe(200);
+      process.kill(-first.group.child.pid!, 'SIGTERM');
+      expect(await within(8_000, 'the exit', first.group.exited)).toEqual({ code: 0, signal: null });
+      await socket.closed;
+
+      const second = await startBackend({ ...env, PORT: String(first.port) });
+      const res = await fetch(`${second.url}/auth/v1/admin/users`, {
+        headers: { apikey: second.serviceRoleKey, authorization: `Bearer ${second.serviceRoleKey}` },
+      });
+      const { users } = (await res.json()) as { users: { email: string }[] };
+      expect(users.map((u) => u.email)).toContain('kept@example.com');
+      process.kill(-second.group.child.pid!, 'SIGTERM');
+      expect(await within(8_000, 'the exit', second.group.exited)).toEqual({ code: 0, signal: null });
+    },
+    90_000,
+  );
+});

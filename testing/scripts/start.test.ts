@@ -1,0 +1,48 @@
+// `npm start` (scripts/start.sh: the backend and the app's development server side by side),
+// signalled on its own process as a process manager or `kill <pid>` does: everything it started
+// stops, the ports are free again and nothing is left in the temporary folder.
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { freePort, groupGone, portIsFree, startGroup, within, type Group } from '../../server/test/processes.js';
+
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'lotiva-start-'));
+afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+let started: Group | undefined;
+afterEach(() => started?.kill());
+
+async function answers(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const ok = await fetch(url).then(
+      (r) => r.body?.cancel().then(() => true) ?? true,
+      () => false,
+    );
+    if (ok) return;
+    if (Date.now() > until) throw new Error(`${url} did not answer:\n${started?.output()}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+describe('npm start', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'stops the backend and the app’s server when its own process gets %s',
+    async (signal) => {
+      const [backendPort, appPort] = [await freePort(), await freePort()];
+      started = startGroup('npm', ['start'], {
+        env: { ...process.env, PORT: String(backendPort), APP_PORT: String(appPort), DATA_DIR: ':memory:', TMPDIR: tmp },
+      });
+      await answers(`http://127.0.0.1:${backendPort}/health`, 90_000);
+      await answers(`http://127.0.0.1:${appPort}/`, 30_000);
+
+      started.child.kill(signal);
+      await within(15_000, 'the end of npm start', started.exited);
+      await groupGone(started, 10_000);
+      expect(await portIsFree(backendPort)).toBe(true);
+      expect(await portIsFree(appPort)).toBe(true);
+      expect(readdirSync(tmp).filter((f) => f.startsWith('lotiva-'))).toEqual([]);
+    },
+    150_000,
+  );
+});
