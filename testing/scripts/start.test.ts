@@ -1,6 +1,8 @@
-// `npm start` (scripts/start.sh: the backend and the app's development server side by side),
-// signalled on its own process as a process manager or `kill <pid>` does: everything it started
-// stops, the ports are free again and nothing is left in the temporary folder.
+// `npm start` (scripts/start.sh: the backend and the app's development server side by side) and
+// `npm run backend`, signalled on their own process as a process manager or `kill <pid>` does:
+// everything they started stops, the ports are free again and nothing is left in the temporary
+// folder. npm runs a script through a shell, which a signal ends alone unless the script takes
+// its place.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,19 +27,24 @@ async function answers(url: string, ms: number): Promise<void> {
   }
 }
 
-describe('npm start', () => {
+const commands = [
+  { name: 'npm start', args: ['start'], app: true },
+  { name: 'npm run backend', args: ['run', 'backend'], app: false },
+];
+
+describe.each(commands)('$name', ({ args, app }) => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
-    'stops the backend and the app’s server when its own process gets %s',
+    'stops everything it started when its own process gets %s',
     async (signal) => {
       const [backendPort, appPort] = [await freePort(), await freePort()];
-      started = startGroup('npm', ['start'], {
+      started = startGroup('npm', args, {
         env: { ...process.env, PORT: String(backendPort), APP_PORT: String(appPort), DATA_DIR: ':memory:', TMPDIR: tmp },
       });
       await answers(`http://127.0.0.1:${backendPort}/health`, 90_000);
-      await answers(`http://127.0.0.1:${appPort}/`, 30_000);
+      if (app) await answers(`http://127.0.0.1:${appPort}/`, 30_000);
 
       started.child.kill(signal);
-      await within(15_000, 'the end of npm start', started.exited);
+      await within(15_000, 'the end of npm', started.exited);
       await groupGone(started, 10_000);
       expect(await portIsFree(backendPort)).toBe(true);
       expect(await portIsFree(appPort)).toBe(true);
