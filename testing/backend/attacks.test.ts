@@ -570,6 +570,7 @@ function fromAddress(
   localAddress: string,
   path: string,
   body: unknown,
+  extraHeaders: Record<string, string> = {},
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const data = JSON.stringify(body);
@@ -584,6 +585,7 @@ function fromAddress(
           apikey: base.keys.anonKey,
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(data),
+          ...extraHeaders,
         },
       },
       (res) => {
@@ -659,6 +661,70 @@ describe('auth rate limits, as config.toml sets them on the hosted service', () 
       expect(accounts.rows).toEqual([]);
     },
   );
+});
+
+describe('one caller flooding the telephone flows refuses no other caller', () => {
+  // The limits of config.toml, as on a hosted project: 30 SMS an hour across the project and
+  // 30 sign-ups per address in 5 minutes, which the function's own address would use up.
+  let flooded: RunningServer;
+  beforeAll(async () => {
+    flooded = await startServer({
+      ...(await testDatabaseOverrides()),
+      supabaseDir: 'supabase',
+      otpSendIntervalSeconds: 0,
+      rateLimits: {},
+    });
+  });
+  afterAll(() => flooded?.close());
+
+  const asCaller = (address: string, body: unknown, headers: Record<string, string> = {}) =>
+    fromAddress(flooded, address, '/functions/v1/auth', body, {
+      Authorization: `Bearer ${flooded.keys.anonKey}`,
+      ...headers,
+    });
+  const signup = (address: string, digits: string, headers?: Record<string, string>) =>
+    asCaller(address, { operation: 'signup', phone: digits, password: 'Flood-2026' }, headers);
+  const sentTo = async (digits: string) =>
+    (
+      await flooded.db.query<{ code: string | null }>(`select code from _local.outbox where recipient = $1`, [
+        `+${digits}`,
+      ])
+    ).rows;
+
+  it('after 31 sign-ups from one address, a sign-up from another gets its code', async () => {
+    const answers = [];
+    for (let i = 0; i < 31; i++) answers.push((await signup('127.0.0.2', `2267040${String(i).padStart(4, '0')}`)).body);
+    // The flooding caller is stopped by the function itself, with nothing sent.
+    expect(answers.at(-1)).toEqual({ success: false, message: 'Request rate limit reached' });
+    expect(await sentTo('22670400030')).toEqual([]);
+    const sent = await flooded.db.query<{ n: number }>(
+      `select count(*)::int as n from _local.outbox where channel = 'sms' and refused is null`,
+    );
+    expect(sent.rows[0]!.n).toBeLessThan(10);
+
+    expect((await signup('127.0.0.3', '22670409999')).body).toEqual({ success: true, message: 'Code sent' });
+    expect(await sentTo('22670409999')).toEqual([{ code: expect.stringMatching(/^\d{6}$/) }]);
+  });
+
+  it('the sign-in code and the resend count for the same caller; an address it claims changes nothing', async () => {
+    for (let i = 0; i < 5; i++) {
+      const operation = i % 2 === 0 ? 'login' : 'resend';
+      expect((await asCaller('127.0.0.4', { operation, phone: '22670000001' })).body).toMatchObject({
+        message: expect.not.stringMatching(/rate limit/),
+      });
+    }
+    const claimed = await signup('127.0.0.4', '22670408888', { 'x-forwarded-for': '127.0.0.5' });
+    expect(claimed.body).toEqual({ success: false, message: 'Request rate limit reached' });
+    expect(await sentTo('22670408888')).toEqual([]);
+    expect((await signup('127.0.0.5', '22670408888')).body).toEqual({ success: true, message: 'Code sent' });
+  });
+
+  it('keeps no caller address longer than the hour it counts', async () => {
+    await flooded.db.query(`update private.auth_code_requests set requested_at = now() - interval '61 minutes'`);
+    expect((await signup('127.0.0.2', '22670407777')).body).toEqual({ success: true, message: 'Code sent' });
+    const kept = await flooded.db.query<{ caller: string }>(`select caller from private.auth_code_requests`);
+    expect(kept.rows).toEqual([{ caller: '127.0.0.2' }]);
+  });
 });
 
 describe('every service refuses a token signed with the secret but naming another role', () => {

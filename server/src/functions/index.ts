@@ -52,6 +52,12 @@ interface FunctionWorker {
   exited: boolean;
 }
 
+/** The caller's address, IPv4 ones without their IPv6 mapping. */
+function callerAddress(req: IncomingMessage): string {
+  const a = req.socket.remoteAddress ?? '';
+  return a.startsWith('::ffff:') ? a.slice('::ffff:'.length) : a;
+}
+
 const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade']);
 const firstLine = (text: string) => text.split('\n')[0]!;
 
@@ -75,6 +81,9 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
     SUPABASE_ANON_KEY: ctx.keys.anonKey,
     SUPABASE_SERVICE_ROLE_KEY: ctx.keys.serviceRoleKey,
     ...(ctx.config.databaseUrl ? { SUPABASE_DB_URL: ctx.config.databaseUrl } : {}),
+    // The auth rate limits lifted (the test suites): functions that limit their callers too
+    // read it and lift theirs.
+    ...(ctx.config.rateLimits === 'off' ? { RATE_LIMITS: 'off' } : {}),
   });
 
   async function spawn(name: string, entry: string): Promise<FunctionWorker> {
@@ -204,8 +213,12 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
       }
       const headers: [string, string][] = [];
       for (const [k, v] of Object.entries(req.headers)) {
+        if (k === 'x-forwarded-for') continue;
         for (const value of Array.isArray(v) ? v : v === undefined ? [] : [v]) headers.push([k, value]);
       }
+      // As the hosted gateway does, the function learns its caller's address here. Nothing stands
+      // in front of this server, so an x-forwarded-for the client sent is its own claim: replaced.
+      headers.push(['x-forwarded-for', callerAddress(req)]);
       fw.worker.postMessage({
         id,
         method: req.method ?? 'GET',

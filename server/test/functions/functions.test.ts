@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,7 +44,35 @@ describe('running a function file', () => {
       supabaseUrl: server.url,
       hasServiceKey: true,
       serverSecretVisible: false,
+      forwardedFor: '127.0.0.1',
     });
+  });
+
+  it('names its caller’s own address in x-forwarded-for, whatever address the caller claims', async () => {
+    const answer = await new Promise<{ forwardedFor: string }>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path: '/functions/v1/echo',
+          method: 'POST',
+          localAddress: '127.0.0.7',
+          headers: {
+            authorization: `Bearer ${server.keys.anonKey}`,
+            'content-type': 'application/json',
+            'x-forwarded-for': '203.0.113.9, 127.0.0.8',
+          },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve(JSON.parse(text) as { forwardedFor: string }));
+        },
+      );
+      req.on('error', reject);
+      req.end('{}');
+    });
+    expect(answer.forwardedFor).toBe('127.0.0.7');
   });
 
   it('resolves npm: packages and import maps, and calls back into the server with the service key', async () => {

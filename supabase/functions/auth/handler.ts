@@ -3,6 +3,11 @@
 // code of the right kind). An existing account's password is never changed here. The auth service does the work (codes, send limits, sessions);
 // this only chooses the flow. Every handled outcome is HTTP 200 {success, message}.
 // Numbers, codes and passwords are never logged.
+//
+// The auth service sees every request of this function come from the function's own address,
+// so its per-address limit and the project's SMS budget are shared by every caller. Each caller
+// is therefore counted here by its own address (the gateway's x-forwarded-for), in the database
+// (a hosted function keeps nothing between requests), and refused once it asked too often.
 
 // The headers the client library sends, kept by the library itself (a hand-written list
 // misses those it adds, and the browser's preflight then refuses the call).
@@ -13,6 +18,10 @@ export interface AuthClient {
   rpc(
     fn: 'phone_account_status',
     args: { phone: string },
+  ): PromiseLike<{ data: unknown; error: { message: string } | null }>;
+  rpc(
+    fn: 'take_auth_code_request',
+    args: { caller: string; per_hour: number },
   ): PromiseLike<{ data: unknown; error: { message: string } | null }>;
   auth: {
     signUp(credentials: { phone: string; password: string }): Promise<{ error: { message: string } | null }>;
@@ -26,6 +35,34 @@ export interface AuthClient {
 
 export const NOT_REGISTERED = 'User not registered';
 export const ALREADY_CONFIRMED = 'User already confirmed';
+export const CALLER_RATE_LIMITED = 'Request rate limit reached';
+
+/**
+ * Requests one caller address may make in an hour: a person signing up, asking for a code
+ * again and signing in by code stays below it, and it is a small share of the project's SMS
+ * budget (`sms_sent`, 30 an hour by default), so that one caller cannot spend it.
+ */
+export const CODES_PER_CALLER_PER_HOUR = 5;
+
+export interface AuthFunctionOptions {
+  /** Requests per caller address and hour; undefined lifts the limit. */
+  perCallerPerHour: number | undefined;
+}
+
+/**
+ * The address the request came from, as the gateway in front of the function writes it: the
+ * first entry of x-forwarded-for. Without one, every such caller shares one count.
+ */
+export function callerAddress(req: Request): string {
+  const first = (req.headers.get('x-forwarded-for') ?? '').split(',')[0]!.trim();
+  return first === '' ? 'unknown' : first.slice(0, 100);
+}
+
+async function callerMayAsk(client: AuthClient, req: Request, perHour: number): Promise<boolean> {
+  const { data, error } = await client.rpc('take_auth_code_request', { caller: callerAddress(req), per_hour: perHour });
+  if (error) throw new Error(`caller count failed: ${error.message}`);
+  return data === true;
+}
 
 
 type Answer = { success: boolean; message: string };
@@ -57,7 +94,11 @@ export function phoneDigits(value: unknown): string | null {
 const outcome = (error: { message: string } | null, sent: string): Answer =>
   error ? { success: false, message: error.message } : { success: true, message: sent };
 
-export async function handleAuthRequest(req: Request, makeClient: () => AuthClient): Promise<Response> {
+export async function handleAuthRequest(
+  req: Request,
+  makeClient: () => AuthClient,
+  options: AuthFunctionOptions = { perCallerPerHour: CODES_PER_CALLER_PER_HOUR },
+): Promise<Response> {
   if (req.method === 'OPTIONS') return new Response('ok', { headers: corsHeaders });
   if (req.method !== 'POST') return reply({ success: false, message: 'Method not allowed' }, 405);
 
@@ -79,6 +120,11 @@ export async function handleAuthRequest(req: Request, makeClient: () => AuthClie
 
   try {
     const client = makeClient();
+    // Counted before anything is looked up: every operation may send a code.
+    if (options.perCallerPerHour !== undefined && !(await callerMayAsk(client, req, options.perCallerPerHour))) {
+      console.log(JSON.stringify({ operation, success: false, limited: true }));
+      return reply({ success: false, message: CALLER_RATE_LIMITED });
+    }
     const status = await accountOf(client, digits);
     let answer: Answer;
     if (operation === 'login') {
