@@ -102,6 +102,54 @@ test('registration by telephone, without a role yet: the code, the role choice, 
   expect(await passwordWorks(page, { phone: phone.slice(1), password: 'Telephone-26' })).toBe(true);
 });
 
+test.describe('an address someone else signed up first, with a password of their own', () => {
+  const ATTACKER = 'Attaquant-2026';
+  const OWNER = 'Proprietaire-2026';
+  const asOutsider = { apikey: anonKey, Authorization: `Bearer ${anonKey}`, 'content-type': 'application/json' };
+
+  test('by e-mail: the owner registers and confirms; only the owner’s password works', async ({ page }) => {
+    const email = `pris-${uniqueTag()}@lotiva.test`;
+    const first = await page.request.post(`${BACKEND}/auth/v1/signup`, { headers: asOutsider, data: { email, password: ATTACKER } });
+    expect(first.ok()).toBe(true);
+    await storeRole(page, 'tenant');
+    await page.goto('/register');
+    await page.getByPlaceholder('exemple@lotiva.bf').fill(email);
+    await page.getByPlaceholder('Mot de passe').first().fill(OWNER);
+    await page.getByRole('checkbox', { name: "J'accepte les conditions'" }).first().check();
+    const since = new Date().toISOString();
+    await page.getByRole('button', { name: 'Créer mon compte' }).first().click();
+    await expect(page.getByText(` *****${email}`)).toBeVisible();
+    await typeCode(page, await codeSentTo(page, email, since));
+    await page.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(page).toHaveURL(/\/complete-profile\/initial\/list$/);
+    expect(await passwordWorks(page, { email, password: ATTACKER })).toBe(false);
+    expect(await passwordWorks(page, { email, password: OWNER })).toBe(true);
+  });
+
+  test('by telephone: the owner registers and confirms; only the owner’s password works', async ({ page }) => {
+    const phone = uniquePhone();
+    const first = await page.request.post(`${BACKEND}/functions/v1/auth`, {
+      headers: asOutsider,
+      data: { operation: 'signup', phone: phone.slice(1), password: ATTACKER },
+    });
+    expect(await first.json()).toEqual({ success: true, message: 'Code sent' });
+    await storeRole(page, 'tenant');
+    await page.goto('/register');
+    await choosePhoneTab(page, phone);
+    await page.getByPlaceholder('Mot de passe').last().fill(OWNER);
+    await page.getByRole('checkbox', { name: "J'accepte les conditions'" }).last().check();
+    const since = new Date().toISOString();
+    await page.getByRole('button', { name: 'Créer mon compte' }).last().click();
+    await page.getByRole('button', { name: 'Oui, continuer' }).click();
+    await expect(page.getByText(` *****${phone.slice(-3)}`)).toBeVisible();
+    await typeCode(page, await codeSentTo(page, phone, since));
+    await page.getByRole('button', { name: 'Confirmer' }).click();
+    await expect(page).toHaveURL(/\/complete-profile\/initial\/list$/);
+    expect(await passwordWorks(page, { phone: phone.slice(1), password: ATTACKER })).toBe(false);
+    expect(await passwordWorks(page, { phone: phone.slice(1), password: OWNER })).toBe(true);
+  });
+});
+
 test.describe('signing in', () => {
   test('a wrong password shows the dialog and keeps the fields', async ({ page }) => {
     await page.goto('/login');

@@ -35,8 +35,9 @@ export default defineConfig({
       command: 'npx tsx server/src/main.ts',
       cwd: '..',
       url: `http://127.0.0.1:${BACKEND_PORT}/health`,
-      // The browser tests sign in faster than one person: no auth rate limits.
-      env: { PORT: String(BACKEND_PORT), DATA_DIR: ':memory:', LOG_REQUESTS: 'false', RATE_LIMITS: 'off' },
+      // The browser tests sign in faster than one person: no auth rate limits, and no wait
+      // before a second code to one address (an address signed up twice in a row).
+      env: { PORT: String(BACKEND_PORT), DATA_DIR: ':memory:', LOG_REQUESTS: 'false', RATE_LIMITS: 'off', OTP_SEND_INTERVAL: '0' },
       reuseExistingServer: false,
       timeout: 120_000,
       // Stopped as a terminal stops it, so that it removes its temporary folders (stored files,

@@ -27,12 +27,13 @@ export function connectApp(url = inject('supabaseUrl')): SupabaseClient {
 
 /**
  * Points the application's client at the test backend, with every request whose address holds
- * `lost` failing as a lost connection would (e.g. "/rest/v1/": the database does not answer).
+ * `lost` failing as a lost connection would (e.g. "/rest/v1/": the database does not answer),
+ * while `losing` says so (always by default).
  */
-export function connectAppLosing(lost: string): SupabaseClient {
+export function connectAppLosing(lost: string, losing: () => boolean = () => true): SupabaseClient {
   const failing: typeof fetch = (input, init) => {
     const url = input instanceof Request ? input.url : String(input);
-    return url.includes(lost) ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init);
+    return url.includes(lost) && losing() ? Promise.reject(new TypeError('Failed to fetch')) : fetch(input, init);
   };
   return initSupabase(inject('supabaseUrl'), inject('anonKey'), {
     ...noSession(),

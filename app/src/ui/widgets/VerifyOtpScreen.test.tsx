@@ -1,11 +1,14 @@
+import { inject } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { loggedEvents } from '@/api/firebase/analytics';
 import { callAuthFunction } from '@/api/supabase/auth/auth_function';
-import { connectApp, openEmptyStore, signOutApp } from '@/api/testing/backend_fixtures';
+import { createClient } from '@supabase/supabase-js';
+import { connectApp, connectAppLosing, latestCode, openEmptyStore, signOutApp, uniqueTag } from '@/api/testing/backend_fixtures';
 import { createTestRouter } from '@/routes/lotiva_router';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
+import { keepSignUpPassword, signUpPasswordOf } from './sign_up_password';
 import { codeCheckDialog, codeIdentifier, RESEND_WAIT_SECONDS } from './VerifyOtpScreen';
 
 const status = (s: string, code?: string) => ({ kind: 'status' as const, status: s, code, message: '' });
@@ -92,5 +95,44 @@ describe('the resend link (fake clock)', () => {
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(resendLink()).toBeVisible();
     expect(loggedEvents().some((e) => e.name === 'Resend OTP')).toBe(false);
+  });
+});
+
+describe('a new account confirmed here', () => {
+  afterEach(() => {
+    connectApp();
+  });
+
+  const passwordWorks = async (phone: string, password: string) =>
+    !(
+      await createClient(inject('supabaseUrl'), inject('anonKey'), {
+        auth: { persistSession: false, autoRefreshToken: false, storageKey: uniqueTag('sb-') },
+      }).auth.signInWithPassword({ phone, password })
+    ).error;
+
+  it('takes the password typed at registration before going on; without an answer it stays, and "Confirmer" sets it', async () => {
+    const phone = randomNumber();
+    // Someone else signed the number up first, with a password of their own.
+    expect(await callAuthFunction({ operation: 'signup', phone: phone.slice(1), password: 'Attaquant-1' })).toMatchObject({ success: true });
+    keepSignUpPassword(phone, 'Proprietaire-1');
+    let losing = true;
+    connectAppLosing('/auth/v1/user', () => losing);
+    await openCodeScreen(phone);
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('textbox', { name: 'Chiffre 1 du code' }));
+    await user.keyboard(await latestCode(phone));
+    await user.click(screen.getByRole('button', { name: 'Confirmer' }));
+    expect(await screen.findByRole('dialog', { name: 'Problème de connexion' })).toHaveTextContent('Vérifiez votre connexion internet et réessayer.');
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('heading', { name: 'Valider votre identité' })).toBeVisible();
+    expect(await passwordWorks(phone, 'Proprietaire-1')).toBe(false);
+
+    losing = false;
+    await user.click(screen.getByRole('button', { name: 'Confirmer' }));
+    // No role stored: on to the role choice.
+    expect(await screen.findByRole('button', { name: 'Je cherche une maison' })).toBeVisible();
+    expect(await passwordWorks(phone, 'Proprietaire-1')).toBe(true);
+    expect(await passwordWorks(phone, 'Attaquant-1')).toBe(false);
+    expect(signUpPasswordOf(phone)).toBeUndefined();
   });
 });

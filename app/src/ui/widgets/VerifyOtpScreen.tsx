@@ -1,6 +1,7 @@
 // The one-time-code screen, in its two kinds: after a password-reset request (login) and after
 // a new account (register). The kinds differ only in how the address is shown, the code's
-// type for an e-mail address, the analytics and where the first session leads.
+// type for an e-mail address, the analytics and where the first session leads; a new account
+// also takes the password typed at registration before it goes on.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,7 +9,13 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLotivaProvider } from '@/api/providers';
-import { type CodeCheck, resendSignupEmail, sendPasswordResetEmail, verifyCode } from '@/api/supabase/auth/account_auth';
+import {
+  type CodeCheck,
+  resendSignupEmail,
+  sendPasswordResetEmail,
+  setConfirmedSignUpPassword,
+  verifyCode,
+} from '@/api/supabase/auth/account_auth';
 import { callAuthFunction, USER_NOT_REGISTERED } from '@/api/supabase/auth/auth_function';
 import type { AuthFailure } from '@/api/supabase/auth/auth_failure';
 import { canPop, pop } from '@/routes/navigation';
@@ -18,6 +25,7 @@ import { TextController } from '@/widgets/form';
 import { OtpCodeField } from '@/widgets/OtpCodeField';
 import { CONNECTION_PROBLEM, type DialogText, logEvent, SEND_FAILED, showDialog, USER_NOT_FOUND } from './account_messages';
 import { useFirstSession } from './first_session';
+import { forgetSignUpPassword, signUpPasswordOf } from './sign_up_password';
 
 /** Seconds before a new code may be asked for. */
 export const RESEND_WAIT_SECONDS = 300;
@@ -72,6 +80,9 @@ export function VerifyOtpScreen({ kind, email, phone, onSession }: VerifyOtpScre
   const waitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const byPhone = email === undefined;
+  const [settingPassword, setSettingPassword] = useState(false);
+  /** The session has come, but the password typed at registration is not set yet. */
+  const passwordPending = useRef(false);
 
   const setResend = (value: boolean) => {
     canResendRef.current = value;
@@ -95,13 +106,50 @@ export function VerifyOtpScreen({ kind, email, phone, onSession }: VerifyOtpScre
     };
   }, [startWait]);
 
-  useFirstSession(() => {
-    if (kind === 'register') logEvent('sign_up', { method: byPhone ? 'Phone' : 'Email', confirmed: 'true' });
+  const goOn = () => {
     provider.setIsLoggedIn(true);
     onSession();
+  };
+
+  /**
+   * A new account takes the password its confirmer typed before the user moves on, so that
+   * the one typed by whoever signed the address up first no longer works. Not set (no
+   * answer), the screen stays and "Confirmer" tries again.
+   */
+  const setTypedPassword = async (password: string, address: string) => {
+    setSettingPassword(true);
+    try {
+      const result = await setConfirmedSignUpPassword(password);
+      if (!result.ok) {
+        passwordPending.current = true;
+        showDialog(CONNECTION_PROBLEM);
+        return;
+      }
+      passwordPending.current = false;
+      forgetSignUpPassword(address);
+      if (mounted.current) goOn();
+    } finally {
+      if (mounted.current) setSettingPassword(false);
+    }
+  };
+
+  const address = (byPhone ? phone : email) ?? '';
+  const typedPassword = () => (kind === 'register' ? signUpPasswordOf(address) : undefined);
+
+  useFirstSession(() => {
+    if (kind === 'register') logEvent('sign_up', { method: byPhone ? 'Phone' : 'Email', confirmed: 'true' });
+    const password = typedPassword();
+    if (password === undefined) goOn();
+    else void setTypedPassword(password, address);
   });
 
   const verifyOtp = async () => {
+    const password = typedPassword();
+    if (passwordPending.current && password !== undefined) {
+      // The code was accepted already: only the password is left to set.
+      await setTypedPassword(password, address);
+      return;
+    }
     setIsLoading(true);
     try {
       const result = await verifyCode(codeCheckOf(kind, codeController.text, email, phone));
@@ -168,8 +216,8 @@ export function VerifyOtpScreen({ kind, email, phone, onSession }: VerifyOtpScre
       <CustomButton
         shape={ButtonShape.RoundedBorder10}
         fullWidth
-        text={isLoading ? 'Veuillez patientez...' : 'Confirmer'}
-        onTap={isLoading ? undefined : () => void verifyOtp()}
+        text={isLoading || settingPassword ? 'Veuillez patientez...' : 'Confirmer'}
+        onTap={isLoading || settingPassword ? undefined : () => void verifyOtp()}
       />
     </Box>
   );

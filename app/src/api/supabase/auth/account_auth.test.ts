@@ -1,5 +1,14 @@
+import { inject } from 'vitest';
 import { adminClient, connectApp, connectAppLosing, createUser, latestCode, signOutApp, uniqueTag } from '../../testing/backend_fixtures';
-import { sendPasswordResetEmail, signInWithEmail, signUpWithEmail, updatePassword, verifyCode } from './account_auth';
+import { createClient } from '@supabase/supabase-js';
+import {
+  sendPasswordResetEmail,
+  setConfirmedSignUpPassword,
+  signInWithEmail,
+  signUpWithEmail,
+  updatePassword,
+  verifyCode,
+} from './account_auth';
 import { callAuthFunction } from './auth_function';
 import { authFailureOf } from './auth_failure';
 
@@ -44,6 +53,39 @@ test('a new password: the same one and a weak one are told apart by their code',
   expect(await updatePassword(user.password)).toMatchObject({ failure: { status: '422', code: 'same_password' } });
   expect(await updatePassword('12')).toMatchObject({ failure: { status: '422', code: 'weak_password' } });
   expect((await updatePassword(`${user.password}-2`)).ok).toBe(true);
+});
+
+describe('a sign-up confirmed by the owner of an address that someone else signed up first', () => {
+  const outsider = () =>
+    createClient(inject('supabaseUrl'), inject('anonKey'), {
+      auth: { persistSession: false, autoRefreshToken: false, storageKey: uniqueTag('sb-') },
+    });
+
+  it('takes the confirmer’s password; the first one and its sessions no longer work', async () => {
+    const email = `${uniqueTag('taken')}@example.test`;
+    const attacker = outsider();
+    expect((await attacker.auth.signUp({ email, password: 'Attaquant-1' })).error).toBeNull();
+    // The code reaches the address's owner, who confirms it.
+    expect((await verifyCode({ type: 'signup', email, token: await latestCode(email) })).ok).toBe(true);
+    // Signed in with the first password between the confirmation and the new one.
+    const early = await attacker.auth.signInWithPassword({ email, password: 'Attaquant-1' });
+    expect(early.error).toBeNull();
+
+    expect(await setConfirmedSignUpPassword('Proprietaire-1')).toEqual({ ok: true, value: null });
+    expect((await outsider().auth.signInWithPassword({ email, password: 'Attaquant-1' })).error).not.toBeNull();
+    expect((await outsider().auth.signInWithPassword({ email, password: 'Proprietaire-1' })).error).toBeNull();
+    expect((await attacker.auth.refreshSession()).error).not.toBeNull();
+    // The confirmer stays signed in.
+    expect((await updatePassword('Proprietaire-2')).ok).toBe(true);
+  });
+
+  it('answers success when the password is already the one typed', async () => {
+    const email = `${uniqueTag('own')}@example.test`;
+    expect((await signUpWithEmail(email, 'Proprietaire-1')).ok).toBe(true);
+    expect((await verifyCode({ type: 'signup', email, token: await latestCode(email) })).ok).toBe(true);
+    expect(await setConfirmedSignUpPassword('Proprietaire-1')).toEqual({ ok: true, value: null });
+    expect((await outsider().auth.signInWithPassword({ email, password: 'Proprietaire-1' })).error).toBeNull();
+  });
 });
 
 test('a request that finds no network is a connection failure', async () => {

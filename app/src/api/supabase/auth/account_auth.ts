@@ -47,6 +47,22 @@ export function updatePassword(password: string): Promise<AuthResult<unknown>> {
 }
 
 /**
+ * Gives the account just confirmed the password its confirmer typed at registration. Until
+ * then it has the password of the first sign-up of its address, which the service keeps (a
+ * sign-up of an address still waiting for its code resends the code and changes nothing), and
+ * that first sign-up may have been someone else's. The service's "same password" refusal (422
+ * same_password) means the password is already the one typed: success. Any other session of
+ * the account (one signed in with the other password meanwhile) is ended after; its failure is
+ * only logged, as the password is set by then.
+ */
+export async function setConfirmedSignUpPassword(password: string): Promise<AuthResult<unknown>> {
+  const result = await updatePassword(password);
+  if (!result.ok && !(result.failure.kind === 'status' && result.failure.code === 'same_password')) return result;
+  await authRequest('signOutOtherSessions', async () => ({ data: null, ...(await supabase().auth.signOut({ scope: 'others' })) }));
+  return { ok: true, value: null };
+}
+
+/**
  * Signs this device out: the session is removed here first, so the sign-out never depends on
  * the network; revoking it on the server follows as best it can (its failure is only logged).
  */

@@ -13,6 +13,7 @@ import { pushPage } from '@/routes/pages_without_path';
 import { AccountPage, AccountPhoneField, EmailField, FormColumn, PasswordField, useAccountForm } from '@/ui/widgets/account_form';
 import { failureDialog, logEvent, showDialog, slot, textCodeAfterConfirming } from '@/ui/widgets/account_messages';
 import { useFirstSession } from '@/ui/widgets/first_session';
+import { keepSignUpPassword } from '@/ui/widgets/sign_up_password';
 import { destinationAfterSignUp, storedRole } from '@/ui/widgets/sign_in_routing';
 import { DefaultAppButton } from '@/widgets/buttons';
 import { LotivaForm } from '@/widgets/form';
@@ -47,8 +48,9 @@ export default function RegisterPage() {
       return;
     }
     const email = emailController.text;
+    const password = passwordController.text.trim();
     void busy(async () => {
-      const result = await signUpWithEmail(email.trim(), passwordController.text.trim());
+      const result = await signUpWithEmail(email.trim(), password);
       if (!result.ok) {
         const { failure } = result;
         showDialog(failure.kind === 'status' && failure.message === ALREADY_REGISTERED ? EMAIL_TAKEN : failureDialog(failure, EMAIL_SIGN_UP_FAILURES));
@@ -60,17 +62,20 @@ export default function RegisterPage() {
         return;
       }
       logEvent('sign_up', { method: 'Email', confirmed: 'false' });
+      keepSignUpPassword(email, password);
       push(`/verify-register-otp/${slot(email)}/verify`);
     });
   };
 
   const signUpWithPhoneAndPassword = () => {
     const international = phoneNumber.current.phoneNumber;
+    const password = phonePasswordController.text;
     textCodeAfterConfirming(international, busy, {
-      request: { operation: 'signup', phone: functionPhone(international), password: phonePasswordController.text },
+      request: { operation: 'signup', phone: functionPhone(international), password },
       refusal: (message) => (message === USER_ALREADY_CONFIRMED ? PHONE_TAKEN : SIGN_UP_FAILED),
       onSent: () => {
         logEvent('sign_up', { method: 'Phone', confirmed: 'false' });
+        keepSignUpPassword(international, password);
         push(`/verify-register-otp/verify/${slot(international)}`);
       },
     });
