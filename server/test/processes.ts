@@ -35,6 +35,15 @@ export async function within<T>(ms: number, what: string, promise: Promise<T>): 
   }
 }
 
+/** Waits until test holds, failing with `what` past ms. */
+export async function waitUntil(what: string, ms: number, test: () => boolean): Promise<void> {
+  const until = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > until) throw new Error(`${what}: not within ${ms / 1000} s`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 export interface Group {
   child: ChildProcess;
   /** What the command printed so far (standard output and error). */

@@ -7,9 +7,10 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { testDatabaseOverrides, usingPostgresServer } from './helpers.js';
-import { freePort, groupGone, portIsFree, startGroup, within, type Group } from './processes.js';
+import { freePort, groupGone, portIsFree, startGroup, waitUntil, within, type Group } from './processes.js';
 
 const tsx = path.resolve('node_modules/.bin/tsx');
 const started: Group[] = [];
@@ -26,7 +27,12 @@ interface Backend {
 }
 
 /** The backend on a port of its own; its temporary folders go to tmp. */
-async function startBackend(env: { DATA_DIR: string; TMPDIR: string; DATABASE_URL?: string; PORT?: string }): Promise<Backend> {
+async function startBackend(env: {
+  DATA_DIR: string;
+  TMPDIR: string;
+  DATABASE_URL?: string;
+  PORT?: string;
+}): Promise<Backend> {
   const port = env.PORT ? Number(env.PORT) : await freePort();
   const group = startGroup(tsx, ['server/src/main.ts'], {
     env: { ...process.env, LOG_REQUESTS: 'false', RATE_LIMITS: 'off', DATABASE_URL: '', ...env, PORT: String(port) },
@@ -54,7 +60,9 @@ async function joinedSocket(b: Backend) {
   const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
   await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
   const joined = new Promise<unknown>((resolve) => ws.once('message', (d) => resolve(JSON.parse(d.toString()))));
-  ws.send(JSON.stringify({ topic: 'realtime:room', event: 'phx_join', payload: { config: {} }, ref: '1', join_ref: '1' }));
+  ws.send(
+    JSON.stringify({ topic: 'realtime:room', event: 'phx_join', payload: { config: {} }, ref: '1', join_ref: '1' }),
+  );
   expect(await joined).toMatchObject({ event: 'phx_reply', payload: { status: 'ok' } });
   return { ws, closed };
 }
@@ -100,7 +108,11 @@ describe('the backend stopped by a signal to its process group', () => {
       const b = await startBackend({ DATA_DIR: ':memory:', TMPDIR: tmp, DATABASE_URL: databaseUrl ?? '' });
       await callFunction(b);
       // The fixture is meaningful: the stored files and the compiled function are in tmp.
-      expect(made().map((f) => f.replace(/-[^-]+$/, '')).sort()).toEqual(['lotiva-functions', 'lotiva-storage']);
+      expect(
+        made()
+          .map((f) => f.replace(/-[^-]+$/, ''))
+          .sort(),
+      ).toEqual(['lotiva-functions', 'lotiva-storage']);
       const socket = await joinedSocket(b);
       const finishing = await signupUnderWay(b, `finishing-${signal}@example.com`);
       const stalled = await signupUnderWay(b, `stalled-${signal}@example.com`);
@@ -144,4 +156,49 @@ describe('the backend stopped by a signal to its process group', () => {
     },
     90_000,
   );
+
+  it('a realtime client subscribed before the restart gets the changes of the server that follows', async () => {
+    const env = { DATA_DIR: ':memory:', TMPDIR: tmp, DATABASE_URL: (await testDatabaseOverrides()).databaseUrl ?? '' };
+    const first = await startBackend(env);
+    const sb = createClient(first.url, first.serviceRoleKey, { auth: { persistSession: false } });
+    const statuses: string[] = [];
+    const contents: string[] = [];
+    sb.channel('restart')
+      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'messages' }, (p) =>
+        contents.push((p.new as { content: string }).content),
+      )
+      .subscribe((status) => statuses.push(status));
+    try {
+      await waitUntil('the first join', 10_000, () => statuses.includes('SUBSCRIBED'));
+      process.kill(-first.group.child.pid!, 'SIGTERM');
+      expect(await within(8_000, 'the exit', first.group.exited)).toEqual({ code: 0, signal: null });
+
+      const second = await startBackend({ ...env, PORT: String(first.port) });
+      // The client's own back-off (1, 2, 5, 10 s) brings it to the new server.
+      await waitUntil(
+        'the join on the new server',
+        30_000,
+        () => statuses.filter((s) => s === 'SUBSCRIBED').length === 2,
+      );
+      const headers = {
+        apikey: second.serviceRoleKey,
+        authorization: `Bearer ${second.serviceRoleKey}`,
+        'content-type': 'application/json',
+      };
+      const [seeded] = (await (
+        await fetch(`${second.url}/rest/v1/messages?select=chat_id,sender_id,receiver_id,created_by&limit=1`, {
+          headers,
+        })
+      ).json()) as Record<string, string>[];
+      const insert = await fetch(`${second.url}/rest/v1/messages`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ ...seeded, content: 'after the restart' }),
+      });
+      expect(insert.status).toBe(201);
+      await waitUntil('the change', 10_000, () => contents.includes('after the restart'));
+    } finally {
+      await sb.removeAllChannels();
+    }
+  }, 90_000);
 });

@@ -38,7 +38,13 @@ describe.each(commands)('$name', ({ args, app }) => {
     async (signal) => {
       const [backendPort, appPort] = [await freePort(), await freePort()];
       started = startGroup('npm', args, {
-        env: { ...process.env, PORT: String(backendPort), APP_PORT: String(appPort), DATA_DIR: ':memory:', TMPDIR: tmp },
+        env: {
+          ...process.env,
+          PORT: String(backendPort),
+          APP_PORT: String(appPort),
+          DATA_DIR: ':memory:',
+          TMPDIR: tmp,
+        },
       });
       await answers(`http://127.0.0.1:${backendPort}/health`, 90_000);
       if (app) await answers(`http://127.0.0.1:${appPort}/`, 30_000);
