@@ -32,6 +32,16 @@ export interface ServerConfig {
    * `count=estimated` answers the planner's estimate. Undefined: reads are not capped.
    */
   maxRows: number | undefined;
+  /**
+   * Most embedded resources one select names, all levels together: each one is a query run for
+   * every row of its parent. Past it the read is refused.
+   */
+  maxEmbeds: number;
+  /**
+   * Most bytes of JSON one REST answer holds, counted as the database builds it, so that a read
+   * past it stops there and is refused instead of being built whole. 0: not bounded.
+   */
+  maxAnswerBytes: number;
   /** Seconds during which a just-rotated refresh token may still be exchanged (concurrent refreshes). */
   refreshTokenReuseIntervalSeconds: number;
   /** Prints one line per request. */
@@ -107,6 +117,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     logRequests: env.LOG_REQUESTS !== 'false',
     compressLocalAnswers: env.COMPRESS_LOCAL_ANSWERS === 'true',
     maxRows: undefined,
+    maxEmbeds: int(env.MAX_EMBEDS, 40),
+    maxAnswerBytes: int(env.MAX_ANSWER_BYTES, 10_000_000),
     rateLimits: env.RATE_LIMITS === 'off' ? 'off' : undefined,
   };
   const merged = { ...config, ...overrides };

@@ -47,3 +47,14 @@ describe('[auth] site_url', () => {
     expect(config.maxRows).toBe(1000);
   });
 });
+
+describe('bounds of one REST request', () => {
+  it.each([
+    ['the defaults', {}, { maxEmbeds: 40, maxAnswerBytes: 10_000_000 }],
+    ['set', { MAX_EMBEDS: '12', MAX_ANSWER_BYTES: '500000' }, { maxEmbeds: 12, maxAnswerBytes: 500_000 }],
+    ['the answer bound lifted', { MAX_ANSWER_BYTES: '0' }, { maxEmbeds: 40, maxAnswerBytes: 0 }],
+    ['not numbers', { MAX_EMBEDS: 'many', MAX_ANSWER_BYTES: '' }, { maxEmbeds: 40, maxAnswerBytes: 10_000_000 }],
+  ])('%s', (_title, env, expected) => {
+    expect(loadConfig({ SUPABASE_DIR: 'supabase', ...env })).toMatchObject(expected);
+  });
+});

@@ -8,6 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startServer, type RunningServer } from '../../server/src/server.js';
 import { testDatabaseOverrides } from '../../server/test/helpers.js';
+import {
+  EMBEDDED_HOUSE_COLUMNS,
+  HOUSE_DETAIL_COLUMNS,
+  HOUSE_SUMMARY_COLUMNS,
+  MANAGER_HOUSE_COLUMNS,
+} from '../../app/src/api/supabase/rest/houses/house_columns.js';
 import { attempt, createCast, createUser, ids, startBackend, type Who } from './fixture.js';
 
 const { managerA, managerB, tenant, tenant2, agencyA, agencyB, houseA, houseApending, houseAdeleted, houseB, chatTenantA } =
@@ -889,5 +895,76 @@ describe('stored files keep the type they were stored with', () => {
     expect(r.status).toBe(200);
     expect(r.headers.get('content-type')).toBe('image/png');
     expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
+describe('one request asks the database for bounded work', () => {
+  const select = (columns: string) => encodeURIComponent(columns);
+  /** `n` sibling embeds under each house, each the same chain. */
+  const siblings = (n: number, chain: string) =>
+    `/rest/v1/houses?select=id,${Array.from({ length: n }, (_, i) => `a${i}:${chain}`).join(',')}`;
+  const simpleRead = () => call('anon', '/rest/v1/house_types?select=id,fr&limit=1');
+
+  it.each<[string, Who, string, number, string]>([
+    [
+      'a hundred chains of embeds five levels deep (6 KB asking for 100 MB)',
+      'anon',
+      siblings(100, 'agencies(houses(agencies(houses(agencies(id)))))'),
+      400,
+      'PGRST100',
+    ],
+    ['the same with a user’s token', tenant, siblings(100, 'agencies(houses(agencies(houses(agencies(id)))))'), 400, 'PGRST100'],
+    [
+      'forty embeds, as many as allowed, building an answer of over 10 MB',
+      'anon',
+      siblings(8, 'agencies(id,houses(id,agencies(id,houses(id,agencies(id)))))'),
+      400,
+      '54000',
+    ],
+  ])('%s is refused, and the server goes on answering', async (_title, who, path, status, code) => {
+    const r = await call(who, path);
+    expect({ status: r.status, body: r.body }).toMatchObject({ status, body: { code, message: expect.any(String) } });
+    expect((await simpleRead()).status).toBe(200);
+  });
+
+  describe('the app’s widest and largest reads are answered', () => {
+    const pageSize = 1000;
+    beforeAll(async () => {
+      // A conversation's page of messages at its largest: a thousand of the longest, accented.
+      await server.db.query(
+        `insert into public.messages (created_by, chat_id, sender_id, receiver_id, content)
+         select $1, c.id, $1, c.agency_id, repeat('é', 1000) from public.chats c, generate_series(1, $3::int) where c.id = $2`,
+        [tenant, chatTenantA, pageSize],
+      );
+    });
+    afterAll(() => server.db.query(`delete from public.messages where content = repeat('é', 1000)`));
+
+    it.each<[string, Who, string, number]>([
+      ['a house’s details', 'anon', `/rest/v1/houses?select=${select(HOUSE_DETAIL_COLUMNS)}&id=eq.${houseA}`, 1],
+      [
+        'a page of the house list',
+        'anon',
+        `/rest/v1/houses?select=${select(HOUSE_SUMMARY_COLUMNS)}&houses_pictures.role=eq.1&offset=0&limit=10`,
+        10,
+      ],
+      [
+        'the favorites, each with its house',
+        tenant,
+        `/rest/v1/favorite_houses?select=${select(EMBEDDED_HOUSE_COLUMNS)}&houses.houses_pictures.role=eq.1&is_favorite=is.true`,
+        1,
+      ],
+      ['every house with the manager’s columns', 'service', `/rest/v1/houses?select=${select(MANAGER_HOUSE_COLUMNS)}`, -1],
+      [
+        'a conversation’s page of a thousand long messages',
+        tenant,
+        `/rest/v1/messages?select=*&chat_id=eq.${chatTenantA}&order=created_at.desc,id.desc&offset=0&limit=${pageSize}`,
+        pageSize,
+      ],
+    ])('%s', async (_title, who, path, rows) => {
+      const r = await call(who, path);
+      expect(r.status).toBe(200);
+      if (rows >= 0) expect(r.body).toHaveLength(rows);
+      else expect((r.body as unknown[]).length).toBeGreaterThan(50);
+    });
   });
 });

@@ -66,10 +66,17 @@ export function statusForSqlState(code: string, authenticated: boolean): number 
   return byClass[prefix] ?? 400;
 }
 
+/**
+ * Raised by the count of an answer's size (server/src/bootstrap/20_rest.sql) when a read passes
+ * the bound; the client is answered 400 with the standard code of a limit exceeded, 54000.
+ */
+const ANSWER_TOO_LARGE = '54L01';
+
 /** Turns an error thrown by the database into the REST error answer. */
 export function fromDatabaseError(e: unknown, authenticated: boolean): HttpError {
   if (e instanceof HttpError) return e;
   const err = e as PgErrorLike;
+  if (err?.code === ANSWER_TOO_LARGE) return restError(400, '54000', err.message ?? '', null, err.hint ?? null);
   const systemCode = typeof err?.code === 'string' && /^E[A-Z]+$/.test(err.code);
   if (systemCode || /connection terminated|connection refused/i.test(err?.message ?? '')) {
     return restError(503, 'PGRST001', 'Database client error. Retrying the connection.', err.message ?? null);

@@ -201,6 +201,8 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     return { schema: requested, negotiated: true };
   }
 
+  /** Whether answers are counted as they are built, against the bound of their size. */
+  const countAnswer = config.maxAnswerBytes > 0;
   const txOverride = config.dbTxEnd.endsWith('-allow-override');
   const txRollback = config.dbTxEnd.startsWith('rollback');
   const extraSearchPath = config.dbExtraSearchPath;
@@ -221,6 +223,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       ...(cache.roleSettings.get(x.claims.role) ?? []),
     ];
     if (x.prefs.timezone) settings.push(['timezone', x.prefs.timezone]);
+    if (countAnswer) settings.push(['rest.answer_limit', String(config.maxAnswerBytes)], ['rest.answer_bytes', '0']);
     try {
       return await withClaims(
         db,
@@ -336,6 +339,8 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         shape,
         estimateAbove: config.maxRows ?? 1000,
         aggregates: config.dbAggregatesEnabled,
+        maxEmbeds: config.maxEmbeds,
+        countAnswer,
       });
       plan = { offset: planned.root.offset ?? 0, built: planned.built, values: planned.params.values };
       if (readPlans.size >= READ_PLANS) readPlans.delete(readPlans.keys().next().value!);
@@ -371,7 +376,10 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
   async function handleWrite(x: Exchange, rel: Relation): Promise<void> {
     const { req, media, prefs } = x;
     const method = req.method!;
-    const q = parseQuery(x.url.searchParams, undefined, { aggregates: config.dbAggregatesEnabled });
+    const q = parseQuery(x.url.searchParams, undefined, {
+      aggregates: config.dbAggregatesEnabled,
+      maxEmbeds: config.maxEmbeds,
+    });
     const p = new Params();
     const aliases = new AliasCounter();
     // The filters of PATCH/DELETE apply to the target table under the alias t0.
@@ -498,6 +506,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         shape: media.kind === 'object' ? 'object' : 'array',
         with: withSql,
         extraColumns: merging ? [`${mergedRowsSql} as merged`] : [],
+        countAnswer,
       });
       const r = (await tx.query<ReadResult & { merged?: number }>(built.sql, p.values)).rows[0]!;
       checkAffected(r.n);
@@ -525,6 +534,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     const argNames = new Set(known.flatMap((f) => f.args.map((a) => a.name)));
     const q = parseQuery(url.searchParams, readOnly ? (k) => argNames.has(k) : undefined, {
       aggregates: config.dbAggregatesEnabled,
+      maxEmbeds: config.maxEmbeds,
     });
     let args: Record<string, unknown>;
     let body: JsonBody | undefined;
@@ -562,6 +572,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
           shape,
           scalarColumn,
           estimateAbove: config.maxRows ?? 1000,
+          countAnswer,
         });
         const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
         const { total, exact } = await resolveTotal(tx, prefs.count, r.total, built.count);

@@ -171,14 +171,22 @@ function readField(c: Cursor): Field {
  * The select parameter: columns, aliases, casts, JSON paths, embedded resources and, where
  * allowed (db-aggregates-enabled), aggregate functions.
  */
-export function parseSelect(text: string, opts: { aggregates?: boolean } = {}): SelectItem[] {
+export function parseSelect(text: string, opts: { aggregates?: boolean; maxEmbeds?: number } = {}): SelectItem[] {
   const c = new Cursor(text, 'select parameter');
   const items = selectList(c, false);
   if (!c.eof()) c.fail('"," or end of input');
+  if (opts.maxEmbeds !== undefined && embedCount(items) > opts.maxEmbeds) {
+    throw parseError(c.what, text, `more than ${opts.maxEmbeds} embedded resources`);
+  }
   if (!opts.aggregates && usesAggregates(items)) {
     throw restError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
   }
   return items;
+}
+
+/** Embedded resources at every level: each one is a query run for every row of its parent. */
+function embedCount(items: SelectItem[]): number {
+  return items.reduce((n, i) => (i.kind === 'embed' ? n + 1 + embedCount(i.items) : n), 0);
 }
 
 function usesAggregates(items: SelectItem[]): boolean {

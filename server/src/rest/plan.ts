@@ -58,9 +58,17 @@ export function planRead(
   search: URLSearchParams,
   range: { offset: number; limit?: number } | undefined,
   maxRows: number | undefined,
-  opts: { count: CountKind; stripNulls: boolean; shape: BodyShape; estimateAbove?: number; aggregates?: boolean },
+  opts: {
+    count: CountKind;
+    stripNulls: boolean;
+    shape: BodyShape;
+    estimateAbove?: number;
+    aggregates?: boolean;
+    maxEmbeds?: number;
+    countAnswer?: boolean;
+  },
 ): { root: ReadNode; built: BuiltRead; params: Params } {
-  const q = parseQuery(search, undefined, { aggregates: opts.aggregates });
+  const q = parseQuery(search, undefined, { aggregates: opts.aggregates, maxEmbeds: opts.maxEmbeds });
   const root = buildReadNode(cache, tableSource(rel), q.select, new AliasCounter());
   applyQuery(root, q, range, maxRows);
   const params = new Params();

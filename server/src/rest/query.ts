@@ -500,8 +500,29 @@ function castSql(cache: SchemaCache, cast: string): string {
   return `::${cast}`;
 }
 
-/** The select list of a node, with embeds as correlated subqueries. */
-export function selectListSql(cache: SchemaCache, node: ReadNode, alias: string, p: Params): string {
+/** Counts each row of an answer as its JSON is built (server/src/bootstrap/20_rest.sql). */
+const ANSWER_PART = '"_rest"."answer_part"';
+
+/**
+ * The JSON of one row of a node, as `json` builds it from the row `rowAlias`; when the answer is
+ * counted, it goes through the count with the bytes of the embedded values it holds, which were
+ * counted as they were built.
+ */
+function rowJsonSql(node: ReadNode, rowAlias: string, json: string, counted: boolean): string {
+  if (!counted) return json;
+  const nested = node.items.flatMap((item) => {
+    if (item.kind !== 'embed' || item.spread) return [];
+    const embed = node.embeds.get(item.alias ?? item.name)!;
+    return isEmptyEmbed(embed.node) ? [] : [`coalesce(pg_column_size(${rowAlias}.${ident(embed.key)}), 0)`];
+  });
+  return `${ANSWER_PART}(${json}, ${nested.length > 0 ? nested.join(' + ') : '0'})`;
+}
+
+/**
+ * The select list of a node, with embeds as correlated subqueries; `counted`: the answer's size
+ * is counted as its embeds build their values.
+ */
+export function selectListSql(cache: SchemaCache, node: ReadNode, alias: string, p: Params, counted = false): string {
   const cols: string[] = [];
   for (const item of node.items) {
     if (item.kind === 'star') {
@@ -519,7 +540,8 @@ export function selectListSql(cache: SchemaCache, node: ReadNode, alias: string,
       const embed = node.embeds.get(item.alias ?? item.name)!;
       // An embed without columns only filters (with !inner or is.null): it adds no key.
       if (isEmptyEmbed(embed.node)) continue;
-      const sub = embedSql(cache, embed, alias, p);
+      // A spread's columns are counted with the row they join.
+      const sub = embedSql(cache, embed, alias, p, counted && !item.spread);
       if (item.spread) {
         // A to-one embed whose columns join the parent's.
         for (const name of spreadNames(embed.node)) cols.push(`(${sub})->${p.add(name)}::text as ${ident(name)}`);
@@ -548,14 +570,14 @@ function spreadNames(node: ReadNode): string[] {
   return names;
 }
 
-function embedSql(cache: SchemaCache, embed: Embed, parentAlias: string, p: Params): string {
+function embedSql(cache: SchemaCache, embed: Embed, parentAlias: string, p: Params, counted: boolean): string {
   const child = embed.node;
   const a = child.alias;
   const where = [joinSql(embed, parentAlias, a), ...whereParts(child, a, p)].join(' and ');
-  const inner = `select ${selectListSql(cache, child, a, p)} from ${child.source.from(a)} where ${where}${groupBySql(cache, child, a, p)}${orderSql(child, a, p)}${pagingSql(child, p)}`;
+  const inner = `select ${selectListSql(cache, child, a, p, counted)} from ${child.source.from(a)} where ${where}${groupBySql(cache, child, a, p)}${orderSql(child, a, p)}${pagingSql(child, p)}`;
   const r = ident(`${a}_r`);
-  if (embed.toOne) return `select row_to_json(${r}) from (${inner}) ${r}`;
-  return `select coalesce(json_agg(${r}), '[]') from (${inner}) ${r}`;
+  if (embed.toOne) return `select ${rowJsonSql(child, r, `row_to_json(${r})`, counted)} from (${inner}) ${r}`;
+  return `select coalesce(json_agg(${rowJsonSql(child, r, `row_to_json(${r})`, counted)}), '[]') from (${inner}) ${r}`;
 }
 
 export type CountKind = 'exact' | 'planned' | 'estimated' | undefined;
@@ -585,8 +607,15 @@ export function buildRead(
     estimateAbove?: number;
     /** More columns of the one result row, evaluated once every row is read (`expr as name`). */
     extraColumns?: string[];
+    /**
+     * The answer's size is counted as it is built, against the bound the transaction sets
+     * (rest.answer_limit): a read past it stops with an error instead of being built whole.
+     */
+    countAnswer?: boolean;
   },
 ): BuiltRead {
+  // An answer without a body (HEAD) builds no JSON worth counting.
+  const counted = opts.countAnswer === true && opts.shape !== 'none';
   const a = node.alias;
   const where = whereParts(node, a, p);
   const whereSql = where.length ? ` where ${where.join(' and ')}` : '';
@@ -597,9 +626,9 @@ export function buildRead(
   if (pageFirst && node.embeds.size > 0 && (node.limit !== undefined || (node.offset ?? 0) > 0)) {
     // Page first, then embed: the correlated subqueries run for the page's rows only.
     const page = `select ${ident(a)}.* from ${from}${whereSql}${orderSql(node, a, p)}${pagingSql(node, p)}`;
-    rowsSql = `select ${selectListSql(cache, node, a, p)} from (${page}) ${ident(a)}${orderSql(node, a, p)}`;
+    rowsSql = `select ${selectListSql(cache, node, a, p, counted)} from (${page}) ${ident(a)}${orderSql(node, a, p)}`;
   } else {
-    rowsSql = `select ${selectListSql(cache, node, a, p)} from ${from}${whereSql}${groupBySql(cache, node, a, p)}${orderSql(node, a, p)}${pagingSql(node, p)}`;
+    rowsSql = `select ${selectListSql(cache, node, a, p, counted)} from ${from}${whereSql}${groupBySql(cache, node, a, p)}${orderSql(node, a, p)}${pagingSql(node, p)}`;
   }
   const countSql = `select count(*) from ${from}${whereSql}`;
   // An estimated count is exact up to the threshold; past it (total = threshold + 1) the
@@ -612,10 +641,14 @@ export function buildRead(
         ? `(select count(*) from (select 1 from ${from}${whereSql} limit ${Math.max(0, Math.floor(cap)) + 1}) "_c")::int8::text`
         : 'null::text';
   const rowJson = opts.scalarColumn
-    ? `"_r".${ident(opts.scalarColumn)}`
+    ? counted
+      ? `${ANSWER_PART}(to_json("_r".${ident(opts.scalarColumn)}), 0)`
+      : `"_r".${ident(opts.scalarColumn)}`
     : opts.stripNulls
-      ? `json_strip_nulls(row_to_json("_r"))`
-      : `"_r"`;
+      ? rowJsonSql(node, '"_r"', `json_strip_nulls(row_to_json("_r"))`, counted)
+      : counted
+        ? rowJsonSql(node, '"_r"', `row_to_json("_r")`, counted)
+        : `"_r"`;
   let body: string;
   if (opts.shape === 'none') body = 'null::text';
   else if (opts.shape === 'object') body = `(json_agg(${rowJson}) -> 0)::text`;

@@ -181,7 +181,7 @@ function at(map: Map<string, EmbedParams>, path: string): EmbedParams {
 export function parseQuery(
   params: URLSearchParams,
   isArg: (name: string) => boolean = () => false,
-  opts: { aggregates?: boolean } = {},
+  opts: { aggregates?: boolean; maxEmbeds?: number } = {},
 ): ParsedQuery {
   const q: ParsedQuery = {
     select: [{ kind: 'star' }],
