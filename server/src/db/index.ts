@@ -52,6 +52,9 @@ export async function withClaims<T>(
   const timeout = db.statementTimeouts?.[claims.role];
   const settings: [string, string][] = [
     ...(timeout ? ([['statement_timeout', timeout]] as [string, string][]) : []),
+    // A large statement (a read with many embeds) can spend many seconds being compiled to
+    // machine code, which the time limit cannot interrupt: requests run without it.
+    ['jit', 'off'],
     ...(options.settings ?? []),
     ['role', claims.role],
     ['request.jwt.claims', JSON.stringify(claims)],

@@ -2,6 +2,7 @@
 // size of the answer, counted while the database builds it. Past either, a 400 in the REST
 // error shape, and the server goes on answering.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { usingPostgresServer } from '../helpers.js';
 import { AGENCY_1, startRestFixture, type RestFixture } from './setup.js';
 
 /** Small bounds, so that the fixture's few rows reach them. */
@@ -139,4 +140,25 @@ describe('the size of an answer', () => {
       expect((await fx.fetch(`/agencies?select=id,houses(id,city)&id=eq.${AGENCY_1}`)).status).toBe(200);
     }
   });
+});
+
+describe('the time limit with the embed bound lifted', () => {
+  let wide: RestFixture;
+  beforeAll(async () => {
+    wide = await startRestFixture({
+      maxEmbeds: 1000,
+      statementTimeouts: { anon: '2s', authenticated: '2s', service_role: '2s' },
+    });
+  });
+  afterAll(() => wide?.server.close());
+
+  // Such a statement is planned in a few milliseconds and runs in well under a second; compiled
+  // to machine code first, it spent over ten seconds there, out of reach of the time limit.
+  it.runIf(usingPostgresServer())('a read with 950 embeds is answered within it', async () => {
+    const chain = 'agencies(houses(agencies(houses(agencies(id)))))';
+    const select = `id,${Array.from({ length: 190 }, (_, i) => `a${i}:${chain}`).join(',')}`;
+    const res = await wide.fetch(`/houses?select=${select}`, { key: wide.server.keys.anonKey });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toHaveLength(6);
+  }, 30_000);
 });
