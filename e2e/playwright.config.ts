@@ -32,7 +32,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx server/src/main.ts',
+      command: 'npm run --silent backend',
       cwd: '..',
       url: `http://127.0.0.1:${BACKEND_PORT}/health`,
       // The browser tests sign in faster than one person: no auth rate limits, and no wait

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 
 /** A port nobody listens on at the moment. */
@@ -96,6 +96,16 @@ export function startGroup(command: string, args: string[], options: { cwd?: str
     },
   };
   return group;
+}
+
+/** The processes of the group, as ps lists them. */
+export function members(group: Group): { pid: number; ppid: number; args: string }[] {
+  const listed = spawnSync('ps', ['-o', 'pid=,ppid=,args=', '-g', String(group.child.pid)], { encoding: 'utf8' });
+  return listed.stdout
+    .split('\n')
+    .map((line) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(line))
+    .filter((m) => m !== null)
+    .map((m) => ({ pid: Number(m[1]), ppid: Number(m[2]), args: m[3]! }));
 }
 
 /** Waits until no process of the group is left. */

@@ -1,4 +1,4 @@
-// The local backend as `npm run backend` runs it (tsx server/src/main.ts), stopped by a signal to
+// The local backend as `npm run backend` runs it (server/src/main.ts through tsx), stopped by a signal to
 // its process group as a terminal's Ctrl-C or a process manager sends it: its realtime clients
 // get a close frame (and connect again to whichever server serves the port next), requests under
 // way finish or are cut, the process leaves within a few seconds and leaves nothing behind.
@@ -10,9 +10,8 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { testDatabaseOverrides, usingPostgresServer } from './helpers.js';
-import { freePort, groupGone, portIsFree, startGroup, waitUntil, within, type Group } from './processes.js';
+import { freePort, groupGone, members, portIsFree, startGroup, waitUntil, within, type Group } from './processes.js';
 
-const tsx = path.resolve('node_modules/.bin/tsx');
 const started: Group[] = [];
 afterEach(async () => {
   for (const g of started.splice(0)) await g.kill();
@@ -34,7 +33,7 @@ async function startBackend(env: {
   PORT?: string;
 }): Promise<Backend> {
   const port = env.PORT ? Number(env.PORT) : await freePort();
-  const group = startGroup(tsx, ['server/src/main.ts'], {
+  const group = startGroup('npm', ['run', '--silent', 'backend'], {
     env: { ...process.env, LOG_REQUESTS: 'false', RATE_LIMITS: 'off', DATABASE_URL: '', ...env, PORT: String(port) },
   });
   started.push(group);
@@ -197,8 +196,48 @@ describe('the backend stopped by a signal to its process group', () => {
       });
       expect(insert.status).toBe(201);
       await waitUntil('the change', 10_000, () => contents.includes('after the restart'));
+      await sb.removeAllChannels();
+      process.kill(-second.group.child.pid!, 'SIGTERM');
+      expect(await within(8_000, 'the exit', second.group.exited)).toEqual({ code: 0, signal: null });
     } finally {
       await sb.removeAllChannels();
     }
   }, 90_000);
+
+  it('a backend kept in memory whose process exits without closing it leaves no temporary folder', async () => {
+    const earlier = readdirSync(tmp);
+    const group = startGroup(process.execPath, ['--import', 'tsx', 'server/test/fixtures/exit-unclosed.ts'], {
+      env: { ...process.env, TMPDIR: tmp },
+    });
+    started.push(group);
+    expect(await within(60_000, 'the exit', group.exited)).toEqual({ code: 1, signal: null });
+    const own = (names: string[]) => names.filter((f) => f.startsWith('lotiva-') && !earlier.includes(f));
+    const beforeExit = JSON.parse(/^\[.*\]$/m.exec(group.output())![0]) as string[];
+    expect(
+      own(beforeExit)
+        .map((f) => f.replace(/-[^-]+$/, ''))
+        .sort(),
+    ).toEqual(['lotiva-functions', 'lotiva-storage']);
+    expect(own(readdirSync(tmp))).toEqual([]);
+  });
+
+  // A server busy when the signal comes (a long statement of the embedded database holds its
+  // thread) is held still here for a moment: it still closes, as soon as it can, on its own.
+  it('a backend busy when the signal comes still closes cleanly', async () => {
+    const made = ownFolders();
+    const b = await startBackend({ DATA_DIR: ':memory:', TMPDIR: tmp });
+    const socket = await joinedSocket(b);
+    const server = members(b.group).find(
+      (p, _i, all) =>
+        p.args.includes('server/src/main.ts') && !all.some((c) => c.ppid === p.pid && c.args.includes('main.ts')),
+    )!;
+    process.kill(server.pid, 'SIGSTOP');
+    process.kill(-b.group.child.pid!, 'SIGTERM');
+    await new Promise((r) => setTimeout(r, 500));
+    process.kill(server.pid, 'SIGCONT');
+    expect(await within(3_000, 'the close frame', socket.closed)).toBe(1001);
+    expect(await within(8_000, 'the exit', b.group.exited)).toEqual({ code: 0, signal: null });
+    expect(b.group.output()).toContain('SIGTERM: closing the local backend');
+    expect(made()).toEqual([]);
+  }, 60_000);
 });

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { access, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { access, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Service, ServiceContext } from '../http/service.js';
 import { HttpError, readBody, sendJson } from '../http/util.js';
 import { verifyJwt } from '../keys.js';
+import { temporaryFolder, type TemporaryFolder } from '../temporary.js';
 import { bundleFunction, bundleIsStale, type Bundle } from './bundle.js';
 import { loadFunctionSettings } from './settings.js';
 
@@ -69,7 +69,8 @@ const firstLine = (text: string) => text.split('\n')[0]!;
 export async function createFunctionsService(ctx: ServiceContext): Promise<Service> {
   const functionsDir = path.join(ctx.config.supabaseDir, 'functions');
   const settings = await loadFunctionSettings(ctx.config.supabaseDir);
-  let workDir: string | undefined;
+  // Made at the first compile, once even when two functions start at the same time.
+  let workDir: Promise<TemporaryFolder> | undefined;
   const current = new Map<string, Promise<FunctionWorker>>();
   const all = new Set<FunctionWorker>();
   let generation = 0;
@@ -89,8 +90,11 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
   async function spawn(name: string, entry: string): Promise<FunctionWorker> {
     const key = `${name}#${++generation}`;
     const bundle = await bundleFunction(entry, runtimeBanner(key));
-    workDir ??= await mkdtemp(path.join(os.tmpdir(), 'lotiva-functions-'));
-    const file = path.join(workDir, `${name}-${generation}-${randomBytes(4).toString('hex')}.mjs`);
+    workDir ??= temporaryFolder('lotiva-functions-').catch((e: unknown) => {
+      workDir = undefined;
+      throw e;
+    });
+    const file = path.join((await workDir).path, `${name}-${generation}-${randomBytes(4).toString('hex')}.mjs`);
     await writeFile(file, bundle.code);
     const worker = new Worker(new URL('./worker.mjs', import.meta.url), {
       workerData: { key, file: pathToFileURL(file).href, env: environment() },
@@ -247,7 +251,7 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
     },
     async close() {
       await Promise.all([...all].map((fw) => fw.worker.terminate()));
-      if (workDir) await rm(workDir, { recursive: true, force: true });
+      await (await workDir?.catch(() => undefined))?.remove();
     },
   };
 }

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream, type ReadStream } from 'node:fs';
-import { copyFile, mkdir, mkdtemp, rename, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { copyFile, mkdir, rename, rm, rmdir, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ServerConfig } from '../config.js';
 import { inMemory } from '../config.js';
+import { temporaryFolder, type TemporaryFolder } from '../temporary.js';
 
 /**
  * The bytes of stored objects: one folder per bucket, and under it one folder per object name
@@ -15,16 +15,22 @@ import { inMemory } from '../config.js';
 export class FileStore {
   private constructor(
     readonly root: string,
-    readonly temporary: boolean,
+    /** The folder of a backend kept in memory, removed with it. */
+    private readonly folder: TemporaryFolder | undefined,
   ) {}
+
+  get temporary(): boolean {
+    return this.folder !== undefined;
+  }
 
   static async open(config: ServerConfig): Promise<FileStore> {
     if (inMemory(config)) {
-      return new FileStore(await mkdtemp(path.join(os.tmpdir(), 'lotiva-storage-')), true);
+      const folder = await temporaryFolder('lotiva-storage-');
+      return new FileStore(folder.path, folder);
     }
     const root = path.resolve(config.dataDir, 'storage');
     await mkdir(root, { recursive: true });
-    return new FileStore(root, false);
+    return new FileStore(root, undefined);
   }
 
   /** The file of one version; names are checked before, this is the last guard. */
@@ -114,6 +120,6 @@ export class FileStore {
   }
 
   async close(): Promise<void> {
-    if (this.temporary) await rm(this.root, { recursive: true, force: true });
+    await this.folder?.remove();
   }
 }
