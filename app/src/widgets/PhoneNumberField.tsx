@@ -65,6 +65,17 @@ export function PhoneNumberField({
         </span>
       )}
       FlagIconButtonProps={{ 'aria-label': 'Choisir le pays' }}
+      // The field's own focus handler puts the caret at the end of the number. A replacement that
+      // selects the whole content before focusing (an autofill, Playwright's fill) then had its text
+      // added after the old number, and the too long result refused: while the field takes the
+      // focus, the browser's own caret or selection stands.
+      onFocusCapture={(e) => {
+        const input = e.target;
+        if (!(input instanceof HTMLInputElement)) return;
+        input.setSelectionRange = () => {};
+        queueMicrotask(() => Reflect.deleteProperty(input, 'setSelectionRange'));
+      }}
+      onFocus={(e) => Reflect.deleteProperty(e.target, 'setSelectionRange')}
       onChange={(value, info) => {
         // At most 15 digits: a longer number is not taken.
         if ((info.nationalNumber ?? '').length > MAX_DIGITS) return;
