@@ -42,6 +42,11 @@ export interface ServerConfig {
    * past it stops there and is refused instead of being built whole. 0: not bounded.
    */
   maxAnswerBytes: number;
+  /**
+   * Most bytes of one REST request body: a larger one answers 413 before the database sees it.
+   * A row the app writes takes a few kilobytes.
+   */
+  maxBodyBytes: number;
   /** Seconds during which a just-rotated refresh token may still be exchanged (concurrent refreshes). */
   refreshTokenReuseIntervalSeconds: number;
   /** Prints one line per request. */
@@ -119,6 +124,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     maxRows: undefined,
     maxEmbeds: int(env.MAX_EMBEDS, 40),
     maxAnswerBytes: int(env.MAX_ANSWER_BYTES, 10_000_000),
+    maxBodyBytes: int(env.MAX_BODY_BYTES, 1024 * 1024),
     rateLimits: env.RATE_LIMITS === 'off' ? 'off' : undefined,
   };
   const merged = { ...config, ...overrides };

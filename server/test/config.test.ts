@@ -58,3 +58,13 @@ describe('bounds of one REST request', () => {
     expect(loadConfig({ SUPABASE_DIR: 'supabase', ...env })).toMatchObject(expected);
   });
 });
+
+describe('MAX_BODY_BYTES', () => {
+  it.each<[string, NodeJS.ProcessEnv, number]>([
+    ['unset: a mebibyte', {}, 1024 * 1024],
+    ['a number of bytes', { MAX_BODY_BYTES: '65536' }, 65536],
+    ['empty: the default', { MAX_BODY_BYTES: '' }, 1024 * 1024],
+  ])('%s', (_title, env, expected) => {
+    expect(loadConfig({ SUPABASE_DIR: 'supabase', ...env }).maxBodyBytes).toBe(expected);
+  });
+});

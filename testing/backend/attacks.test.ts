@@ -14,6 +14,7 @@ import {
   HOUSE_SUMMARY_COLUMNS,
   MANAGER_HOUSE_COLUMNS,
 } from '../../app/src/api/supabase/rest/houses/house_columns.js';
+import { realtimeClient, subscribe } from '../../server/test/realtime/clients.js';
 import { attempt, createCast, createUser, ids, startBackend, type Who } from './fixture.js';
 
 const { managerA, managerB, tenant, tenant2, agencyA, agencyB, houseA, houseApending, houseAdeleted, houseB, chatTenantA } =
@@ -543,8 +544,9 @@ describe('texts longer than their screens take are refused by the database', () 
     const r = await call(tenant, '/rest/v1/agency_reviews', {
       json: { user_id: tenant, agency_id: agencyB, stars: 3, comment: 'x'.repeat(30 * 1024 * 1024) },
     });
-    expect(r.status).toBe(400);
-    expect(r.body).toMatchObject({ code: '23514' });
+    // Over the size of any REST body, it does not reach the database's length check.
+    expect(r.status).toBe(413);
+    expect(r.body).toMatchObject({ code: 'PGRST413' });
     expect(
       (await call(tenant, `/rest/v1/agency_reviews?select=id&user_id=eq.${tenant}&agency_id=eq.${agencyB}`)).body,
     ).toEqual([]);
@@ -966,5 +968,203 @@ describe('one request asks the database for bounded work', () => {
       if (rows >= 0) expect(r.body).toHaveLength(rows);
       else expect((r.body as unknown[]).length).toBeGreaterThan(50);
     });
+  });
+});
+
+describe('a body nested thousands of levels deep is refused, and every service answers after it', () => {
+  /** A JSON object nested `levels` deep: {"a": {"a": ... 1}}. */
+  const nested = (levels: number) => `${'{"a": '.repeat(levels)}1${'}'.repeat(levels)}`;
+  const deep = nested(20_000);
+  const json = { 'Content-Type': 'application/json' };
+  const withMetadata = (metadata: string) => {
+    const form = new FormData();
+    form.append('metadata', metadata);
+    form.append('', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
+    return form;
+  };
+
+  /** A read, a sign-in and a realtime join: each needs the database. */
+  async function everyServiceAnswers(): Promise<void> {
+    expect((await call('anon', '/rest/v1/houses?select=id&limit=1')).status).toBe(200);
+    const signIn = await call('anon', '/auth/v1/token?grant_type=password', {
+      json: { email: 'nobody@example.test', password: 'not-the-password' },
+    });
+    expect(signIn.body).toMatchObject({ error_code: 'invalid_credentials' });
+    const { sb } = await realtimeClient(server);
+    try {
+      const joined = await subscribe(sb, `after-deep-${Date.now()}`, [{ event: '*', table: 'messages' }]);
+      expect(joined.statuses).toEqual(['SUBSCRIBED']);
+    } finally {
+      await sb.removeAllChannels();
+    }
+  }
+
+  it.each<[string, Who, string, { method?: string; body: BodyInit; headers?: Record<string, string> }, unknown]>([
+    [
+      'the arguments of a function',
+      'anon',
+      '/rest/v1/rpc/get_agency_avg_rate',
+      { body: `{"agency_id": ${deep}}`, headers: json },
+      { status: 400, body: { code: 'PGRST102' } },
+    ],
+    [
+      'an application review',
+      'anon',
+      '/rest/v1/lotiva_reviews',
+      { body: `{"stars": 5, "full_name": ${deep}}`, headers: json },
+      { status: 400, body: { code: 'PGRST102' } },
+    ],
+    [
+      'an update of one’s profile',
+      tenant,
+      `/rest/v1/profiles?id=eq.${tenant}`,
+      { method: 'PATCH', body: `{"firstname": ${deep}}`, headers: json },
+      { status: 400, body: { code: 'PGRST102' } },
+    ],
+    [
+      'the user data of a sign-up',
+      'anon',
+      '/auth/v1/signup',
+      { body: `{"email": "deep@example.test", "password": "secret-pass", "data": ${deep}}`, headers: json },
+      { status: 400, body: { error_code: 'bad_json' } },
+    ],
+    [
+      'the metadata of an upload',
+      tenant,
+      `/storage/v1/object/profiles/${tenant}/avatars/deep.png`,
+      { body: withMetadata(deep) },
+      { status: 400, body: { statusCode: '400' } },
+    ],
+    [
+      'a storage listing',
+      'service',
+      '/storage/v1/object/list/profiles',
+      { body: `{"prefix": ${deep}}`, headers: json },
+      { status: 400, body: { statusCode: '400' } },
+    ],
+    [
+      'the body of the edge function',
+      'anon',
+      '/functions/v1/auth',
+      { body: `{"operation": ${deep}}`, headers: json },
+      { status: 200, body: { success: false } },
+    ],
+  ])('in %s', async (_title, who, path, init, refused) => {
+    const r = await call(who, path, { method: init.method ?? 'POST', body: init.body, headers: init.headers });
+    expect({ status: r.status, body: r.body }).toMatchObject(refused as object);
+    await everyServiceAnswers();
+  });
+
+  it.each<[string, Who, string, { method?: string; body: BodyInit; headers?: Record<string, string> }, number]>([
+    [
+      'an application review nested to the limit in a field',
+      'anon',
+      '/rest/v1/lotiva_reviews',
+      // The row is level 1: its field holds the other 127, and is refused as a text, not a depth.
+      { body: `{"stars": 5, "full_name": ${nested(127)}}`, headers: json },
+      400,
+    ],
+    [
+      'the user data of a sign-up nested to the limit',
+      'anon',
+      '/auth/v1/signup',
+      { body: `{"email": "deep-enough@example.test", "password": "secret-pass", "data": ${nested(127)}}`, headers: json },
+      200,
+    ],
+    [
+      'the metadata of an upload nested to the limit',
+      tenant,
+      `/storage/v1/object/profiles/${tenant}/avatars/deep-enough.png`,
+      { body: withMetadata(nested(128)) },
+      200,
+    ],
+  ])('lets through %s', async (_title, who, path, init, status) => {
+    const r = await call(who, path, { method: init.method ?? 'POST', body: init.body, headers: init.headers });
+    expect(r.status, JSON.stringify(r.body)).toBe(status);
+    if (status === 400) expect(r.body).toMatchObject({ code: '23514' });
+  });
+});
+
+describe('max-affected holds a function to the rows it may change', () => {
+  const views = async () =>
+    (
+      await server.db.query<{ views: number }>(
+        `select views from public.houses_views where user_id is null and house_id = $1`,
+        [houseB],
+      )
+    ).rows[0]?.views;
+  const increment = (prefer?: string) =>
+    call('anon', '/rest/v1/rpc/increment_house_view', {
+      json: { house_id: houseB },
+      headers: prefer ? { Prefer: prefer } : {},
+    });
+  beforeAll(() => server.db.query(`insert into public.houses_views (user_id, house_id, views) values (null, $1, 0)`, [houseB]));
+  afterAll(() => server.db.query(`delete from public.houses_views where user_id is null and house_id = $1`, [houseB]));
+
+  it('a function answering no rows, called under max-affected, is refused and changes nothing', async () => {
+    const r = await increment('handling=strict, max-affected=1');
+    expect({ status: r.status, body: r.body }).toMatchObject({ status: 400, body: { code: 'PGRST128' } });
+    expect(await views()).toBe(0);
+  });
+
+  it('the app’s call without it counts the view', async () => {
+    expect((await increment()).status).toBe(204);
+    expect(await views()).toBe(1);
+  });
+
+  it.each<[string, string, number]>([
+    ['refused over the rows a set-returning function answers', 'handling=strict, max-affected=1', 400],
+    ['answered within them', 'handling=strict, max-affected=1000', 200],
+  ])('nearby houses: %s', async (_title, prefer, status) => {
+    const r = await call('anon', '/rest/v1/rpc/nearby_houses', {
+      json: { lat: 12.37, long: -1.52, distance: 20_000_000 },
+      headers: { Prefer: prefer },
+    });
+    expect(r.status).toBe(status);
+    if (status === 400) expect(r.body).toMatchObject({ code: 'PGRST124' });
+  });
+});
+
+describe('REST bodies larger than any the app writes answer 413 before the database', () => {
+  const reviews = async () =>
+    Number((await server.db.query<{ n: string }>(`select count(*) as n from public.lotiva_reviews`)).rows[0]!.n);
+  const anonJson = () => ({
+    apikey: server.keys.anonKey,
+    authorization: `Bearer ${server.keys.anonKey}`,
+    'content-type': 'application/json',
+  });
+
+  it('an anonymous bulk insert of 300 000 application reviews (30 MB) stores none', async () => {
+    const before = await reviews();
+    const row = JSON.stringify({ full_name: 'Visiteur', stars: 5, comment: 'Très bien', contact: 'v@example.test' });
+    const r = await call('anon', '/rest/v1/lotiva_reviews', {
+      body: `[${Array.from({ length: 300_000 }, () => row).join(',')}]`,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect({ status: r.status, body: r.body }).toMatchObject({ status: 413, body: { code: 'PGRST413' } });
+    expect(await reviews()).toBe(before);
+  }, 60_000);
+
+  it('the connection that sent it serves the next request', async () => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const first = await onConnection(agent, '/rest/v1/lotiva_reviews', 'POST', anonJson(), 30 * 1024 * 1024);
+      expect(first).toMatchObject({ status: 413 });
+      expect(await onConnection(agent, '/rest/v1/houses?select=id&limit=1', 'GET', anonJson())).toEqual({
+        status: 200,
+        reused: true,
+      });
+    } finally {
+      agent.destroy();
+    }
+  }, 60_000);
+
+  it('a review padded to exactly the limit is stored', async () => {
+    const row = JSON.stringify({ full_name: 'Visiteur', stars: 4, comment: 'Bien' });
+    const r = await call('anon', '/rest/v1/lotiva_reviews', {
+      body: row + ' '.repeat(server.config.maxBodyBytes - row.length),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(r.status).toBe(201);
   });
 });

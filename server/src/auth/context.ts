@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { ServerConfig } from '../config.js';
 import type { Database, Queryable } from '../db/types.js';
+import { nestsDeeperThan, tooDeepDetail } from '../http/json.js';
 import { readBody, requestToken } from '../http/util.js';
 import { verifyJwt } from '../keys.js';
 import { AuthFailure, fail } from './errors.js';
@@ -27,6 +28,7 @@ const BODY_LIMIT = 1024 * 1024;
 export async function readJson(req: IncomingMessage): Promise<Body> {
   const raw = (await readBody(req, BODY_LIMIT)).toString('utf8');
   if (raw.trim() === '') return {};
+  if (nestsDeeperThan(raw)) throw fail.badJson(tooDeepDetail());
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);

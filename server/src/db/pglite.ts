@@ -6,6 +6,22 @@ import type { Database, Queryable, QueryResult } from './types.js';
 /** Prepared statements kept at most; past it they are all forgotten and prepared again. */
 const PREPARED_STATEMENTS = 200;
 
+/**
+ * ROLLBACKs sent at most to bring the connection back to idle. After some failures (a value
+ * nested thousands of levels deep) the embedded database answers a few messages late, so that
+ * the first ROLLBACK can itself fail.
+ */
+const SETTLE_TRIES = 8;
+
+type Messages = Awaited<ReturnType<PGlite['execProtocol']>>['messages'];
+
+/** The transaction status of the last ReadyForQuery: 'I' idle, 'T' in a transaction, 'E' failed in one. */
+const readyStatus = (messages: Messages): string | undefined =>
+  (messages.findLast((m) => m.name === 'readyForQuery') as { status?: string } | undefined)?.status;
+
+const databaseError = (messages: Messages) =>
+  messages.find((m): m is InstanceType<typeof protocol.messages.DatabaseError> => m instanceof protocol.messages.DatabaseError);
+
 const joined = (parts: Uint8Array[]): Uint8Array => {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
@@ -62,6 +78,11 @@ function preparedStatements(pg: PGlite) {
         ]),
         { syncToFs: false },
       );
+      // A statement that ran ends with CommandComplete; after some failures (see SETTLE_TRIES) the
+      // database answers an earlier message's outcome instead, which is no result of this one.
+      if (!answer.messages.some((m) => m.name === 'commandComplete')) {
+        throw new Error('the embedded database answered out of turn');
+      }
       const r = parse.parseResults(answer.messages, pg.parsers)[0]!;
       return { rows: r.rows as T[], fields: r.fields, affectedRows: r.affectedRows };
     } catch (e) {
@@ -72,6 +93,37 @@ function preparedStatements(pg: PGlite) {
     }
   }
 
+  /** One statement of the simple protocol, its errors answered as messages rather than thrown. */
+  const simple = (sql: string) => pg.execProtocol(serialize.query(sql), { syncToFs: false, throwOnError: false });
+
+  /**
+   * Leaves the one connection idle, whatever happened to the statement before: otherwise every
+   * later request of every service would be answered "current transaction is aborted".
+   */
+  async function settle(): Promise<void> {
+    for (let i = 0; i < SETTLE_TRIES; i++) {
+      if (readyStatus((await simple('rollback')).messages) === 'I') return;
+    }
+    throw new Error('the embedded database stays inside a failed transaction');
+  }
+
+  async function begin(): Promise<void> {
+    if (readyStatus((await simple('begin')).messages) === 'T') return;
+    await settle();
+    const again = (await simple('begin')).messages;
+    if (readyStatus(again) !== 'T') throw databaseError(again) ?? new Error('the embedded database did not begin a transaction');
+  }
+
+  /** COMMIT or ROLLBACK; a COMMIT that rolled back (a statement of the transaction failed) is a failure. */
+  async function end(sql: 'commit' | 'rollback'): Promise<void> {
+    const messages = (await simple(sql)).messages;
+    if (readyStatus(messages) !== 'I') await settle();
+    const error = databaseError(messages);
+    if (error) throw error;
+    const done = messages.find((m) => m.name === 'commandComplete') as { text?: string } | undefined;
+    if (sql === 'commit' && done?.text !== 'COMMIT') throw new Error('the transaction was rolled back at its commit');
+  }
+
   return {
     /** Inside a transaction, which already holds the database. */
     inTransaction: <T>(sql: string, params?: unknown[]) => pg._runExclusiveQuery(() => run<T>(sql, params)),
@@ -79,11 +131,47 @@ function preparedStatements(pg: PGlite) {
       await pg._checkReady();
       return pg._runExclusiveTransaction(() =>
         pg._runExclusiveQuery(async () => {
-          const r = await run<T>(sql, params);
-          await pg.syncToFs();
-          return r;
+          try {
+            return await run<T>(sql, params);
+          } catch (e) {
+            await settle();
+            throw e;
+          } finally {
+            await pg.syncToFs();
+          }
         }),
       );
+    },
+    /**
+     * Runs fn between BEGIN and COMMIT (ROLLBACK when it fails or when asked), holding the
+     * database throughout; the connection is idle again when it returns, also after a failure.
+     */
+    async transaction<T>(fn: () => Promise<T>, rollback: boolean): Promise<T> {
+      await pg._checkReady();
+      return pg._runExclusiveTransaction(async () => {
+        try {
+          await pg._runExclusiveQuery(begin);
+          let result: T;
+          try {
+            result = await fn();
+          } catch (e) {
+            await pg._runExclusiveQuery(() => end('rollback')).catch(() => undefined);
+            throw e;
+          }
+          await pg._runExclusiveQuery(() => end(rollback ? 'rollback' : 'commit'));
+          return result;
+        } finally {
+          await pg.syncToFs();
+        }
+      });
+    },
+    /** A script of several statements inside a transaction (migrations). */
+    async script(sql: string): Promise<void> {
+      try {
+        await pg._runExclusiveQuery(() => pg.execProtocol(serialize.query(sql), { syncToFs: false }));
+      } finally {
+        stale = true;
+      }
     },
     /** After a script (migrations, DDL): a kept statement may no longer describe its rows. */
     forget(): void {
@@ -99,7 +187,7 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
     kind: 'pglite',
     query: prepared.query,
     transaction: (fn, options = {}) =>
-      pg.transaction(async (tx) => {
+      prepared.transaction(async () => {
         let closed = false;
         const t: Queryable = {
           query: (sql, params) => {
@@ -120,19 +208,14 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
           };
         }
         // exec rides along so that multi-statement scripts (migrations) can run in a transaction.
-        const exec = async (sql: string) => {
-          try {
-            await tx.exec(sql);
-          } finally {
-            prepared.forget();
-          }
+        const exec = (sql: string) => {
+          if (closed) throw new Error('Transaction is closed');
+          return prepared.script(sql);
         };
-        const result = await fn(Object.assign(t, { exec })).finally(() => {
+        return fn(Object.assign(t, { exec })).finally(() => {
           closed = true;
         });
-        if (options.rollback) await tx.rollback();
-        return result;
-      }),
+      }, options.rollback ?? false),
     exec: async (sql) => {
       try {
         await pg.exec(sql);

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { withClaims } from '../db/index.js';
 import type { Claims, Queryable } from '../db/types.js';
 import type { Service, ServiceContext } from '../http/service.js';
+import { nestsDeeperThan, tooDeepDetail } from '../http/json.js';
 import { HttpError, header, readBody, sendText } from '../http/util.js';
 import { TokenChecker } from './auth.js';
 import { fromDatabaseError, restError } from './errors.js';
@@ -241,9 +242,12 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     }
   }
 
+  const bodyTooLarge = () =>
+    restError(413, 'PGRST413', 'Payload too large', `The request body is larger than ${config.maxBodyBytes} bytes`);
+
   /** The parsed body and its text: the text goes to the database as it came, so no number loses digits. */
   async function readJsonBody(req: IncomingMessage, emptyAs?: unknown): Promise<JsonBody> {
-    const raw = (await readBody(req)).toString('utf8');
+    const raw = (await readBody(req, config.maxBodyBytes, bodyTooLarge)).toString('utf8');
     if (raw.trim() === '') {
       if (emptyAs !== undefined) return { value: emptyAs, text: JSON.stringify(emptyAs) };
       throw restError(400, 'PGRST102', 'Empty or invalid json');
@@ -253,6 +257,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
       const value = Object.fromEntries(new URLSearchParams(raw));
       return { value, text: JSON.stringify(value) };
     }
+    if (nestsDeeperThan(raw)) throw restError(400, 'PGRST102', 'Empty or invalid json', tooDeepDetail());
     try {
       return { value: JSON.parse(raw) as unknown, text: raw };
     } catch {
@@ -549,6 +554,16 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     const p = new Params();
     const call = resolveCall(cache, schema, name, args, body?.text ?? JSON.stringify(args), p, prefs.singleObject);
     const fn = call.fn;
+    // A function's affected rows are the rows it returns: one returning no set cannot be held to a
+    // number, and is refused before it runs.
+    const maxAffected = prefs.strict ? prefs.maxAffected : undefined;
+    if (maxAffected !== undefined && !fn.returnsSet) {
+      throw restError(
+        400,
+        'PGRST128',
+        'Function must return SETOF or TABLE when max-affected preference is used with handling=strict',
+      );
+    }
     const result = await run(
       x,
       async (tx) => {
@@ -561,7 +576,11 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
             node: undefined as ReadNode | undefined,
           };
         }
-        const root = buildReadNode(cache, call.source, q.select, new AliasCounter());
+        // Under max-affected, the function's rows are kept aside and counted whole: filters and
+        // ranges shape the answer, not what the function did.
+        const source: typeof call.source =
+          maxAffected === undefined ? call.source : { ...call.source, from: (alias) => `"_f" as ${ident(alias)}` };
+        const root = buildReadNode(cache, source, q.select, new AliasCounter());
         applyQuery(root, q, parseRangeHeader(req), fn.returnsSet ? config.maxRows : undefined);
         const scalarColumn = fn.returnKind === 'scalar' ? fn.name : undefined;
         const shape: BodyShape =
@@ -573,15 +592,30 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
           scalarColumn,
           estimateAbove: config.maxRows ?? 1000,
           countAnswer,
+          ...(maxAffected === undefined
+            ? {}
+            : {
+                with: `with "_f" as materialized (select "_f".* from ${call.source.from('_f')})`,
+                extraColumns: [`(select count(*) from "_f")::int as affected`],
+              }),
         });
-        const r = (await tx.query<ReadResult>(built.sql, p.values)).rows[0]!;
+        const r = (await tx.query<ReadResult & { affected?: number }>(built.sql, p.values)).rows[0]!;
+        if (maxAffected !== undefined && r.affected! > maxAffected) {
+          throw restError(
+            400,
+            'PGRST124',
+            'Query result exceeds max-affected preference constraint',
+            `The query affects ${r.affected} rows`,
+          );
+        }
         const { total, exact } = await resolveTotal(tx, prefs.count, r.total, built.count);
         if (media.kind === 'object' && r.n !== 1) throw singleError(r.n);
         return { body: r.body, n: r.n, total, exact, node: root };
       },
       readOnly,
-      // A call asked as one object is checked after it: it must be able to roll back.
-      !asksPlanner(prefs.count) && (readOnly || media.kind !== 'object'),
+      // A call asked as one object, or held to max-affected, is checked after it: it must be able
+      // to roll back.
+      !asksPlanner(prefs.count) && (readOnly || (media.kind !== 'object' && maxAffected === undefined)),
     );
     // A call of one value is one row to PostgREST: 0-0, of one when counted.
     const counted = prefs.count === 'exact' || prefs.count === 'estimated';

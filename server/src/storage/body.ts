@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { nestsDeeperThan, tooDeepDetail } from '../http/json.js';
 import { header, readBody } from '../http/util.js';
 import { errors } from './errors.js';
 
@@ -16,6 +17,7 @@ const readLimited = (req: IncomingMessage, limit: number): Promise<Buffer> => re
 
 function parseMetadata(text: string | undefined): Record<string, unknown> | undefined {
   if (!text) return undefined;
+  if (nestsDeeperThan(text)) throw errors.invalidRequest(`metadata: ${tooDeepDetail()}`);
   try {
     const value: unknown = JSON.parse(text);
     if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
@@ -80,8 +82,10 @@ export function mimeAllowed(contentType: string, allowed: string[] | null | unde
 export async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   const raw = await readLimited(req, 1024 * 1024);
   if (raw.length === 0) return {};
+  const text = raw.toString('utf8');
+  if (nestsDeeperThan(text)) throw errors.invalidRequest(`The body's ${tooDeepDetail()}`);
   try {
-    const value: unknown = JSON.parse(raw.toString('utf8'));
+    const value: unknown = JSON.parse(text);
     if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
   } catch {
     // fall through

@@ -64,3 +64,56 @@ describe('request transactions', () => {
     ).rejects.toThrow('a single-statement transaction ran a second statement');
   });
 });
+
+describe('a failed statement leaves the connection ready for the next request', () => {
+  /** A JSON value nested this deep makes the embedded database answer out of turn. */
+  const deep = `${'{"a": '.repeat(20_000)}1${'}'.repeat(20_000)}`;
+  const marker = 9000;
+  const insertMarker = (tx: { query: Database['query'] }) => tx.query('insert into things (id) values ($1)', [marker]);
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'a deeply nested JSON parameter in a transaction',
+      () =>
+        db.transaction(async (tx) => {
+          await insertMarker(tx);
+          return tx.query('select $1::json is null as x', [deep]);
+        }),
+    ],
+    [
+      'a deeply nested JSON parameter read into a record in a transaction',
+      () =>
+        db.transaction(async (tx) => {
+          await insertMarker(tx);
+          return tx.query('select * from json_to_record($1::json) as r(a int)', [deep]);
+        }),
+    ],
+    ['a deeply nested JSON parameter outside a transaction', () => db.query('select $1::json is null as x', [deep])],
+    [
+      'an error of the database in a transaction',
+      () =>
+        db.transaction(async (tx) => {
+          await insertMarker(tx);
+          return tx.query('select 1 / 0');
+        }),
+    ],
+    [
+      'a failure of the caller after a statement',
+      () =>
+        db.transaction(async (tx) => {
+          await insertMarker(tx);
+          throw new Error('the caller gave up');
+        }),
+    ],
+  ])('%s', async (_title, fail) => {
+    await expect(fail()).rejects.toThrow();
+    expect((await db.query('select 1 as one')).rows).toEqual([{ one: 1 }]);
+    await db.transaction((tx) => tx.query('insert into things (id) values ($1)', [marker + 1]));
+    const kept = await db.transaction((tx) =>
+      tx.query<{ id: number }>('select id from things where id >= $1 order by id', [marker]),
+    );
+    // Nothing of the failed transaction was kept; the one after it was.
+    expect(kept.rows).toEqual([{ id: marker + 1 }]);
+    await db.query('delete from things where id >= $1', [marker]);
+  });
+});

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startRestFixture, type RestFixture } from './setup.js';
+import { house, startRestFixture, type RestFixture } from './setup.js';
 
 let fx: RestFixture;
 beforeAll(async () => {
@@ -137,6 +137,93 @@ describe('malformed requests answer 4xx with the error shape', () => {
       `/numbers?select=id&label=in.(${encodeURIComponent('"say \\"hi\\"","two, with comma"')})&order=id`,
     );
     expect(await res.json()).toEqual([{ id: 2 }, { id: 3 }]);
+  });
+});
+
+describe('bodies nested deeper than any row needs are refused before the database', () => {
+  /** A JSON object nested `levels` deep: {"a": {"a": ... 1}}. */
+  const nested = (levels: number) => `${'{"a": '.repeat(levels)}1${'}'.repeat(levels)}`;
+  const json = { 'content-type': 'application/json' };
+  const write = (method: string, body: string, prefer?: string): RequestInit => ({
+    method,
+    body,
+    headers: { ...json, ...(prefer ? { Prefer: prefer } : {}) },
+  });
+
+  it.each<[string, string, RequestInit]>([
+    ['an insert', '/houses', write('POST', `{"metadata": ${nested(128)}}`)],
+    ['a bulk insert', '/houses', write('POST', `[{"metadata": ${nested(127)}}]`)],
+    [
+      'an upsert',
+      '/numbers?on_conflict=id',
+      write('POST', `{"id": 1, "label": ${nested(128)}}`, 'resolution=merge-duplicates'),
+    ],
+    ['an update', `/houses?id=eq.${house(1)}`, write('PATCH', `{"metadata": ${nested(128)}}`)],
+    ['a replacement', '/numbers?id=eq.1', write('PUT', `{"id": 1, "label": ${nested(128)}}`)],
+    ['named arguments of a function', '/rpc/keys_of', write('POST', `{"payload": ${nested(128)}}`)],
+    ['the one argument of a function', '/rpc/echo_json', write('POST', nested(129))],
+    ['a body 20 000 levels deep', '/rpc/echo_json', write('POST', nested(20_000))],
+  ])('%s', async (_what, path, init) => {
+    const res = await fx.fetch(path, init);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({
+      code: 'PGRST102',
+      message: 'Empty or invalid json',
+      details: 'arrays and objects nest deeper than 128 levels',
+      hint: null,
+    });
+    expect((await fx.fetch('/numbers?select=id&id=eq.1')).status).toBe(200);
+  });
+
+  it.each<[string, string]>([
+    ['a value nested to the limit', nested(128)],
+    ['brackets inside a string', JSON.stringify({ a: '[{'.repeat(1000) })],
+  ])('lets %s through', async (_what, body) => {
+    const res = await fx.fetch('/rpc/echo_json', write('POST', body));
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual(JSON.parse(body));
+  });
+
+  it('stores a row whose value nests to the limit', async () => {
+    const res = await fx.fetch(
+      `/houses?id=eq.${house(1)}&select=metadata`,
+      write('PATCH', `{"metadata": ${nested(127)}}`, 'return=representation'),
+    );
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual([{ metadata: JSON.parse(nested(127)) }]);
+  });
+});
+
+describe('request bodies over the size limit answer 413 before the database', () => {
+  /** A row of `numbers` padded with blanks to exactly `size` bytes. */
+  const rowOfSize = (id: number, size: number) => {
+    const row = `{"id": ${id}, "label": "padded"}`;
+    return row + ' '.repeat(size - row.length);
+  };
+  const post = (body: string) =>
+    fx.fetch('/numbers', { method: 'POST', body, headers: { 'content-type': 'application/json' } });
+
+  it.each<[string, number, number]>([
+    ['one byte over the limit', 1, 413],
+    ['many times the limit', 30 * 1024 * 1024, 413],
+  ])('a body %s', async (_what, over, status) => {
+    const limit = fx.server.config.maxBodyBytes;
+    const res = await post(rowOfSize(700, limit + over));
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual({
+      code: 'PGRST413',
+      message: 'Payload too large',
+      details: `The request body is larger than ${limit} bytes`,
+      hint: null,
+    });
+    expect(await (await fx.fetch('/numbers?select=id&id=eq.700')).json()).toEqual([]);
+  });
+
+  it('stores a body of exactly the limit', async () => {
+    const res = await post(rowOfSize(701, fx.server.config.maxBodyBytes));
+    expect(res.status).toBe(201);
+    expect(await (await fx.fetch('/numbers?select=id&id=eq.701')).json()).toEqual([{ id: 701 }]);
+    await fx.fetch('/numbers?id=eq.701', { method: 'DELETE' });
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AGENCY_1, AGENCY_2, startRestFixture, type RestFixture } from './setup.js';
 
 let fx: RestFixture;
@@ -119,5 +119,82 @@ describe('remote procedures', () => {
     expect(viaGet.status).toBe(405);
     expect(viaGet.error?.code).toBe('25006');
     expect((await fx.service.rpc('bump')).data).toBe(900);
+  });
+});
+
+describe('max-affected on functions that change rows', () => {
+  const chores = async () =>
+    (await fx.service.from('chores').select('id, done').order('id')).data as { id: number; done: boolean }[];
+  const call = (name: string, prefer: string, query = '') =>
+    fx.fetch(`/rpc/${name}${query}`, {
+      method: 'POST',
+      body: '{"upto": 3}',
+      headers: { 'content-type': 'application/json', Prefer: prefer },
+    });
+  const undone = [1, 2, 3].map((id) => ({ id, done: false }));
+  const done = [1, 2, 3].map((id) => ({ id, done: true }));
+
+  beforeEach(async () => {
+    await fx.service.from('chores').delete().gte('id', 0);
+    await fx.service.from('chores').insert(undone.map(({ id }) => ({ id })));
+  });
+
+  it.each<[string, string, string, string, string, { id: number; done: boolean }[]]>([
+    [
+      'a set-returning function that changes more rows than allowed',
+      'finish_chores',
+      'handling=strict, max-affected=1',
+      '',
+      'PGRST124',
+      undone,
+    ],
+    [
+      'the same, its answer narrowed to one row',
+      'finish_chores',
+      'handling=strict, max-affected=1',
+      '?id=eq.1&limit=1',
+      'PGRST124',
+      undone,
+    ],
+    [
+      'a function answering nothing',
+      'finish_chores_quietly',
+      'handling=strict, max-affected=3',
+      '',
+      'PGRST128',
+      undone,
+    ],
+    [
+      'a function answering one value',
+      'finish_chores_counted',
+      'handling=strict, max-affected=3',
+      '',
+      'PGRST128',
+      undone,
+    ],
+  ])('refuses %s and changes nothing', async (_what, name, prefer, query, code, after) => {
+    const res = await call(name, prefer, query);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code });
+    expect(await chores()).toEqual(after);
+  });
+
+  it('names the rows the function affected', async () => {
+    const res = await call('finish_chores', 'handling=strict, max-affected=2');
+    expect(await res.json()).toEqual({
+      code: 'PGRST124',
+      message: 'Query result exceeds max-affected preference constraint',
+      details: 'The query affects 3 rows',
+      hint: null,
+    });
+  });
+
+  it.each<[string, string, string]>([
+    ['within the limit', 'finish_chores', 'handling=strict, max-affected=3'],
+    ['without strict handling', 'finish_chores', 'max-affected=1'],
+    ['without strict handling, answering nothing', 'finish_chores_quietly', 'max-affected=1'],
+  ])('lets a call %s through', async (_what, name, prefer) => {
+    expect((await call(name, prefer)).status).toBeLessThan(300);
+    expect(await chores()).toEqual(done);
   });
 });
