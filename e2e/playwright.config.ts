@@ -3,9 +3,14 @@ import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../testing/chromium';
 import { appBuildProblem } from './support/app_build';
 
-// Ports can be moved (E2E_BACKEND_PORT, E2E_APP_PORT) so that two checkouts can test at once.
+// Ports can be moved (E2E_BACKEND_PORT, E2E_APP_PORT, E2E_OWN_BACKEND_PORT, E2E_OWN_APP_PORT) so that two checkouts can test at once.
 export const BACKEND_PORT = Number(process.env.E2E_BACKEND_PORT ?? 54331);
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+// The backend and app build of the tests that stop and start a backend of their own
+// (support/own_backend.ts). Fixed, not chosen by the system: while that backend is stopped,
+// a port the system handed out could be handed to another server meanwhile.
+export const OWN_BACKEND_PORT = Number(process.env.E2E_OWN_BACKEND_PORT ?? 54332);
+export const OWN_APP_PORT = Number(process.env.E2E_OWN_APP_PORT ?? 4174);
 
 // The tests drive the build made for their backend (scripts/e2e.sh): another build would sign
 // in to the wrong backend, or to none, and fail test after test.

@@ -410,16 +410,18 @@ export class LotivaProvider extends ChangeNotifier {
   private async startUserStream(): Promise<void> {
     const userId = await currentUserId();
     if (!userId || !this.isLoggedIn) return;
+    // Kept across failures: it joins again by itself and counts again once it has (opened
+    // afresh at each failure, a join the backend keeps refusing would be asked again at once).
     if (this._userStream?.receiverId !== userId) {
       this._userStream?.close();
       this.setUserUnreadCount(0);
       this._userStream = openUnreadStream(
         userId,
-        (count) => this.setUserUnreadCount(count),
-        () => {
-          this._userStream = undefined;
-          this.setIsMessengerInitiated(false);
+        (count) => {
+          this.setUserUnreadCount(count);
+          this.setIsMessengerInitiated(true);
         },
+        () => this.setIsMessengerInitiated(false),
       );
     }
     this._authUserId = userId;
@@ -430,13 +432,7 @@ export class LotivaProvider extends ChangeNotifier {
     if (this._agencyStream?.receiverId === agencyId) return;
     this._agencyStream?.close();
     this.setAgencyUnreadCount(0);
-    this._agencyStream = openUnreadStream(
-      agencyId,
-      (count) => this.setAgencyUnreadCount(count),
-      () => {
-        this._agencyStream = undefined;
-      },
-    );
+    this._agencyStream = openUnreadStream(agencyId, (count) => this.setAgencyUnreadCount(count));
   }
 
   private setUserUnreadCount(count: number): void {

@@ -34,6 +34,11 @@ async function countUnreadTo(receiverId: string): Promise<number> {
   return answer.count;
 }
 
+/**
+ * A failure does not end the stream: the count read keeps its answer (a refused join takes
+ * nothing from a count the backend gave), and once the channel joins again, after the
+ * backend came back, the count is read again.
+ */
 export function openUnreadStream(
   receiverId: string,
   onCount: (count: number) => void,
@@ -48,11 +53,7 @@ export function openUnreadStream(
       logger.debug(`unread messages: ${count}`);
       onCount(count);
     },
-    onFailure: () => {
-      stream.close();
-      onError?.();
-    },
+    onFailure: () => onError?.(),
   });
-  const stream: UnreadStream = { receiverId, close: () => live.close() };
-  return stream;
+  return { receiverId, close: () => live.close() };
 }

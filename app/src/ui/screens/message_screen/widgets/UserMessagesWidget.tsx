@@ -60,8 +60,11 @@ export function UserMessagesWidget(props: UserMessagesWidgetProps) {
     live.current = watchChats(
       side.isAgency ? { isAgency: true, agencyId: side.agencyId } : { isAgency: false, userId: side.userId },
       (answer) => {
-        setShown(shownOf(answer, propsRef.current, ++serial.current));
-        if (answer.isSuccess) setStreamError(false);
+        const next = shownOf(answer, propsRef.current, ++serial.current);
+        // A reload that fails once rows are shown (the backend gone meanwhile) keeps them under the
+        // error bar: the list no longer follows, and the bar's "Recharger" says so.
+        setShown((current) => (next.state === 'failed' && current.state === 'done' ? current : next));
+        setStreamError(next.state === 'failed');
       },
       () => setStreamError(true),
     );
