@@ -1,7 +1,7 @@
-// The local backend as `npm run backend` runs it (server/src/main.ts through tsx), stopped by a signal to
-// its process group as a terminal's Ctrl-C or a process manager sends it: its realtime clients
-// get a close frame (and connect again to whichever server serves the port next), requests under
-// way finish or are cut, the process leaves within a few seconds and leaves nothing behind.
+// The local backend as `npm run backend` runs it (server/src/main.ts through tsx), stopped by a
+// signal to its process group as a terminal's Ctrl-C or a process manager sends it: its realtime
+// clients get a close frame (and connect again to whichever server serves the port next), requests
+// under way finish or are cut, the process leaves within a few seconds and leaves nothing behind.
 import http from 'node:http';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -84,7 +84,9 @@ async function signupUnderWay(b: Backend, email: string) {
     req.once('error', resolve);
   });
   req.write(body.slice(0, 10));
-  await new Promise((resolve) => req.once('socket', (s) => s.once('connect', resolve)));
+  await new Promise((resolve) =>
+    req.once('socket', (s) => (s.connecting ? s.once('connect', resolve) : resolve(undefined))),
+  );
   return { answered, finish: () => req.end(body.slice(10)) };
 }
 
