@@ -652,6 +652,11 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         throw restError(406, 'PGRST107', `None of these media types are available: ${header(req, 'accept') ?? ''}`);
       }
       const prefs = parsePrefer(req, txOverride);
+      // A filter's value or a function's argument reaches the database as a value it may parse
+      // as JSON, as a body does.
+      for (const [key, value] of url.searchParams) {
+        if (nestsDeeperThan(value)) throw restError(400, 'PGRST100', `"failed to parse ${key}"`, tooDeepDetail());
+      }
       const rollback = prefs.tx ? prefs.tx === 'rollback' : txRollback;
       const x: Exchange = { req, res, url, claims, media, prefs, schema, negotiated, rollback };
       if (path === '') {

@@ -176,6 +176,23 @@ describe('bodies nested deeper than any row needs are refused before the databas
   });
 
   it.each<[string, string]>([
+    ['a filter', `/houses?select=id&metadata=cs.${'['.repeat(7000)}${']'.repeat(7000)}`],
+    ['an argument of a function called by GET', `/rpc/keys_of?payload=${'['.repeat(7000)}${']'.repeat(7000)}`],
+  ])('a value of %s nested thousands deep', async (_what, path) => {
+    const res = await fx.fetch(path);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({
+      code: 'PGRST100',
+      details: 'arrays and objects nest deeper than 128 levels',
+    });
+  });
+
+  it('lets a filter nested to the limit through', async () => {
+    const value = encodeURIComponent(nested(128));
+    expect(await (await fx.fetch(`/houses?select=id&metadata=cs.${value}`)).json()).toEqual([]);
+  });
+
+  it.each<[string, string]>([
     ['a value nested to the limit', nested(128)],
     ['brackets inside a string', JSON.stringify({ a: '[{'.repeat(1000) })],
   ])('lets %s through', async (_what, body) => {
