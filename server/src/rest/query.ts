@@ -504,8 +504,17 @@ function castSql(cache: SchemaCache, cast: string): string {
 const ANSWER_PART = '"_rest"."answer_part"';
 
 /**
+ * Whether an embed's rows are counted on their own as they are built. A to-one embed with no
+ * to-many one below is one row per level: it is counted with the row that holds it, which spares
+ * a count per row.
+ */
+function countedApart(embed: Embed): boolean {
+  return !embed.toOne || [...embed.node.embeds.values()].some(countedApart);
+}
+
+/**
  * The JSON of one row of a node, as `json` builds it from the row `rowAlias`; when the answer is
- * counted, it goes through the count with the bytes of the embedded values it holds, which were
+ * counted, it goes through the count with the bytes of the embedded values it holds that were
  * counted as they were built.
  */
 function rowJsonSql(node: ReadNode, rowAlias: string, json: string, counted: boolean): string {
@@ -513,7 +522,8 @@ function rowJsonSql(node: ReadNode, rowAlias: string, json: string, counted: boo
   const nested = node.items.flatMap((item) => {
     if (item.kind !== 'embed' || item.spread) return [];
     const embed = node.embeds.get(item.alias ?? item.name)!;
-    return isEmptyEmbed(embed.node) ? [] : [`coalesce(pg_column_size(${rowAlias}.${ident(embed.key)}), 0)`];
+    if (isEmptyEmbed(embed.node) || !countedApart(embed)) return [];
+    return [`coalesce(pg_column_size(${rowAlias}.${ident(embed.key)}), 0)`];
   });
   return `${ANSWER_PART}(${json}, ${nested.length > 0 ? nested.join(' + ') : '0'})`;
 }
@@ -541,7 +551,7 @@ export function selectListSql(cache: SchemaCache, node: ReadNode, alias: string,
       // An embed without columns only filters (with !inner or is.null): it adds no key.
       if (isEmptyEmbed(embed.node)) continue;
       // A spread's columns are counted with the row they join.
-      const sub = embedSql(cache, embed, alias, p, counted && !item.spread);
+      const sub = embedSql(cache, embed, alias, p, counted && !item.spread && countedApart(embed));
       if (item.spread) {
         // A to-one embed whose columns join the parent's.
         for (const name of spreadNames(embed.node)) cols.push(`(${sub})->${p.add(name)}::text as ${ident(name)}`);

@@ -86,6 +86,11 @@ describe('the size of an answer', () => {
       ...tooLarge,
     },
     {
+      what: 'the columns of a to-one embed, counted with the row holding them',
+      path: `/houses?select=id,house_types(${columnTimes('fr', 60)})`,
+      ...tooLarge,
+    },
+    {
       what: 'as JSON without nulls',
       path: `/houses?select=description,${columnTimes('city', 100)}`,
       init: { headers: { accept: 'application/vnd.pgrst.array+json;nulls=stripped' } },
