@@ -70,9 +70,10 @@ test.describe('a newcomer', () => {
     await page.getByRole('textbox', { name: 'Nom', exact: true }).fill('Kaboré');
     await page.getByRole('textbox', { name: 'Prénom(s)' }).fill('Aïcha');
     await page.getByRole('textbox', { name: 'Date de naissance' }).click();
-    await page.getByRole('gridcell', { name: '15' }).click();
+    // The calendar opens on this month: its first day is past, a day after today is refused.
+    await page.getByRole('gridcell', { name: '1', exact: true }).click();
     await page.getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByRole('textbox', { name: 'Date de naissance' })).toHaveValue(/^15\/\d\d\/\d{4}$/);
+    await expect(page.getByRole('textbox', { name: 'Date de naissance' })).toHaveValue(/^01\/\d\d\/\d{4}$/);
     await page.getByRole('combobox', { name: 'Sexe' }).click();
     await page.getByRole('option', { name: 'Femme' }).click();
     await page.getByRole('button', { name: 'Enregistrer' }).click();

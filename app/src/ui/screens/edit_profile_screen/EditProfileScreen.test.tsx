@@ -7,7 +7,7 @@ import { adminClient, connectApp, connectAppLosing, createUser, openEmptyStore, 
 import { createTestRouter } from '@/routes/lotiva_router';
 import { pageStack } from '@/routes/page_stack';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
-import { firstnameRule, formValuesOf, lastnameRule } from './profile_form';
+import { BIRTHDAY_IN_FUTURE, birthdayRule, firstnameRule, formValuesOf, lastnameRule, REQUIRED } from './profile_form';
 
 describe('the profile form starts from', () => {
   it.each([
@@ -30,7 +30,19 @@ describe('the profile form starts from', () => {
   ])('names "%s": %s / %s', (text, last, first) => {
     expect([lastnameRule(text), firstnameRule(text)]).toEqual([last, first]);
   });
+
+  it.each([
+    ['none', undefined, REQUIRED],
+    ['long ago', new Date(1990, 5, 1), null],
+    ['today, late in the day', new Date(2027, 0, 3, 23, 59), null],
+    ['tomorrow, at midnight', new Date(2027, 0, 4), BIRTHDAY_IN_FUTURE],
+    ['twelve days on', new Date(2027, 0, 15), BIRTHDAY_IN_FUTURE],
+  ])('birth date %s, on 3 January 2027: %s', (_name, date, message) => {
+    expect(birthdayRule(date, new Date(2027, 0, 3, 8, 0))).toBe(message);
+  });
 });
+
+const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 describe('the profile page', () => {
   let user: TestUser;
@@ -81,6 +93,20 @@ describe('the profile page', () => {
     // The "Any" gender and occupation, not offered in the lists, are kept as they were.
     expect(row).toMatchObject({ lastname: '', firstname: 'Aïcha', gender: 3, job_title: 4, birthday: '1990-06-01', country: 854 });
     expect(getData('isProfileCompletted')).toBe(true);
+  });
+
+  it('refuses a birth date after today with its own message, and saves nothing', async () => {
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    await adminClient().from('profiles').update({ birthday: isoDay(tomorrow), lastname: 'Kaboré', firstname: 'Aïcha' }).eq('id', user.id);
+    await signInApp(user);
+    open();
+    const ui = userEvent.setup();
+    await ui.type(await screen.findByRole('textbox', { name: 'Nom' }), 'x');
+    await ui.click(screen.getByRole('button', { name: 'Enregistrer' }));
+    expect(await screen.findByText(BIRTHDAY_IN_FUTURE)).toBeVisible();
+    expect(pageStack.entries.map((e) => e.location.pathname)).toEqual(['/complete-profile/initial/list']);
+    expect((await getProfile(user.id)).data?.[0]).toMatchObject({ lastname: 'Kaboré' });
   });
 
   it('a save that fails says so and keeps what was typed', async () => {

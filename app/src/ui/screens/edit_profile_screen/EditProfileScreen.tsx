@@ -27,6 +27,7 @@ import { CustomDropDown } from '@/widgets/inputs';
 import { compressPicture, cropPicture, newPicturePath, pickPicture, uploadPicture } from '@/widgets/picture_pipeline';
 import { useLoad } from '@/widgets/use_load';
 import {
+  birthdayRule,
   firstnameRule,
   formValuesOf,
   lastnameRule,
@@ -177,7 +178,7 @@ function ProfileForm({ userId, row, next }: { userId: string; row?: Row; next: s
               label="Date de naissance"
               onChanged={setBirthday}
               pickDate={(_context, current) => pickCalendarDate(current, CALENDAR)}
-              validator={requiredRule}
+              validator={(date) => birthdayRule(date)}
             />
             <Label>Sexe</Label>
             <CustomDropDown label="Sexe" items={list(provider.gendersList, true)} value={genderId} onChanged={setGenderId} validator={() => requiredRule(genderId)} />

@@ -38,6 +38,15 @@ export const lastnameRule = (text: string): string | null => (text.length < 2 ? 
 export const firstnameRule = (text: string): string | null => (text.length < 2 ? 'Votre prénom est invalide' : null);
 export const requiredRule = (value: unknown): string | null => (value === undefined || value === null ? REQUIRED : null);
 
+export const BIRTHDAY_IN_FUTURE = 'La date de naissance ne peut pas être dans le futur.';
+
+/** A birth date is required and lies on or before today (by the phone's calendar day). */
+export function birthdayRule(date: Date | undefined, today: Date = new Date()): string | null {
+  if (date === undefined || date === null) return REQUIRED;
+  const day = (d: Date) => d.getFullYear() * 10_000 + d.getMonth() * 100 + d.getDate();
+  return day(date) > day(today) ? BIRTHDAY_IN_FUTURE : null;
+}
+
 /** The reference rows offered in a list: every row but the "Any" one of the search filters. */
 export const offeredRows = (rows: readonly Row[], skipAny: boolean): Row[] => rows.filter((r) => !skipAny || r['en'] !== 'Any');
 
