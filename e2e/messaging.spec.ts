@@ -3,7 +3,7 @@
 // copying and deletion reach the other side without a reload. Both sign in on the login screen.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { anonKey, BACKEND, storeRole } from './support/backend';
+import { anonKey, BACKEND, serviceRoleKey, storeRole } from './support/backend';
 
 const TENANT = { email: 'locataire@lotiva.test', password: 'Locataire-2026', role: 'tenant', home: /\/list$/ } as const;
 const MANAGER = { email: 'agence@lotiva.test', password: 'Agence-2026', role: 'developer', home: /\/publish$/ } as const;
@@ -13,8 +13,13 @@ const KADIOGO_HABITAT = 'b0000000-0000-4000-8000-000000000002';
 const HOUSE_ID = createHash('md5').update('lotiva-house-3').digest('hex').replace(/^(.{8})(.{4})(.{4})(.{4})/, '$1-$2-$3-$4-');
 
 /** A browser of its own, signed in through the login screen as a returning user would. */
-async function signedIn(browser: Browser, who: typeof TENANT | typeof MANAGER): Promise<{ context: BrowserContext; page: Page; token: string }> {
+async function signedIn(
+  browser: Browser,
+  who: typeof TENANT | typeof MANAGER,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page; token: string }> {
   const context = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
+  await prepare?.(context);
   const page = await context.newPage();
   await storeRole(page, who.role);
   await page.goto('/login');
@@ -127,5 +132,58 @@ test('a tenant and the agency’s manager talk live: read marks, copy, deletion,
   await expect(tenant.page.getByRole('heading', { name: 'Description' })).toBeVisible({ timeout: 15_000 });
 
   await tenant.context.close();
+  await manager.context.close();
+});
+
+/**
+ * The joins of the unread-message channels carry a token the backend refuses (every other frame
+ * passes), and the counts answer after the refusal, as over a slow network.
+ */
+async function refuseUnreadJoins(context: BrowserContext): Promise<void> {
+  await context.route(/\/rest\/v1\/messages\?select=id&receiver_id=eq\./, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  await context.routeWebSocket(/\/realtime\/v1\/websocket/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((frame) => {
+      const message = JSON.parse(String(frame)) as [string | null, string | null, string, string, Record<string, unknown>];
+      if (message[3] === 'phx_join' && message[2].includes('unread-messages-')) message[4] = { ...message[4], access_token: 'refused' };
+      server.send(JSON.stringify(message));
+    });
+  });
+}
+
+test('with the unread channels’ joins refused, the agency tab still shows the count the backend gives', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const FASO_IMMO = 'b0000000-0000-4000-8000-000000000001';
+  const written = await fetch(`${BACKEND}/rest/v1/messages`, {
+    method: 'POST',
+    headers: { apikey: serviceRoleKey, authorization: `Bearer ${serviceRoleKey}`, 'content-type': 'application/json', prefer: 'return=minimal' },
+    body: JSON.stringify({
+      created_by: TENANT_ID,
+      chat_id: 'c0000000-0000-4000-8000-000000000001',
+      sender_id: TENANT_ID,
+      receiver_id: FASO_IMMO,
+      content: 'Toujours disponible ?',
+    }),
+  });
+  expect(written.ok, await written.text()).toBe(true);
+  const counted = await fetch(`${BACKEND}/rest/v1/messages?select=id&receiver_id=eq.${FASO_IMMO}&is_read=eq.false`, {
+    method: 'HEAD',
+    headers: { apikey: serviceRoleKey, authorization: `Bearer ${serviceRoleKey}`, prefer: 'count=exact' },
+  });
+  const unread = Number(counted.headers.get('content-range')?.split('/')[1]);
+  expect(unread).toBeGreaterThan(0);
+
+  const manager = await signedIn(browser, MANAGER, refuseUnreadJoins);
+  await manager.page.goto('/messages');
+  const agencyTab = manager.page.getByTestId('tab-agency');
+  await agencyTab.click();
+  await expect(manager.page.getByTestId('chat-row').filter({ hasText: 'Awa' }).getByTestId('unread-badge')).toBeVisible({ timeout: 15_000 });
+  await expect(agencyTab).toHaveText(`Locataires(${unread})`, { timeout: 10_000 });
+  // It stays: the channel's next refusals take nothing from it.
+  await manager.page.waitForTimeout(3000);
+  await expect(agencyTab).toHaveText(`Locataires(${unread})`);
   await manager.context.close();
 });
