@@ -103,6 +103,30 @@ test('registration by telephone, without a role yet: the code, the role choice, 
   expect(await passwordWorks(page, { phone: phone.slice(1), password: 'Telephone-26' })).toBe(true);
 });
 
+test('the registration forms: a tab tapped while a swipe still settles opens its form; a swipe moves the forms again', async ({ page }) => {
+  await page.goto('/register');
+  const forms = page.getByTestId('expandable-page-view');
+  const scrolled = () => forms.evaluate((view) => (view.firstElementChild as HTMLElement).scrollLeft);
+  const settled = async () => {
+    let last = -1;
+    await expect.poll(async () => last === (last = await scrolled()), { intervals: [150] }).toBe(true);
+  };
+  const box = (await forms.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  // Too short a swipe towards the telephone form: the view snaps back to the e-mail form...
+  await page.mouse.wheel(120, 0);
+  // ...and the tab is tapped while it does.
+  await page.getByRole('tab', { name: 'Téléphone' }).click();
+  await settled();
+  await expect(page.getByRole('tab', { name: 'Téléphone' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('textbox', { name: 'Numéro de téléphone' })).toBeInViewport();
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.wheel(-250, 0);
+  await settled();
+  await expect(page.getByRole('tab', { name: 'Email' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByPlaceholder('exemple@lotiva.bf')).toBeInViewport();
+});
+
 test.describe('an address someone else signed up first, with a password of their own', () => {
   const ATTACKER = 'Attaquant-2026';
   const OWNER = 'Proprietaire-2026';

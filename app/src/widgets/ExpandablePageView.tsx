@@ -5,6 +5,12 @@ export class PageController {
   private listeners = new Set<() => void>();
   private _page = 0;
   private view: HTMLElement | null = null;
+  /**
+   * The page a jump asked for, held until the user scrolls the view again: a swipe still
+   * settling when a tab is tapped (its snap runs on and ends on the page it started from) or
+   * a scroll the browser makes on its own must not take the view off it.
+   */
+  private held: number | undefined;
 
   constructor(readonly initialPage = 0) {
     this._page = initialPage;
@@ -20,6 +26,21 @@ export class PageController {
     if (view && view.clientWidth) view.scrollLeft = this._page * view.clientWidth;
   }
 
+  /** Called by the view as it scrolls: the position, unless a jump holds the view on its page. */
+  scrolled(position: number): void {
+    const v = this.view;
+    if (this.held !== undefined && position !== this.held && v && v.clientWidth) {
+      v.scrollLeft = this.held * v.clientWidth;
+      return;
+    }
+    this.report(position);
+  }
+
+  /** The user touches, drags or scrolls the view: from now on its scrolling moves the pages. */
+  userScrolls = (): void => {
+    this.held = undefined;
+  };
+
   /** Called by the view as it scrolls. */
   report(position: number): void {
     if (position === this._page) return;
@@ -28,12 +49,14 @@ export class PageController {
   }
 
   jumpToPage(page: number): void {
+    this.held = page;
     const v = this.view;
     if (v && v.clientWidth) v.scrollLeft = page * v.clientWidth;
     this.report(page);
   }
 
   animateToPage(page: number): void {
+    this.held = undefined;
     const v = this.view;
     if (v && v.clientWidth && typeof v.scrollTo === 'function') v.scrollTo({ left: page * v.clientWidth, behavior: 'smooth' });
     else this.report(page);
@@ -97,8 +120,12 @@ export function ExpandablePageView({ children, controller }: { children: readonl
         ref={attach}
         onScroll={(e) => {
           const el = e.currentTarget;
-          if (el.clientWidth) controller.report(el.scrollLeft / el.clientWidth);
+          if (el.clientWidth) controller.scrolled(el.scrollLeft / el.clientWidth);
         }}
+        onPointerDown={controller.userScrolls}
+        onTouchStart={controller.userScrolls}
+        onWheel={controller.userScrolls}
+        onKeyDown={controller.userScrolls}
         style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', alignItems: 'flex-start', height: '100%' }}
       >
         {children.map((child, i) => (
