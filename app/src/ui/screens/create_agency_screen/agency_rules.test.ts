@@ -35,17 +35,26 @@ describe('telephone numbers of the chosen country', () => {
 });
 
 describe('e-mail addresses', () => {
-  it.each([
+  const addresses: [string, string | null][] = [
     ['contact@lotiva.bf', null],
-    ['contact@lotiva.bf et plus', null],
-    [' contact@lotiva.bf', 'Email incorrect'],
+    ['contact.agence@mail.lotiva.co.bf', null],
+    ['contact@lotiva.bf  ', null],
+    ['contact@probe.bf et plus', 'Email incorrect'],
+    ['contact@probe.bf,autre@probe.bf', 'Email incorrect'],
+    ['contact@probe.bf@@', 'Email incorrect'],
+    [' contact@probe.bf', 'Email incorrect'],
     ['contact@lotiva', 'Email incorrect'],
+    ['contact@lo-tiva.bf', 'Email incorrect'],
     ['contact.lotiva.bf', 'Email incorrect'],
-  ])('step 2: "%s" → %s', (text, message) => expect(emailRule(text)).toBe(message));
+  ];
 
-  it.each([
+  it.each(addresses)('step 2: "%s" → %s', (text, message) => expect(emailRule(text)).toBe(message));
+
+  it.each<[string, string | null]>([
     ['  a@b  ', 'Veuillez saisir votre Email'],
-    ['a@bc', null],
+    ['a@bc', 'Email incorrect'],
+    ['a@b.bf', null],
+    ...addresses,
   ])('review and update: "%s" → %s', (text, message) => expect(shortEmailRule(text)).toBe(message));
 });
 

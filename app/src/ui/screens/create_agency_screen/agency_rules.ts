@@ -1,4 +1,5 @@
 // The checks of the agency forms and their French messages (null: the text passes).
+import { EMAIL_INCORRECT } from '@/widgets/field_rules';
 
 /** Blanks around the text do not count. */
 const atLeast = (min: number, message: string) => (text: string) => (text.trim().length >= min ? null : message);
@@ -8,11 +9,17 @@ export const nameRule = atLeast(3, "Saisir un nom d'au moins trois lettres");
 export const descriptionRule = (text: string) => (text === '' ? 'Saisir une petite description de votre agence' : null);
 export const addressRule = atLeast(9, 'Veuillez saisir une addresse valide');
 export const citiesRule = atLeast(2, 'Veuillez saisir des villes valides');
-/** The review and update pages only ask for a few characters. */
-export const shortEmailRule = atLeast(4, 'Veuillez saisir votre Email');
+// An agency's address is stored and shown to tenants: the whole text must be one address (the
+// account forms' beginning, then only further labels of the domain), not an address followed
+// by other words. Blanks after it are allowed, the address is stored trimmed; a blank before
+// it is refused.
+const WHOLE_EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+(?:[.-][a-zA-Z0-9]+)*\s*$/;
 
-// Step 2 checks the e-mail as the account forms do.
-export { emailRule } from '@/widgets/field_rules';
+/** Step 2's e-mail check. */
+export const emailRule = (text: string): string | null => (WHOLE_EMAIL.test(text) ? null : EMAIL_INCORRECT);
+
+/** The review and update pages ask for a few characters first, then for an address as step 2 does. */
+export const shortEmailRule = (text: string): string | null => atLeast(4, 'Veuillez saisir votre Email')(text) ?? emailRule(text);
 
 export const NAME_MAX_LENGTH = 30;
 export const DESCRIPTION_MAX_LENGTH = 500;
