@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { HouseModel } from '@/api/models/house_model';
@@ -38,13 +38,15 @@ async function addViews(houseId: string, views: number) {
 }
 
 /** Shows a card on the page of a router (a tap may push a page). */
-function show(card: React.ReactNode) {
+async function show(card: React.ReactNode) {
   render(
     <>
       <RouterProvider router={createTestRouter('/about')} />
       <DialogHost />
     </>,
   );
+  // The router's first page loads with its route: the card goes above it once it is drawn.
+  await screen.findByText('Lotiva v1.0.0+1');
   act(() => push(<div>{card}</div>));
 }
 
@@ -57,6 +59,8 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
+  // The screen goes first: a sign-out it still heard would redraw it after the case.
+  cleanup();
   act(() => closeAllDialogs());
   await signOutApp();
 });
@@ -64,7 +68,7 @@ afterEach(async () => {
 describe('house card', () => {
   it('shows the summary lines of the house', async () => {
     const h = await house({ price: 25000, full_address: '', sector: 12, bedrooms: 3, bathrooms: 2, available_on: new Date(Date.now() - 3 * DAY).toISOString() });
-    show(<HouseCard house={h} />);
+    await show(<HouseCard house={h} />);
     const card = await screen.findByTestId('house-card');
     expect(within(card).getByTestId('house-price').textContent).toBe(`25\u202f000,00\u00a0F CFA ${h.priceTypes?.fr ?? ''}`);
     expect(card).toHaveTextContent('3 chambre(s) 2 douche(s)');
@@ -81,13 +85,13 @@ describe('house card', () => {
   ])('shows %s views as %s', async (views, text) => {
     const h = await house();
     if (views) await addViews(h.id!, views);
-    show(<HouseCard house={h} />);
+    await show(<HouseCard house={h} />);
     await waitFor(() => expect(screen.getByTestId('view-count')).toHaveTextContent(text));
   });
 
   it('shows "--" for the rating of an agency without reviews, and hides the mark at latitude 0', async () => {
     const h = await house({ latitude: 0 });
-    show(<HouseCard house={h} />);
+    await show(<HouseCard house={h} />);
     const card = await screen.findByTestId('house-card');
     await waitFor(() => expect(within(card).getByTestId('advertiser-rating')).toHaveTextContent(/^(--|Annonceur: .*)$/));
     expect(within(card).queryByTestId('house-location-mark')).toBeNull();
@@ -95,7 +99,7 @@ describe('house card', () => {
 
   it('asks a signed-out visitor to sign in from the heart', async () => {
     const h = await house();
-    show(<HouseCard house={h} />);
+    await show(<HouseCard house={h} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Ajouter aux favoris' }));
     const dialog = await screen.findByRole('dialog', { name: 'Connectez vous' });
     expect(dialog).toHaveTextContent('Vous devez vous connecter pour utiliser les favoris');
@@ -106,12 +110,13 @@ describe('house card', () => {
     const tenant = await createUser();
     await signInApp(tenant);
     const h = await house();
-    show(<HouseCard house={h} />);
+    await show(<HouseCard house={h} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Ajouter aux favoris' }));
     expect(await screen.findByRole('button', { name: 'Retirer des favoris' })).toHaveAttribute('aria-pressed', 'true');
     await userEvent.click(screen.getByRole('button', { name: 'Retirer des favoris' }));
     expect(await screen.findByRole('button', { name: 'Ajouter aux favoris' })).toHaveAttribute('aria-pressed', 'false');
-    const { data } = await adminClient().from('favorite_houses').select('is_favorite').eq('house_id', h.id!).eq('user_id', tenant.id);
+    // The heart's ripple fades meanwhile.
+    const { data } = await act(() => adminClient().from('favorite_houses').select('is_favorite').eq('house_id', h.id!).eq('user_id', tenant.id));
     expect(data).toEqual([{ is_favorite: false }]);
   });
 
@@ -137,7 +142,7 @@ describe('house card', () => {
 
   it('shares the house link', async () => {
     const h = await house();
-    show(<HouseCard house={h} />);
+    await show(<HouseCard house={h} />);
     window.__lotivaShares = [];
     await userEvent.click(await screen.findByRole('button', { name: 'Partager' }));
     await waitFor(() => expect(window.__lotivaShares).toEqual([`${window.location.origin}/property-details/${h.id}`]));
@@ -156,7 +161,7 @@ describe('agency house card', () => {
   it('keeps the switch when offline, and saves the availability when online', async () => {
     // The manager's list reads "is_available"; the detail read does not.
     const h = Object.assign(await house({ is_available: true }), { isAvailable: true });
-    show(<AgencyHouseCard house={h} onDelete={() => {}} />);
+    await show(<AgencyHouseCard house={h} onDelete={() => {}} />);
     const toggle = await screen.findByRole('switch', { name: 'Disponible' });
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     await userEvent.click(toggle);
@@ -164,16 +169,17 @@ describe('agency house card', () => {
     expect(toggle).toHaveAttribute('aria-checked', 'true');
     online.mockRestore();
 
-    await signInApp(owner);
+    // The card reads its own rows again for the user signed in.
+    await act(() => signInApp(owner));
     await userEvent.click(toggle);
     await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', 'false'));
-    const { data } = await adminClient().from('houses').select('is_available').eq('id', h.id!);
+    const { data } = await act(() => adminClient().from('houses').select('is_available').eq('id', h.id!));
     expect(data).toEqual([{ is_available: false }]);
   });
 
   it('runs the owner delete action from its options menu, without confirmation', async () => {
     const onDelete = vi.fn();
-    show(<AgencyHouseCard house={await house()} onDelete={onDelete} />);
+    await show(<AgencyHouseCard house={await house()} onDelete={onDelete} />);
     await userEvent.click(await screen.findByRole('button', { name: 'Options de la maison' }));
     await userEvent.click(await screen.findByRole('menuitem', { name: 'Supprimer' }));
     expect(onDelete).toHaveBeenCalledTimes(1);
@@ -182,7 +188,7 @@ describe('agency house card', () => {
 
 describe('house preview card', () => {
   it('shows the fixed placeholders and the placeholder picture without a main picture', async () => {
-    show(<HousePreviewCard house={new HouseModel({ bedrooms: 1, bathrooms: 1, latitude: 0, longitude: 0 })} />);
+    await show(<HousePreviewCard house={new HouseModel({ bedrooms: 1, bathrooms: 1, latitude: 0, longitude: 0 })} />);
     const card = await screen.findByTestId('house-preview-card');
     expect(card).toHaveTextContent('Agence: 5');
     expect(within(card).getByTestId('view-count')).toHaveTextContent('0');

@@ -1,5 +1,5 @@
 import { inject } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { loggedEvents } from '@/api/firebase/analytics';
@@ -19,6 +19,8 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
+  // The screen goes first: a sign-out it still heard would redraw it after the case.
+  cleanup();
   closeAllDialogs();
   vi.useRealTimers();
   await signOutApp();

@@ -1,6 +1,6 @@
 // The preview and its saving against the local backend: the rows and pictures stored, a failed
 // insert, and back while the saving runs.
-import { act, configure, render, screen, within } from '@testing-library/react';
+import { act, cleanup, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { setAgencyDetails } from '@/api/lotiva_local_database/local_store';
@@ -41,9 +41,14 @@ beforeEach(async () => {
       <DialogHost />
     </>,
   );
+  // Each case starts on the drawn first page, once the application knows of the sign-in.
+  await screen.findByText('Lotiva v1.0.0+1');
+  await waitFor(() => expect(lotivaProvider().isLoggedIn).toBe(true));
 });
 
 afterEach(async () => {
+  // The screen goes first: a sign-out it still heard would redraw it after the case.
+  cleanup();
   act(() => closeAllDialogs());
   await signOutApp();
 });
@@ -72,14 +77,13 @@ test('"Enregistrer maintenant" stores the house, then its three pictures, the ma
   await userEvent.click(screen.getByRole('button', { name: 'Enregistrer maintenant' }));
   expect(await screen.findByText('Enregistrement terminé')).toBeInTheDocument();
 
-  const { data: houses } = await adminClient().from('houses').select('id, main_image_url, agency_id').eq('description', description);
+  // The finished view and the page below it are still drawing what the saving changed.
+  const { data: houses } = await act(() => adminClient().from('houses').select('id, main_image_url, agency_id').eq('description', description));
   expect(houses).toHaveLength(1);
   const house = houses![0]!;
-  const { data: pictures } = await adminClient()
-    .from('houses_pictures')
-    .select('image_url, role, description')
-    .eq('house_id', house.id)
-    .order('created_at');
+  const { data: pictures } = await act(() =>
+    adminClient().from('houses_pictures').select('image_url, role, description').eq('house_id', house.id).order('created_at'),
+  );
   expect(pictures!.map((p) => [p.role, p.description])).toEqual([
     [1, ''],
     [2, 'Le salon'],
@@ -90,7 +94,7 @@ test('"Enregistrer maintenant" stores the house, then its three pictures, the ma
 
   // Back on the finished view leads to the publisher page, as "Terminer" does.
   act(() => handleBackButton());
-  await vi.waitFor(() => expect(router.state.location.pathname).toBe('/publish'));
+  await waitFor(() => expect(router.state.location.pathname).toBe('/publish'));
 });
 
 test('a house that cannot be stored shows its dialog and the preview again', async () => {

@@ -1,6 +1,6 @@
 // The public agency page: who sees it, which agencies it shows, what "Appelez" dials, and who
 // may rate the agency.
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { LocaleProvider, LotivaProvider, ProvidersScope } from '@/api/providers';
@@ -22,6 +22,8 @@ beforeAll(async () => {
   await openEmptyStore();
 });
 afterEach(async () => {
+  // The screen goes first: a sign-out it still heard would redraw it after the case.
+  cleanup();
   detach?.();
   await signOutApp();
 });

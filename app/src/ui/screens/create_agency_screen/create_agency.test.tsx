@@ -1,6 +1,6 @@
 // The creation steps' checks against the local backend: the name check (taken, failed, pressed
 // twice) and the review step's fields, filled once.
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { LocaleProvider, LotivaProvider, ProvidersScope } from '@/api/providers';
@@ -19,6 +19,8 @@ beforeAll(async () => {
   await openEmptyStore();
 });
 afterEach(() => {
+  // The screen goes first: a dialog closed above it would give its focus back and redraw it after the case.
+  cleanup();
   act(() => closeAllDialogs());
   detach?.();
   vi.restoreAllMocks();

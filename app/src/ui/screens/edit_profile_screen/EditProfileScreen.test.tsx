@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { getData } from '@/api/lotiva_local_database/local_store';
@@ -58,7 +58,9 @@ describe('the profile page', () => {
   });
 
   afterEach(async () => {
-    closeAllDialogs();
+    // The screen goes first: a sign-out it still heard would redraw it after the case.
+    cleanup();
+    act(() => closeAllDialogs());
     await signOutApp();
   });
 
@@ -89,7 +91,10 @@ describe('the profile page', () => {
     await ui.type(screen.getByRole('textbox', { name: 'Prénom(s)' }), 'Aïcha ');
     await ui.click(save);
     await waitFor(() => expect(pageStack.entries.map((e) => e.location.pathname)).toEqual(['/complete-profile/profile/profile', '/profile']));
-    const row = (await getProfile(user.id)).data?.[0];
+    // The profile page shows the saved names.
+    expect(await screen.findByText('Aïcha')).toBeInTheDocument();
+    // The profile page opens meanwhile: its loads are drawn as they come.
+    const row = (await act(() => getProfile(user.id))).data?.[0];
     // The "Any" gender and occupation, not offered in the lists, are kept as they were.
     expect(row).toMatchObject({ lastname: '', firstname: 'Aïcha', gender: 3, job_title: 4, birthday: '1990-06-01', country: 854 });
     expect(getData('isProfileCompletted')).toBe(true);

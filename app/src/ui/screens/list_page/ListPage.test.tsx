@@ -1,6 +1,6 @@
 // The list page and its quick filters against the local backend: what they write into the
 // shared filter and which house reads they send.
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { inject } from 'vitest';
 import { LocaleProvider, LotivaProvider, ProvidersScope } from '@/api/providers';
@@ -45,7 +45,10 @@ beforeAll(async () => {
   if (answer.error) throw new Error(JSON.stringify(answer.error));
 });
 
-beforeEach(() => {
+/** The page as it was drawn first, before any answer. */
+let atFirst: { title: string | null; skeletons: boolean };
+
+beforeEach(async () => {
   houseReads.length = 0;
   provider = new LotivaProvider({ isLoggedIn: false });
   render(
@@ -55,6 +58,10 @@ beforeEach(() => {
       </div>
     </ProvidersScope>,
   );
+  atFirst = { title: title(), skeletons: screen.queryByTestId('list-skeletons') !== null };
+  // The page reloads its nine reference lists as it appears, the countries last: each case
+  // starts once they are in, so that no list arrives in the middle of its steps.
+  await waitFor(() => expect(provider.countriesList.length).toBeGreaterThan(1));
 });
 
 /** The city condition as the read sends it. */
@@ -64,8 +71,7 @@ const cityConditions = () => houseReads.map((u) => u.searchParams.get('city'));
 
 describe('all-mode', () => {
   it('first shows the count 0 and the skeletons, then every published house in one read', async () => {
-    expect(title()).toBe('Filtrer la liste (0 résultats)');
-    expect(screen.queryByTestId('list-skeletons')).not.toBeNull();
+    expect(atFirst).toEqual({ title: 'Filtrer la liste (0 résultats)', skeletons: true });
     await waitFor(() => expect(title()).not.toBe('Filtrer la liste (0 résultats)'));
     expect(houseReads).toHaveLength(1);
     expect(houseReads[0]!.searchParams.get('city')).toBe(anyCity('%%'));
@@ -89,7 +95,8 @@ describe('all-mode', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Chercher une ville' }), city, { delay: 0 });
     await waitFor(() => expect(title()).toBe('Filtrer la liste (25 résultats)'));
     await waitFor(() => expect(screen.getAllByTestId('house-card')).toHaveLength(25));
-    await new Promise((r) => setTimeout(r, 500));
+    // The late answers arrive meanwhile: whatever they change is drawn before the checks.
+    await act(() => new Promise((r) => setTimeout(r, 500)));
     expect(screen.getAllByTestId('house-card')).toHaveLength(25);
     expect(title()).toBe('Filtrer la liste (25 résultats)');
   });

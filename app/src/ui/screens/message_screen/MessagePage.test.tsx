@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { LotivaProvider, ProvidersScope } from '@/api/providers';
@@ -16,6 +16,8 @@ beforeEach(async () => {
   await openEmptyStore();
 });
 afterEach(async () => {
+  // The screen goes first: a sign-out it still heard would redraw it after the case.
+  cleanup();
   await signOutApp();
 });
 
@@ -29,18 +31,20 @@ test.each([
   expect(tabLabels(user, agency)).toEqual([first, second]);
 });
 
-function showPage(provider: LotivaProvider) {
+async function showPage(provider: LotivaProvider) {
   render(
     <ProvidersScope lotiva={provider} locale={new LocaleProvider()}>
       <RouterProvider router={createTestRouter('/about')} />
       <MessagePage />
     </ProvidersScope>,
   );
+  // The router's page loads with its route.
+  await screen.findByText('Lotiva v1.0.0+1');
 }
 
-test('a visitor is asked to sign in', () => {
+test('a visitor is asked to sign in', async () => {
   const provider = new LotivaProvider({ isLoggedIn: false });
-  showPage(provider);
+  await showPage(provider);
   expect(screen.getByText('Connectez vous à votre compte')).toBeInTheDocument();
   expect(screen.getByRole('button', { name: 'Cliquer ici pour se connecter' })).toBeInTheDocument();
   provider.dispose();
@@ -49,7 +53,7 @@ test('a visitor is asked to sign in', () => {
 test('a user who manages no agency sees both tabs, the second saying so', async () => {
   await signInApp(await createUser());
   const provider = new LotivaProvider({ isLoggedIn: true });
-  showPage(provider);
+  await showPage(provider);
   expect(await screen.findByText('Aucune conversation')).toBeInTheDocument();
   await userEvent.click(screen.getByRole('tab', { name: 'Locataires' }));
   expect(await screen.findByText("Vous n'avez pas d'agence")).toBeInTheDocument();

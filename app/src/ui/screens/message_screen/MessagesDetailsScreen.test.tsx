@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import {
   adminClient,
@@ -36,11 +36,14 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
+  // The screen goes first: a sign-out it still heard would redraw it after the case.
+  cleanup();
   await signOutApp();
 });
 
+/** The user's conversation rows; a conversation shown meanwhile draws what its stream brings. */
 async function chatsOf(userId: string) {
-  const { data } = await adminClient().from('chats').select('id, agency_id').eq('user_id', userId);
+  const { data } = await act(() => adminClient().from('chats').select('id, agency_id').eq('user_id', userId));
   return data ?? [];
 }
 
@@ -76,7 +79,8 @@ test('a first conversation: created, empty, then a message sent once, never an e
   const bubble = await screen.findByTestId('message-bubble');
   expect(within(bubble).getByTestId('message-text')).toHaveTextContent('Bonjour la suite');
   await waitFor(() => expect(input).toHaveValue(''));
-  const { data } = await adminClient().from('messages').select('content, sender_id, receiver_id').eq('chat_id', (await chatsOf(tenant.id))[0]!.id);
+  const chatId = (await chatsOf(tenant.id))[0]!.id;
+  const { data } = await act(() => adminClient().from('messages').select('content, sender_id, receiver_id').eq('chat_id', chatId));
   expect(data).toEqual([{ content: 'Bonjour\nla suite', sender_id: tenant.id, receiver_id: agencyId }]);
 });
 

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { latestAuthState, startAuthState } from '@/api/supabase/auth/auth_state';
 import { supabase } from '@/api/supabase/supabase_client';
@@ -13,6 +13,8 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
+  // The screen goes first: a sign-out it still heard would redraw it after the case.
+  cleanup();
   closeAllDialogs();
   await signOutApp();
 });

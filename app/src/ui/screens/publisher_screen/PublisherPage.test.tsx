@@ -1,6 +1,6 @@
 // The publisher tab's views against the local backend: signed out, looking up, no agency,
 // offline, a failed read, and the manager's page of the agency found.
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { setAgencyDetails } from '@/api/lotiva_local_database/local_store';
@@ -29,6 +29,8 @@ beforeEach(async () => {
   await openEmptyStore();
 });
 afterEach(async () => {
+  // The screen goes first: a sign-out it still heard would redraw it after the case.
+  cleanup();
   act(() => closeAllDialogs());
   detach?.();
   vi.restoreAllMocks();
@@ -79,6 +81,7 @@ it('a user without an agency is invited to create one; "Actualiser" finds one cr
   await userEvent.click(screen.getByRole('button', { name: 'Créer maintenant' }));
   await waitFor(() => expect(router.state.location.pathname).toBe('/create-agency/basic-details'));
   await act(() => router.navigate('/publish'));
+  expect(await screen.findByText('Publier des maisons')).toBeInTheDocument();
 
   const agency = await insertAgency(user, { name: `Immo ${user.id.slice(0, 8)}` });
   await userEvent.click(await screen.findByRole('button', { name: 'Actualiser' }));
@@ -145,7 +148,8 @@ it("the manager's page: every house of the agency, the validation state, and a d
   const ask = await screen.findByRole('dialog', { name: 'Supprimer la maison' });
   await userEvent.click(within(ask).getByRole('button', { name: 'Supprimer' }));
   await waitFor(() => expect(screen.getAllByTestId('agency-house-card')).toHaveLength(1));
-  const { data } = await adminClient().from('houses').select('id, is_deleted').in('id', [published!['id'], pending!['id']]);
+  // The remaining card's reads may still answer meanwhile.
+  const { data } = await act(() => adminClient().from('houses').select('id, is_deleted').in('id', [published!['id'], pending!['id']]));
   expect(Object.fromEntries((data ?? []).map((h) => [h.id, h.is_deleted]))).toEqual({
     [String(published!['id'])]: false,
     [String(pending!['id'])]: true,

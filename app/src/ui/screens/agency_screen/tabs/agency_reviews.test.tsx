@@ -1,5 +1,5 @@
 // The reviews tab and the rating dialog against the local backend.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { adminClient, connectApp, createUser, insertAgency, signInApp, signOutApp } from '@/api/testing/backend_fixtures';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
@@ -10,6 +10,8 @@ beforeAll(() => {
   connectApp();
 });
 afterEach(async () => {
+  // The screen goes first: a sign-out it still heard would redraw it after the case.
+  cleanup();
   act(() => closeAllDialogs());
   await signOutApp();
 });
@@ -33,8 +35,9 @@ async function openDialog() {
   return screen.findByRole('dialog', { name: /Donner votre avis/ });
 }
 
+/** The agency's review rows; the dialog's transitions go on meanwhile and are drawn as they end. */
 const reviewsOf = async (agencyId: string) =>
-  (await adminClient().from('agency_reviews').select('user_id, stars, comment').eq('agency_id', agencyId)).data ?? [];
+  (await act(() => adminClient().from('agency_reviews').select('user_id, stars, comment').eq('agency_id', agencyId))).data ?? [];
 
 it('the manager sees the dashes of an agency without reviews and no rating buttons', async () => {
   showTab(await newAgency(), true);

@@ -1,4 +1,4 @@
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import { RouterProvider } from 'react-router';
 import { ChatModel } from '@/api/models/chat_model';
 import {
@@ -73,6 +73,8 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
+  // The screen goes first: a sign-out it still heard would redraw it after the case.
+  cleanup();
   await signOutApp();
 });
 
@@ -86,6 +88,7 @@ test('the user’s conversations by last activity, with their previews and unrea
       <UserMessagesWidget isAgency={false} userId={tenant.id} currentUserId={tenant.id} />
     </>,
   );
+  await screen.findByText('Lotiva v1.0.0+1');
   await waitFor(() => expect(rowNames()).toEqual(table.map(([c]) => c.agency)));
   const rows = screen.getAllByTestId('chat-row');
   for (const [i, [, preview, badge]] of table.entries()) {
@@ -94,15 +97,18 @@ test('the user’s conversations by last activity, with their previews and unrea
     else expect(within(rows[i]!).queryByTestId('unread-badge')).toBeNull();
   }
 
-  // The agency of the new conversation writes: the list reads itself again.
+  // The agency of the new conversation writes: the list reads itself again (its stream may
+  // answer while the message is being written).
   const alpha = (await adminClient().from('chats').select('agency_id').eq('id', chatIds.get('Alpha')!).single()).data as { agency_id: string };
-  await adminClient().from('messages').insert({
-    chat_id: chatIds.get('Alpha'),
-    sender_id: alpha.agency_id,
-    receiver_id: tenant.id,
-    created_by: tenant.id,
-    content: 'Bienvenue',
-  });
+  await act(() =>
+    adminClient().from('messages').insert({
+      chat_id: chatIds.get('Alpha'),
+      sender_id: alpha.agency_id,
+      receiver_id: tenant.id,
+      created_by: tenant.id,
+      content: 'Bienvenue',
+    }),
+  );
   await waitFor(() => expect(rowNames()[0]).toBe('Alpha'));
   const first = screen.getAllByTestId('chat-row')[0]!;
   expect(within(first).getByTestId('chat-preview')).toHaveTextContent('Bienvenue');
