@@ -500,8 +500,10 @@ function castSql(cache: SchemaCache, cast: string): string {
   return `::${cast}`;
 }
 
-/** Counts each row of an answer as its JSON is built (server/src/bootstrap/20_rest.sql). */
+/** Adds an embedded value to the answer's count once built (server/src/bootstrap/20_rest.sql). */
 const ANSWER_PART = '"_rest"."answer_part"';
+/** Stops a read whose answer passes its bound. */
+const ANSWER_TOO_LARGE = '"_rest"."answer_too_large"';
 
 /**
  * Whether an embed's rows are counted on their own as they are built. A to-one embed with no
@@ -512,20 +514,36 @@ function countedApart(embed: Embed): boolean {
   return !embed.toOne || [...embed.node.embeds.values()].some(countedApart);
 }
 
-/**
- * The JSON of one row of a node, as `json` builds it from the row `rowAlias`; when the answer is
- * counted, it goes through the count with the bytes of the embedded values it holds that were
- * counted as they were built.
- */
-function rowJsonSql(node: ReadNode, rowAlias: string, json: string, counted: boolean): string {
-  if (!counted) return json;
+/** The bytes of the embedded values a row of the node holds that were counted as they were built. */
+function nestedBytesSql(node: ReadNode, rowAlias: string): string {
   const nested = node.items.flatMap((item) => {
     if (item.kind !== 'embed' || item.spread) return [];
     const embed = node.embeds.get(item.alias ?? item.name)!;
     if (isEmptyEmbed(embed.node) || !countedApart(embed)) return [];
     return [`coalesce(pg_column_size(${rowAlias}.${ident(embed.key)}), 0)`];
   });
-  return `${ANSWER_PART}(${json}, ${nested.length > 0 ? nested.join(' + ') : '0'})`;
+  return nested.length > 0 ? nested.join(' + ') : '0';
+}
+
+/** The JSON of a to-one embed's row, counted as it is built when `counted`. */
+function rowJsonSql(node: ReadNode, rowAlias: string, json: string, counted: boolean): string {
+  return counted ? `${ANSWER_PART}(${json}, ${nestedBytesSql(node, rowAlias)})` : json;
+}
+
+/**
+ * The rows of a node as a FROM item: their JSON ("j", made by `json` from the row `rowAlias` of
+ * `rows`) and the bytes of their counted embedded values ("nested"). Each row is checked as it
+ * comes: past the bound, given what the request counted already, the read stops there. A running
+ * sum does it, so that the rows of a long array cost no call each; the caller adds the array to
+ * the count once it is built.
+ */
+function countedRowsSql(node: ReadNode, rows: string, rowAlias: string, json: string, alias: string): string {
+  const w = ident(`${alias}_w`);
+  const past =
+    `case when sum(pg_column_size(${w}."j") - ${w}."nested") over (rows unbounded preceding) > ` +
+    `current_setting('rest.answer_limit')::bigint - current_setting('rest.answer_bytes')::bigint ` +
+    `then ${ANSWER_TOO_LARGE}() end`;
+  return `(select ${w}."j", ${w}."nested", ${past} as "past" from (select ${json} as "j", ${nestedBytesSql(node, rowAlias)} as "nested" from ${rows} offset 0) ${w})`;
 }
 
 /**
@@ -587,7 +605,10 @@ function embedSql(cache: SchemaCache, embed: Embed, parentAlias: string, p: Para
   const inner = `select ${selectListSql(cache, child, a, p, counted)} from ${child.source.from(a)} where ${where}${groupBySql(cache, child, a, p)}${orderSql(child, a, p)}${pagingSql(child, p)}`;
   const r = ident(`${a}_r`);
   if (embed.toOne) return `select ${rowJsonSql(child, r, `row_to_json(${r})`, counted)} from (${inner}) ${r}`;
-  return `select coalesce(json_agg(${rowJsonSql(child, r, `row_to_json(${r})`, counted)}), '[]') from (${inner}) ${r}`;
+  if (!counted) return `select coalesce(json_agg(${r}), '[]') from (${inner}) ${r}`;
+  const c = ident(`${a}_c`);
+  const rows = countedRowsSql(child, `(${inner}) ${r}`, r, `row_to_json(${r})`, a);
+  return `select ${ANSWER_PART}(coalesce(json_agg(${c}."j"), '[]'), coalesce(sum(${c}."nested"), 0)) from ${rows} ${c}`;
 }
 
 export type CountKind = 'exact' | 'planned' | 'estimated' | undefined;
@@ -650,22 +671,24 @@ export function buildRead(
       : opts.count === 'estimated'
         ? `(select count(*) from (select 1 from ${from}${whereSql} limit ${Math.max(0, Math.floor(cap)) + 1}) "_c")::int8::text`
         : 'null::text';
-  const rowJson = opts.scalarColumn
-    ? counted
-      ? `${ANSWER_PART}(to_json("_r".${ident(opts.scalarColumn)}), 0)`
-      : `"_r".${ident(opts.scalarColumn)}`
+  const json = opts.scalarColumn
+    ? `"_r".${ident(opts.scalarColumn)}`
     : opts.stripNulls
-      ? rowJsonSql(node, '"_r"', `json_strip_nulls(row_to_json("_r"))`, counted)
+      ? `json_strip_nulls(row_to_json("_r"))`
       : counted
-        ? rowJsonSql(node, '"_r"', `row_to_json("_r")`, counted)
+        ? `row_to_json("_r")`
         : `"_r"`;
+  const rowJson = counted ? `"_r"."j"` : json;
+  const rowsFrom = counted
+    ? `${countedRowsSql(node, `(${rowsSql}) "_r"`, '"_r"', opts.scalarColumn ? `to_json(${json})` : json, '_r')} "_r"`
+    : `(${rowsSql}) "_r"`;
   let body: string;
   if (opts.shape === 'none') body = 'null::text';
   else if (opts.shape === 'object') body = `(json_agg(${rowJson}) -> 0)::text`;
   else body = `coalesce(json_agg(${rowJson}), '[]')::text`;
   const prefix = opts.with ? `${opts.with} ` : '';
   return {
-    sql: `${prefix}select ${countExpr} as total, ${body} as body, count(*)::int as n${(opts.extraColumns ?? []).map((c) => `, ${c}`).join('')} from (${rowsSql}) "_r"`,
+    sql: `${prefix}select ${countExpr} as total, ${body} as body, count(*)::int as n${(opts.extraColumns ?? []).map((c) => `, ${c}`).join('')} from ${rowsFrom}`,
     count: countStatement(node, prefix),
   };
 }
