@@ -40,7 +40,8 @@ test('a fixed ratio crops the largest centred square, as a JPEG of the source re
   expect(screen.queryByRole('radiogroup')).toBeNull();
   expect(document.querySelector('.ReactCrop--fixed-aspect')).not.toBeNull();
   await confirm();
-  const file = (await cropped)!;
+  // The dialog closes as it answers.
+  const file = (await act(() => cropped))!;
   expect(file.type).toBe('image/jpeg');
   // The centred square straddles both halves.
   expect(
@@ -66,7 +67,7 @@ test('a free frame starts on the picture’s own proportions, is never locked, a
   // The sides stay free to drag: the frame never holds to a ratio.
   expect(document.querySelector('.ReactCrop--fixed-aspect')).toBeNull();
   await confirm('Crop');
-  const { width, height } = await inspect((await cropped)!);
+  const { width, height } = await inspect((await act(() => cropped))!);
   expect(width).toBe(1200);
   expect(Math.abs(height - 675)).toBeLessThanOrEqual(1);
 });

@@ -1,5 +1,6 @@
 // Pictures drawn in the test browser (nothing downloaded): a left half and a right half of two
 // colours over noise, so that orientation, crops and compression can be told apart.
+import { act } from '@testing-library/react';
 
 export const RED = [220, 30, 30] as const;
 export const BLUE = [30, 30, 220] as const;
@@ -84,12 +85,14 @@ export async function chooseInGallery(open: () => void, files: readonly File[]):
     if (!input) await new Promise((r) => setTimeout(r, 25));
   }
   if (!input) throw new Error('no gallery was opened');
+  // Inside act: the screen takes the answer (its picker's promise settles) and draws it.
+  const chooser = input;
   if (!files.length) {
-    input.dispatchEvent(new Event('cancel'));
+    await act(async () => void chooser.dispatchEvent(new Event('cancel')));
     return;
   }
   const transfer = new DataTransfer();
   files.forEach((f) => transfer.items.add(f));
-  input.files = transfer.files;
-  input.dispatchEvent(new Event('change'));
+  chooser.files = transfer.files;
+  await act(async () => void chooser.dispatchEvent(new Event('change')));
 }
