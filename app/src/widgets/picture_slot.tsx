@@ -32,18 +32,23 @@ export interface PictureSlot {
 
 export const EMPTY_SLOT: PictureSlot = { source: undefined, image: undefined };
 
-/**
- * Picks a picture from the gallery and compresses it (null when cancelled or when it could not
- * be read, which a toast says). `onPicked` runs right after the pick, before compressing.
- */
-export async function pickCompressed(format: PictureFormat, onPicked?: () => void): Promise<File | null> {
+export interface PickOptions {
+  /** Runs right after the pick, before compressing. */
+  onPicked?: () => void;
+  /** Says that the picked file could not be read as a picture; a toast unless given. */
+  onUnreadable?: () => void;
+}
+
+/** Picks a picture from the gallery and compresses it (null when cancelled or when it could not be read). */
+export async function pickCompressed(format: PictureFormat, { onPicked, onUnreadable }: PickOptions = {}): Promise<File | null> {
   const picked = await pickPicture();
   if (!picked) return null;
   onPicked?.();
   const compressed = await compressPicture(picked, format).catch(() => null);
   if (!compressed) {
     logger.debug(`picture ${picked.type || 'of unknown type'} could not be compressed`);
-    showToast(PICTURE_NOT_LOADED);
+    if (onUnreadable) onUnreadable();
+    else showToast(PICTURE_NOT_LOADED);
   }
   return compressed;
 }
@@ -57,10 +62,10 @@ export function cropSlot(slot: PictureSlot): Promise<File | null> {
  * One slot's state with its three actions: `pick` (a new pick replaces the source and drops a
  * crop), `crop` (from the uncropped source, nothing without one) and `remove`.
  */
-export function usePictureSlot(format: PictureFormat, options: { onPicked?: () => void } = {}) {
+export function usePictureSlot(format: PictureFormat, options: PickOptions = {}) {
   const [slot, setSlot] = useState<PictureSlot>(EMPTY_SLOT);
   const pick = async () => {
-    const compressed = await pickCompressed(format, options.onPicked);
+    const compressed = await pickCompressed(format, options);
     if (compressed) setSlot({ source: compressed, image: compressed });
   };
   const crop = async () => {

@@ -10,10 +10,12 @@ import { DefaultAppButton } from '@/widgets/buttons';
 import { CustomTextFormField } from '@/widgets/CustomTextFormField';
 import { FormController, LotivaForm, TextController } from '@/widgets/form';
 import { useObjectUrl } from '@/widgets/picture_pipeline';
-import { PicturePlaceholder, PictureSlotActions, usePictureSlot } from '@/widgets/picture_slot';
+import { PICTURE_NOT_LOADED, PicturePlaceholder, PictureSlotActions, usePictureSlot } from '@/widgets/picture_slot';
 import { countError, priceError, writeBasicDetails } from './new_house_steps';
 import { RowDropDown } from './widgets/RowDropDown';
 import { FieldLabel, Separator, StepBody, StepPage } from './widgets/StepPage';
+
+const PICTURE_NOT_LOADED_TITLE = 'Image non chargée';
 
 /** Step 1 of adding a house: its main picture, type and category, rooms and price. */
 export default function AddNewPropertyBasicDetails() {
@@ -30,7 +32,12 @@ export default function AddNewPropertyBasicDetails() {
   const [houseCategory, setHouseCategory] = useState(() => house.houseCategories);
   const [priceType, setPriceType] = useState(() => house.priceTypes);
   const [currency, setCurrency] = useState(() => house.currencies);
-  const picture = usePictureSlot('png', { onPicked: () => showToast("Chargement de l'image...") });
+  // A file that is not a picture is said in a dialog, as the agency's pictures are: a toast
+  // would follow "Chargement de l'image..." unseen.
+  const picture = usePictureSlot('png', {
+    onPicked: () => showToast("Chargement de l'image..."),
+    onUnreadable: () => showErrorDialog(PICTURE_NOT_LOADED, undefined, PICTURE_NOT_LOADED_TITLE),
+  });
   const src = useObjectUrl(picture.slot.image);
 
   // Loaded once per visit: each list the provider sets notifies, which draws this page again.

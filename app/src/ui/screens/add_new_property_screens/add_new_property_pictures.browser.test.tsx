@@ -100,6 +100,22 @@ describe('step 1, the main picture and the basic details', () => {
     }
   });
 
+  test.each([
+    ['a file that only calls itself a picture', broken('IMG_2.jpg')],
+    ['a text file', new File(['une liste de courses'], 'notes.txt', { type: 'text/plain' })],
+  ])('%s, picked as the main picture, is said not to load in a dialog; the picture stays as it was', async (_, file) => {
+    await pick(() => click('Photo principale'), [file]);
+    expect(await screen.findByRole('dialog', { name: 'Image non chargée' })).toHaveTextContent("Cette image n'a pas pu être chargée.");
+    expect(screen.queryByRole('img', { name: 'Photo principale' })).toBeNull();
+    act(() => closeAllDialogs());
+
+    await pickMain();
+    await pick(() => click('Choisis une photo'), [file]);
+    expect(await screen.findByRole('dialog', { name: 'Image non chargée' })).toBeInTheDocument();
+    act(() => closeAllDialogs());
+    expect(screen.getByRole('img', { name: 'Photo principale' })).toBeInTheDocument();
+  });
+
   test('rooms take two characters, the price eight', () => {
     type('Nombre de chambres', '123');
     type('Prix', '123456789');
