@@ -1,6 +1,6 @@
 import FormHelperText from '@mui/material/FormHelperText';
 import { MuiOtpInput } from 'mui-one-time-password-input';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ColorConstant } from '@/theme/color_constant';
 import type { TextController } from './form';
 
@@ -9,17 +9,45 @@ export const CODE_INCORRECT = 'Le code est incorrect';
 
 const isDigit = (c: string) => /^\d$/.test(c);
 
+/** How long a digit takes to slide into its cell. */
+export const DIGIT_SLIDE_MS = 150;
+
 /**
- * The six-cell one-time-code field: digits only, a numeric keyboard. Once the user has typed,
+ * Slides each digit that has just appeared into its cell, up from half a cell below (faded in,
+ * so that it does not show past the cell's edge on its way).
+ */
+function useDigitSlide(text: string) {
+  const cells = useRef<HTMLDivElement>(null);
+  const shown = useRef(text);
+  useEffect(() => {
+    const before = shown.current;
+    shown.current = text;
+    const inputs = cells.current?.querySelectorAll('input') ?? [];
+    [...text].forEach((digit, i) => {
+      const input = inputs[i];
+      if (digit === before[i] || !input || typeof input.animate !== 'function') return;
+      input.animate([{ transform: 'translateY(50%)', opacity: 0 }, { transform: 'none', opacity: 1 }], {
+        duration: DIGIT_SLIDE_MS,
+        easing: 'ease-out',
+      });
+    });
+  }, [text]);
+  return cells;
+}
+
+/**
+ * The six-cell one-time-code field: digits only, a numeric keyboard, each digit sliding in as it
+ * appears. Once the user has typed,
  * it shows "Le code est incorrect" under the cells while fewer than six digits are in; it never
  * blocks the check.
  */
 export function OtpCodeField({ controller }: { controller: TextController }) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [typed, setTyped] = useState(false);
+  const cells = useDigitSlide(text);
   const cell = 'min(13vw, 56px)';
   return (
-    <div>
+    <div ref={cells}>
       <MuiOtpInput
         value={text}
         length={CODE_LENGTH}
