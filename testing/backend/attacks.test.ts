@@ -128,6 +128,65 @@ describe('telephone sign-up through the edge function never changes a pending ac
   });
 });
 
+describe('an address signed up first by someone else, with a password of their own', () => {
+  // What the registration's code screen does once the owner's code is accepted: the password
+  // typed at registration, then the end of the account's other sessions.
+  let codes: RunningServer;
+  beforeAll(async () => {
+    codes = await startServer({
+      ...(await testDatabaseOverrides()),
+      supabaseDir: 'supabase',
+      otpSendIntervalSeconds: 0,
+    });
+  });
+  afterAll(() => codes?.close());
+
+  const roads: [string, Record<string, string>, (password: string) => [string, unknown], string][] = [
+    [
+      'by e-mail, through the auth service',
+      { email: 'pris@example.test' },
+      (password) => ['/auth/v1/signup', { email: 'pris@example.test', password }],
+      'signup',
+    ],
+    [
+      'by telephone, through the edge function',
+      { phone: '+22670200002' },
+      (password) => ['/functions/v1/auth', { operation: 'signup', phone: '22670200002', password }],
+      'sms',
+    ],
+  ];
+  it.each(roads)('%s: once the owner confirms, only the owner’s password and sessions work', async (_road, address, signUp, type) => {
+    const signIn = (password: string) =>
+      call('anon', '/auth/v1/token?grant_type=password', { json: { ...address, password } }, codes);
+    for (const password of ['Attaquant-1', 'Proprietaire-1']) {
+      const [path, json] = signUp(password);
+      expect((await call('anon', path, { json }, codes)).status).toBe(200);
+    }
+    const recipient = Object.values(address)[0]!;
+    const sent = await codes.db.query<{ code: string }>(
+      `select code from _local.outbox where recipient = $1 order by id desc limit 1`,
+      [recipient],
+    );
+    const verified = await call('anon', '/auth/v1/verify', { json: { type, ...address, token: sent.rows[0]!.code } }, codes);
+    expect(verified.status).toBe(200);
+    const owner = { token: (verified.body as { access_token: string }).access_token };
+    // Signed in with the first password before the owner's is set.
+    const early = await signIn('Attaquant-1');
+    expect(early.status).toBe(200);
+
+    expect((await call(owner, '/auth/v1/user', { method: 'PUT', json: { password: 'Proprietaire-1' } }, codes)).status).toBe(200);
+    expect((await call(owner, '/auth/v1/logout?scope=others', { method: 'POST' }, codes)).status).toBe(204);
+    expect((await signIn('Attaquant-1')).status).toBe(400);
+    expect((await signIn('Proprietaire-1')).status).toBe(200);
+    const refresh = (early.body as { refresh_token: string }).refresh_token;
+    expect(
+      (await call('anon', '/auth/v1/token?grant_type=refresh_token', { json: { refresh_token: refresh } }, codes)).status,
+    ).toBe(400);
+    // The owner's own session goes on.
+    expect((await call(owner, '/auth/v1/user', {}, codes)).status).toBe(200);
+  });
+});
+
 describe('other people’s profiles: names and picture only', () => {
   const privateColumns = { birthday: null, gender: null, job_title: null, country: null, updated_at: null };
   const tenantPublic = { id: tenant, firstname: 'Tenant', lastname: 'One', ...privateColumns };
