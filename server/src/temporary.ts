@@ -11,7 +11,13 @@ export interface TemporaryFolder {
 // The folders not yet removed, all removed by one listener however many servers a process runs.
 const open = new Set<string>();
 const removeOpen = () => {
-  for (const dir of open) rmSync(dir, { recursive: true, force: true });
+  for (const dir of open) {
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+    } catch {
+      // One that cannot go (another process writing there) does not keep the others.
+    }
+  }
 };
 
 /**

@@ -44,37 +44,84 @@ export async function waitUntil(what: string, ms: number, test: () => boolean): 
   }
 }
 
-export interface Group {
+interface Proc {
+  pid: number;
+  ppid: number;
+  args: string;
+}
+
+export interface Started {
   child: ChildProcess;
   /** What the command printed so far (standard output and error). */
   output(): string;
   /** Resolves with the first match of re in the output. */
   printed(re: RegExp, ms: number): Promise<RegExpExecArray>;
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
-  /** Whether a process of the group is still there. */
+  /** The command's processes now: itself and those it started, theirs, and so on. */
+  processes(): Proc[];
+  /** Sends the signal to all of them, as a terminal's Ctrl-C reaches all the processes it runs. */
+  signalAll(signal: NodeJS.Signals): void;
+  /** Sends the signal to the command's own process only. */
+  signalCommand(signal: NodeJS.Signals): void;
+  /** Whether a process seen so far is still there (one left by its parent included). */
   alive(): boolean;
-  /** Ends whatever is left of the group at once, and waits until it is gone (a test's clean-up). */
+  /** Ends whatever is left at once, and waits until it is gone (a test's clean-up). */
   kill(): Promise<void>;
 }
 
-/** Starts a command in a process group of its own, as a terminal or a process manager does. */
-export function startGroup(command: string, args: string[], options: { cwd?: string; env: NodeJS.ProcessEnv }): Group {
-  const child = spawn(command, args, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+const exists = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Starts a command whose processes all stay known, also those its own processes leave behind
+ * when they end. They stay in the test run's process group, so that an interrupted run stops them.
+ */
+export function start(command: string, args: string[], options: { cwd?: string; env: NodeJS.ProcessEnv }): Started {
+  const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'] });
   let text = '';
   child.stdout!.on('data', (d: Buffer) => (text += d.toString()));
   child.stderr!.on('data', (d: Buffer) => (text += d.toString()));
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
     child.once('exit', (code, signal) => resolve({ code, signal })),
   );
-  const alive = () => {
-    try {
-      process.kill(-child.pid!, 0);
-      return true;
-    } catch {
-      return false;
+  const seen = new Map<number, Proc>();
+  const processes = () => {
+    const listed = spawnSync('ps', ['-e', '-o', 'pid=,ppid=,args='], { encoding: 'utf8' })
+      .stdout.split('\n')
+      .map((line) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(line))
+      .filter((m) => m !== null)
+      .map((m) => ({ pid: Number(m[1]), ppid: Number(m[2]), args: m[3]! }));
+    const tree = new Set([child.pid!, ...[...seen.keys()].filter(exists)]);
+    for (let grew = true; grew;) {
+      grew = false;
+      for (const p of listed) {
+        if (tree.has(p.ppid) && !tree.has(p.pid)) {
+          tree.add(p.pid);
+          grew = true;
+        }
+      }
+    }
+    const now = listed.filter((p) => tree.has(p.pid));
+    for (const p of now) seen.set(p.pid, p);
+    return now;
+  };
+  const signal = (pids: number[], sig: NodeJS.Signals) => {
+    for (const pid of pids) {
+      try {
+        process.kill(pid, sig);
+      } catch {
+        /* already gone */
+      }
     }
   };
-  const group: Group = {
+  const alive = () => [...seen.keys(), child.pid!].some(exists);
+  const started: Started = {
     child,
     output: () => text,
     async printed(re, ms) {
@@ -88,31 +135,31 @@ export function startGroup(command: string, args: string[], options: { cwd?: str
       }
     },
     exited,
+    processes,
+    signalAll: (sig) =>
+      signal(
+        processes().map((p) => p.pid),
+        sig,
+      ),
+    signalCommand(sig) {
+      processes();
+      signal([child.pid!], sig);
+    },
     alive,
     async kill() {
-      if (!alive()) return;
-      process.kill(-child.pid!, 'SIGKILL');
-      await groupGone(group, 5_000);
+      processes();
+      signal([...seen.keys()].filter(exists), 'SIGKILL');
+      await allGone(started, 5_000);
     },
   };
-  return group;
+  return started;
 }
 
-/** The processes of the group, as ps lists them. */
-export function members(group: Group): { pid: number; ppid: number; args: string }[] {
-  const listed = spawnSync('ps', ['-o', 'pid=,ppid=,args=', '-g', String(group.child.pid)], { encoding: 'utf8' });
-  return listed.stdout
-    .split('\n')
-    .map((line) => /^\s*(\d+)\s+(\d+)\s+(.*)$/.exec(line))
-    .filter((m) => m !== null)
-    .map((m) => ({ pid: Number(m[1]), ppid: Number(m[2]), args: m[3]! }));
-}
-
-/** Waits until no process of the group is left. */
-export async function groupGone(group: Group, ms: number): Promise<void> {
+/** Waits until none of the command's processes is left. */
+export async function allGone(started: Started, ms: number): Promise<void> {
   const until = Date.now() + ms;
-  while (group.alive()) {
-    if (Date.now() > until) throw new Error(`processes of the group still running:\n${group.output()}`);
+  while (started.alive()) {
+    if (Date.now() > until) throw new Error(`processes still running:\n${started.output()}`);
     await new Promise((r) => setTimeout(r, 50));
   }
 }

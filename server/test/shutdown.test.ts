@@ -1,5 +1,5 @@
 // The local backend as `npm run backend` runs it (server/src/main.ts through tsx), stopped by a
-// signal to its process group as a terminal's Ctrl-C or a process manager sends it: its realtime
+// signal to all its processes as a terminal's Ctrl-C or a process manager sends it: its realtime
 // clients get a close frame (and connect again to whichever server serves the port next), requests
 // under way finish or are cut, the process leaves within a few seconds and leaves nothing behind.
 import http from 'node:http';
@@ -10,15 +10,15 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { testDatabaseOverrides, usingPostgresServer } from './helpers.js';
-import { freePort, groupGone, members, portIsFree, startGroup, waitUntil, within, type Group } from './processes.js';
+import { allGone, freePort, portIsFree, start, waitUntil, within, type Started } from './processes.js';
 
-const started: Group[] = [];
+const started: Started[] = [];
 afterEach(async () => {
   for (const g of started.splice(0)) await g.kill();
 });
 
 interface Backend {
-  group: Group;
+  run: Started;
   url: string;
   port: number;
   anonKey: string;
@@ -33,13 +33,13 @@ async function startBackend(env: {
   PORT?: string;
 }): Promise<Backend> {
   const port = env.PORT ? Number(env.PORT) : await freePort();
-  const group = startGroup('npm', ['run', '--silent', 'backend'], {
+  const run = start('npm', ['run', '--silent', 'backend'], {
     env: { ...process.env, LOG_REQUESTS: 'false', RATE_LIMITS: 'off', DATABASE_URL: '', ...env, PORT: String(port) },
   });
-  started.push(group);
-  const [, anonKey] = await group.printed(/anon key:\s+(\S+)/, 60_000);
-  const [, serviceRoleKey] = await group.printed(/service_role key:\s+(\S+)/, 5_000);
-  return { group, url: `http://127.0.0.1:${port}`, port, anonKey: anonKey!, serviceRoleKey: serviceRoleKey! };
+  started.push(run);
+  const [, anonKey] = await run.printed(/anon key:\s+(\S+)/, 60_000);
+  const [, serviceRoleKey] = await run.printed(/service_role key:\s+(\S+)/, 5_000);
+  return { run, url: `http://127.0.0.1:${port}`, port, anonKey: anonKey!, serviceRoleKey: serviceRoleKey! };
 }
 
 // The backends' temporary folder, shared by the cases so that tsx compiles the server once.
@@ -100,7 +100,7 @@ async function callFunction(b: Backend): Promise<void> {
   await res.arrayBuffer();
 }
 
-describe('the backend stopped by a signal to its process group', () => {
+describe('the backend stopped by a signal to all its processes', () => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
     '%s: a close frame on each socket, requests under way finished or cut, then the exit, nothing left',
     async (signal) => {
@@ -120,13 +120,13 @@ describe('the backend stopped by a signal to its process group', () => {
       // Let the server read the requests' heads before the signal.
       await new Promise((r) => setTimeout(r, 300));
 
-      process.kill(-b.group.child.pid!, signal);
+      b.run.signalAll(signal);
       expect(await within(3_000, 'the close frame', socket.closed)).toBe(1001);
       finishing.finish();
       expect(await within(3_000, 'the answer of the finished request', finishing.answered)).toBe(200);
       expect(await within(6_000, 'the end of the stalled request', stalled.answered)).toBeInstanceOf(Error);
-      expect(await within(8_000, 'the exit', b.group.exited)).toEqual({ code: 0, signal: null });
-      await groupGone(b.group, 2_000);
+      expect(await within(8_000, 'the exit', b.run.exited)).toEqual({ code: 0, signal: null });
+      await allGone(b.run, 2_000);
       expect(await portIsFree(b.port)).toBe(true);
       expect(made()).toEqual([]);
     },
@@ -142,8 +142,8 @@ describe('the backend stopped by a signal to its process group', () => {
       const signup = await signupUnderWay(first, 'kept@example.com');
       signup.finish();
       expect(await signup.answered).toBe(200);
-      process.kill(-first.group.child.pid!, 'SIGTERM');
-      expect(await within(8_000, 'the exit', first.group.exited)).toEqual({ code: 0, signal: null });
+      first.run.signalAll('SIGTERM');
+      expect(await within(8_000, 'the exit', first.run.exited)).toEqual({ code: 0, signal: null });
       await socket.closed;
 
       const second = await startBackend({ ...env, PORT: String(first.port) });
@@ -152,8 +152,8 @@ describe('the backend stopped by a signal to its process group', () => {
       });
       const { users } = (await res.json()) as { users: { email: string }[] };
       expect(users.map((u) => u.email)).toContain('kept@example.com');
-      process.kill(-second.group.child.pid!, 'SIGTERM');
-      expect(await within(8_000, 'the exit', second.group.exited)).toEqual({ code: 0, signal: null });
+      second.run.signalAll('SIGTERM');
+      expect(await within(8_000, 'the exit', second.run.exited)).toEqual({ code: 0, signal: null });
     },
     90_000,
   );
@@ -171,8 +171,8 @@ describe('the backend stopped by a signal to its process group', () => {
       .subscribe((status) => statuses.push(status));
     try {
       await waitUntil('the first join', 10_000, () => statuses.includes('SUBSCRIBED'));
-      process.kill(-first.group.child.pid!, 'SIGTERM');
-      expect(await within(8_000, 'the exit', first.group.exited)).toEqual({ code: 0, signal: null });
+      first.run.signalAll('SIGTERM');
+      expect(await within(8_000, 'the exit', first.run.exited)).toEqual({ code: 0, signal: null });
 
       const second = await startBackend({ ...env, PORT: String(first.port) });
       // The client's own back-off (1, 2, 5, 10 s) brings it to the new server.
@@ -199,8 +199,8 @@ describe('the backend stopped by a signal to its process group', () => {
       expect(insert.status).toBe(201);
       await waitUntil('the change', 10_000, () => contents.includes('after the restart'));
       await sb.removeAllChannels();
-      process.kill(-second.group.child.pid!, 'SIGTERM');
-      expect(await within(8_000, 'the exit', second.group.exited)).toEqual({ code: 0, signal: null });
+      second.run.signalAll('SIGTERM');
+      expect(await within(8_000, 'the exit', second.run.exited)).toEqual({ code: 0, signal: null });
     } finally {
       await sb.removeAllChannels();
     }
@@ -208,13 +208,13 @@ describe('the backend stopped by a signal to its process group', () => {
 
   it('a backend kept in memory whose process exits without closing it leaves no temporary folder', async () => {
     const earlier = readdirSync(tmp);
-    const group = startGroup(process.execPath, ['--import', 'tsx', 'server/test/fixtures/exit-unclosed.ts'], {
+    const run = start(process.execPath, ['--import', 'tsx', 'server/test/fixtures/exit-unclosed.ts'], {
       env: { ...process.env, TMPDIR: tmp },
     });
-    started.push(group);
-    expect(await within(60_000, 'the exit', group.exited)).toEqual({ code: 1, signal: null });
+    started.push(run);
+    expect(await within(60_000, 'the exit', run.exited)).toEqual({ code: 1, signal: null });
     const own = (names: string[]) => names.filter((f) => f.startsWith('lotiva-') && !earlier.includes(f));
-    const beforeExit = JSON.parse(/^\[.*\]$/m.exec(group.output())![0]) as string[];
+    const beforeExit = JSON.parse(/^\[.*\]$/m.exec(run.output())![0]) as string[];
     expect(
       own(beforeExit)
         .map((f) => f.replace(/-[^-]+$/, ''))
@@ -229,17 +229,19 @@ describe('the backend stopped by a signal to its process group', () => {
     const made = ownFolders();
     const b = await startBackend({ DATA_DIR: ':memory:', TMPDIR: tmp });
     const socket = await joinedSocket(b);
-    const server = members(b.group).find(
-      (p, _i, all) =>
-        p.args.includes('server/src/main.ts') && !all.some((c) => c.ppid === p.pid && c.args.includes('main.ts')),
-    )!;
+    const server = b.run
+      .processes()
+      .find(
+        (p, _i, all) =>
+          p.args.includes('server/src/main.ts') && !all.some((c) => c.ppid === p.pid && c.args.includes('main.ts')),
+      )!;
     process.kill(server.pid, 'SIGSTOP');
-    process.kill(-b.group.child.pid!, 'SIGTERM');
+    b.run.signalAll('SIGTERM');
     await new Promise((r) => setTimeout(r, 500));
     process.kill(server.pid, 'SIGCONT');
     expect(await within(3_000, 'the close frame', socket.closed)).toBe(1001);
-    expect(await within(8_000, 'the exit', b.group.exited)).toEqual({ code: 0, signal: null });
-    expect(b.group.output()).toContain('SIGTERM: closing the local backend');
+    expect(await within(8_000, 'the exit', b.run.exited)).toEqual({ code: 0, signal: null });
+    expect(b.run.output()).toContain('SIGTERM: closing the local backend');
     expect(made()).toEqual([]);
   }, 60_000);
 });

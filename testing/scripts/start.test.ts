@@ -7,11 +7,11 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { freePort, groupGone, portIsFree, startGroup, within, type Group } from '../../server/test/processes.js';
+import { allGone, freePort, portIsFree, start, within, type Started } from '../../server/test/processes.js';
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'lotiva-start-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
-let started: Group | undefined;
+let started: Started | undefined;
 afterEach(() => started?.kill());
 
 async function answers(url: string, ms: number): Promise<void> {
@@ -37,7 +37,7 @@ describe.each(commands)('$name', ({ args, app }) => {
     'stops everything it started when its own process gets %s',
     async (signal) => {
       const [backendPort, appPort] = [await freePort(), await freePort()];
-      started = startGroup('npm', args, {
+      started = start('npm', args, {
         env: {
           ...process.env,
           PORT: String(backendPort),
@@ -49,9 +49,9 @@ describe.each(commands)('$name', ({ args, app }) => {
       await answers(`http://127.0.0.1:${backendPort}/health`, 90_000);
       if (app) await answers(`http://127.0.0.1:${appPort}/`, 30_000);
 
-      started.child.kill(signal);
+      started.signalCommand(signal);
       await within(15_000, 'the end of npm', started.exited);
-      await groupGone(started, 10_000);
+      await allGone(started, 10_000);
       expect(await portIsFree(backendPort)).toBe(true);
       expect(await portIsFree(appPort)).toBe(true);
       expect(readdirSync(tmp).filter((f) => f.startsWith('lotiva-'))).toEqual([]);
