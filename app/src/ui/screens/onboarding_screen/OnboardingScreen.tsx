@@ -5,6 +5,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
+import { showTransparentStatusBar } from '@/core/device/status_bar';
 import { storedRole } from '@/ui/widgets/sign_in_routing';
 import { ThreeArchedCircle } from '@/ui/widgets/ThreeArchedCircle';
 import { AUTO_CONTINUE_MS, continueFromStart, startupPageEnabled } from './start_screen';
@@ -19,6 +20,10 @@ export default function OnboardingScreen() {
   useEffect(() => {
     alwaysShowRef.current = alwaysShow;
   }, [alwaysShow]);
+
+  useEffect(() => {
+    void showTransparentStatusBar();
+  }, []);
 
   useEffect(() => {
     const timer = setTimeout(() => {
