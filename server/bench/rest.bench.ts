@@ -151,6 +151,8 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
     // the token check or the per-request transaction settings.
     const cache = await loadSchemaCache(server.db, server.config.dbSchemas);
     const rel = cache.relations.get(relKey('public', 'houses'))!;
+    // The answer's size is counted as the server counts it.
+    const countAnswer = server.config.maxAnswerBytes > 0;
     const statements = (withCount: boolean) =>
       Array.from({ length: 50 }, (_, k) => {
         const search = new URLSearchParams({
@@ -169,6 +171,7 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
           count: withCount ? 'exact' : undefined,
           stripNulls: false,
           shape: 'array',
+          countAnswer,
         });
         return { sql: built.sql, values: params.values };
       });
@@ -178,6 +181,12 @@ async function bench(label: string, overrides: Parameters<typeof startServer>[0]
       ? new pg.Client({ connectionString: server.config.databaseUrl })
       : undefined;
     await client?.connect();
+    // The count's bound and start, which the server sets in each request's transaction, for the
+    // whole session here: each statement starts from the session's count again.
+    if (countAnswer) {
+      const session = `set rest.answer_limit = '${server.config.maxAnswerBytes}'; set rest.answer_bytes = '0'`;
+      await (client ? client.query(session) : server.db.exec(session));
+    }
     // One prepared statement per statement text, as the server names its own.
     const names = new Map<string, string>();
     const run = (sql: string, values: unknown[]) => {
