@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, realpathSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -207,6 +208,34 @@ type Middleware = (req: { method?: string; url?: string }, res: { statusCode: nu
  * A file that is not there answers 404, instead of the application's page that the page
  * addresses fall back to (a picture named wrongly would otherwise arrive as HTML).
  */
+/**
+ * The service worker's generator writes the worker it bundles into a new folder of the
+ * temporary directory and never removes it: every build left one behind. It finds that
+ * directory once per process through a global symbol, so a build names a folder of its own
+ * there first and removes it once the build is over, failed or not.
+ */
+function buildOwnTemporaryFolder(): Plugin {
+  const folder = path.join(realpathSync(tmpdir()), `lotiva-build-${process.pid}`);
+  const resolvedTemporaryDirectory = Symbol.for('__RESOLVED_TEMP_DIRECTORY__');
+  return {
+    name: 'lotiva-build-own-temporary-folder',
+    apply: 'build',
+    buildStart() {
+      mkdirSync(folder, { recursive: true });
+      if (!(resolvedTemporaryDirectory in globalThis)) {
+        Object.defineProperty(globalThis, resolvedTemporaryDirectory, { value: folder });
+      }
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        rmSync(folder, { recursive: true, force: true });
+      },
+    },
+  };
+}
+
 function missingFilesAnswerNotFound(): Plugin {
   const middleware =
     (folders: () => string[]): Middleware =>
@@ -305,6 +334,7 @@ export default defineConfig({
         ],
       },
     }),
+    buildOwnTemporaryFolder(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
