@@ -42,6 +42,7 @@ const table: [Conversation, string, string | null][] = [
 
 let tenant: TestUser;
 const chatIds = new Map<string, string>();
+const agencyIds = new Map<string, string>();
 
 beforeAll(async () => {
   connectApp();
@@ -53,6 +54,7 @@ beforeAll(async () => {
     const { data } = await adminClient().from('chats').insert({ user_id: tenant.id, agency_id: agencyId, created_at: at(c.opened) }).select().single();
     const chatId = String((data as Record<string, unknown>)['id']);
     chatIds.set(c.agency, chatId);
+    agencyIds.set(c.agency, agencyId);
     const rows = c.messages.flatMap((m) =>
       Array.from({ length: m.times ?? 1 }, () => ({
         chat_id: chatId,
@@ -98,12 +100,12 @@ test('the user’s conversations by last activity, with their previews and unrea
   }
 
   // The agency of the new conversation writes: the list reads itself again (its stream may
-  // answer while the message is being written).
-  const alpha = (await adminClient().from('chats').select('agency_id').eq('id', chatIds.get('Alpha')!).single()).data as { agency_id: string };
+  // answer while the message is being written). Nothing else is awaited outside act or waitFor
+  // while the list is shown: its streams may redraw it at any moment.
   await act(() =>
     adminClient().from('messages').insert({
       chat_id: chatIds.get('Alpha'),
-      sender_id: alpha.agency_id,
+      sender_id: agencyIds.get('Alpha'),
       receiver_id: tenant.id,
       created_by: tenant.id,
       content: 'Bienvenue',
