@@ -32,8 +32,8 @@ export default function AddNewPropertyBasicDetails() {
   const [houseCategory, setHouseCategory] = useState(() => house.houseCategories);
   const [priceType, setPriceType] = useState(() => house.priceTypes);
   const [currency, setCurrency] = useState(() => house.currencies);
-  // A file that is not a picture is said in a dialog, as the agency's pictures are: a toast
-  // would follow "Chargement de l'image..." unseen.
+  // A file that is not a picture is said in a dialog, as the agency's pictures say it: a toast
+  // right after "Chargement de l'image..." is easily missed.
   const picture = usePictureSlot('png', {
     onPicked: () => showToast("Chargement de l'image..."),
     onUnreadable: () => showErrorDialog(PICTURE_NOT_LOADED, undefined, PICTURE_NOT_LOADED_TITLE),
