@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { page, userEvent } from 'vitest/browser';
 import { TextController } from './form';
 import { DIGIT_SLIDE_MS, OtpCodeField } from './OtpCodeField';
@@ -15,15 +15,15 @@ test('each digit slides into its cell as it appears, in 150 ms; a digit taken aw
   try {
     const code = new TextController();
     render(<OtpCodeField controller={code} />);
-    await userEvent.click(page.getByRole('textbox', { name: 'Chiffre 1 du code' }));
-    await userEvent.keyboard('12');
+    await act(() => userEvent.click(page.getByRole('textbox', { name: 'Chiffre 1 du code' })));
+    await act(() => userEvent.keyboard('12'));
     await expect.poll(() => started).toEqual([
       'Chiffre 1 du code: translateY(50%) in 150 ms',
       'Chiffre 2 du code: translateY(50%) in 150 ms',
     ]);
-    await userEvent.keyboard('{Backspace}{Backspace}');
+    await act(() => userEvent.keyboard('{Backspace}{Backspace}'));
     await expect.poll(() => code.text).toBe('1');
-    await new Promise((r) => setTimeout(r, DIGIT_SLIDE_MS));
+    await act(() => new Promise((r) => setTimeout(r, DIGIT_SLIDE_MS)));
     expect(started).toHaveLength(2);
   } finally {
     Element.prototype.animate = animate;
