@@ -18,6 +18,7 @@ import { PageLoadBoundary } from '@/ui/widgets/PageLoadBoundary';
 import { PageLoading } from '@/ui/widgets/PageLoading';
 import { type PageEntry, pageStack } from './page_stack';
 import { SCREEN_BACKGROUND } from '@/theme/theme';
+import { SAFE_AREA_INSET } from '@/theme/safe_area';
 
 function isNested(location: Location): boolean {
   return (matchRoutes(lotivaRoutes, location)?.length ?? 0) > 1;
@@ -54,8 +55,9 @@ function Page({ entry, top, bottom }: { entry: PageEntry; top: boolean; bottom: 
         data-page={entry.location.pathname}
         aria-hidden={top ? undefined : true}
         style={{
+          // Clear of the system bars; the body, of the same colour, shows under them.
           position: 'fixed',
-          inset: 0,
+          ...SAFE_AREA_INSET,
           overflow: 'hidden',
           display: top ? 'block' : 'none',
           background: SCREEN_BACKGROUND,

@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { MANROPE } from './app_style';
 import { ColorConstant } from './color_constant';
+import { SAFE_AREA_INSET } from './safe_area';
 import './manrope.css';
 
 export const PRIMARY = '#ff6e40';
@@ -32,6 +33,17 @@ export const lotivaTheme: Theme = createTheme({
   components: {
     MuiButtonBase: { defaultProps: { disableRipple: false } },
     MuiAppBar: { styleOverrides: { colorPrimary: { backgroundColor: SCREEN_BACKGROUND } } },
+    // A full-screen dialog covers the system bars: its content keeps clear of them, its paper shows under them.
+    MuiDialog: {
+      styleOverrides: {
+        paperFullScreen: {
+          paddingTop: SAFE_AREA_INSET.top,
+          paddingRight: SAFE_AREA_INSET.right,
+          paddingBottom: SAFE_AREA_INSET.bottom,
+          paddingLeft: SAFE_AREA_INSET.left,
+        },
+      },
+    },
     MuiCssBaseline: { styleOverrides: { body: { backgroundColor: SCREEN_BACKGROUND } } },
   },
 });

@@ -14,6 +14,7 @@ import 'react-image-crop/dist/ReactCrop.css';
 import { cropToJpeg } from '@/core/pictures/crop_picture';
 import { openDialog, useWhenGone } from '@/ui/alerts/dialog_host';
 import { useObjectUrl } from './use_object_url';
+import { SAFE_AREA_INSET } from '@/theme/safe_area';
 
 /** Texts of the dialog's controls; French unless a screen passes its own (the picture editor's are English). */
 export interface CropLabels {
@@ -142,7 +143,11 @@ export function PictureCropDialog({
           // The layer over what is cut away: the page colour at half opacity.
           '& .ReactCrop__crop-mask > rect': { fill: t.palette.background.default },
           // The whole picture fits between the toolbar and the ratio choices.
-          '& img': { display: 'block', maxWidth: '100%', maxHeight: `calc(100dvh - ${t.spacing(20)})` },
+          '& img': {
+            display: 'block',
+            maxWidth: '100%',
+            maxHeight: `calc(100dvh - ${t.spacing(20)} - ${SAFE_AREA_INSET.top} - ${SAFE_AREA_INSET.bottom})`,
+          },
         })}
       >
         {src && (

@@ -72,7 +72,7 @@ export function UserHousesPage({ title, intro, wrapIntro, read, logFailures = fa
   }, [model]);
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: SCREEN_BACKGROUND }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: SCREEN_BACKGROUND }}>
       <Box
         component="header"
         sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1, color: ColorConstant.darkGray.hex }}

@@ -120,7 +120,7 @@ export default function MessagesDetailsScreen({ opener, agencyId, userId, initia
 
   if (!current?.id) {
     return (
-      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
         <IconButton aria-label="Retour" onClick={back} sx={{ position: 'absolute', top: 8, left: 8, color: 'secondary.main' }}>
           <ArrowBackIcon />
         </IconButton>
@@ -137,7 +137,7 @@ export default function MessagesDetailsScreen({ opener, agencyId, userId, initia
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box
         component="header"
         sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1, gap: 1, bgcolor: SCREEN_BACKGROUND, color: 'secondary.main', flexShrink: 0 }}

@@ -350,7 +350,7 @@ export default function ProductDetailsScreen({ houseId }: ProductDetailsScreenPr
     content = (
       <Box
         sx={{
-          minHeight: '100dvh',
+          minHeight: '100%',
           px: `${getHorizontalSize(25)}px`,
           display: 'flex',
           alignItems: 'center',
@@ -378,7 +378,7 @@ export default function ProductDetailsScreen({ houseId }: ProductDetailsScreenPr
   return (
     <Box
       sx={{
-        height: '100dvh',
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         bgcolor: ColorConstant.gray50.hex,

@@ -68,7 +68,7 @@ export default function SearchPlace() {
   };
 
   return (
-    <Box sx={{ minHeight: '100vh', bgcolor: SCREEN_BACKGROUND }}>
+    <Box sx={{ minHeight: '100%', bgcolor: SCREEN_BACKGROUND }}>
       <AppBar position="sticky" elevation={0} color="inherit" sx={{ bgcolor: SCREEN_BACKGROUND }}>
         <Toolbar sx={{ px: 1 }}>
           <Box

@@ -23,7 +23,8 @@ export function BottomBar({ items, selectedIndex, onTap }: BottomBarProps) {
   return (
     <nav
       aria-label="Navigation principale"
-      style={{ margin: 8, marginBottom: 'max(8px, env(safe-area-inset-bottom))', overflowX: 'auto' }}
+      // The page already stands above the navigation bar of the system.
+      style={{ margin: 8, overflowX: 'auto' }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', minWidth: '100%' }}>
         {items.map((item, index) => {

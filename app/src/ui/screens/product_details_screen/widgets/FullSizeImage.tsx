@@ -43,7 +43,7 @@ export function FullSizeImage({
         }}
         sx={{
           position: 'relative',
-          height: '100dvh',
+          height: '100%',
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',
