@@ -3,7 +3,7 @@
 // copying and deletion reach the other side without a reload. Both sign in on the login screen.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { anonKey, BACKEND, serviceRoleKey, storeRole } from './support/backend';
+import { anonKey, BACKEND, createAccount, serviceRoleKey, storeRole, uniqueTag } from './support/backend';
 
 const TENANT = { email: 'locataire@lotiva.test', password: 'Locataire-2026', role: 'tenant', home: /\/list$/ } as const;
 const MANAGER = { email: 'agence@lotiva.test', password: 'Agence-2026', role: 'developer', home: /\/publish$/ } as const;
@@ -186,4 +186,88 @@ test('with the unread channels’ joins refused, the agency tab still shows the 
   await manager.page.waitForTimeout(3000);
   await expect(agencyTab).toHaveText(`Locataires(${unread})`);
   await manager.context.close();
+});
+
+// Where the message list stands in the first frame painted with bubbles in sight (read at the
+// start of the next frame), and once it has settled: how far from its end, and whether the
+// newest bubble is shown whole.
+const FIRST_PAINT_PROBE = `
+  window.__firstPaint = undefined;
+  const state = () => {
+    const list = document.querySelector('[data-testid="message-list"]');
+    const bubbles = [...document.querySelectorAll('[data-testid="message-bubble"]')];
+    const newest = bubbles.find((b) => b.textContent.includes(window.__newest) && b.checkVisibility({ visibilityProperty: true }));
+    if (!list) return undefined;
+    const box = list.getBoundingClientRect();
+    const at = newest && newest.getBoundingClientRect();
+    return {
+      fromEnd: Math.round(list.scrollHeight - list.scrollTop - list.clientHeight),
+      newestShown: Boolean(at && at.top >= box.top - 1 && at.bottom <= box.bottom + 1),
+    };
+  };
+  window.__listState = state;
+  const inSight = () =>
+    [...document.querySelectorAll('[data-testid="message-bubble"]')].some((b) => b.checkVisibility({ visibilityProperty: true }));
+  new MutationObserver((_m, observer) => {
+    if (!inSight()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstPaint = state())));
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+`;
+
+test('a conversation of 330 messages opens on its newest message, at the bottom from the first frame', async ({ browser }) => {
+  test.setTimeout(90_000);
+  const tag = uniqueTag();
+  const setup = await browser.newPage();
+  const password = 'Long-Conversation-2026';
+  const email = `longue-${tag}@lotiva.test`;
+  const userId = await createAccount(setup, { email, password });
+  await setup.close();
+  const admin = { apikey: serviceRoleKey, authorization: `Bearer ${serviceRoleKey}`, 'content-type': 'application/json' };
+  const SYA = 'b0000000-0000-4000-8000-000000000003';
+  const created = await fetch(`${BACKEND}/rest/v1/chats`, {
+    method: 'POST',
+    headers: { ...admin, prefer: 'return=representation' },
+    body: JSON.stringify({ user_id: userId, agency_id: SYA }),
+  });
+  expect(created.ok, await created.clone().text()).toBe(true);
+  const [chat] = (await created.json()) as { id: string }[];
+  const start = Date.now() - 330_000;
+  // Of three lengths, as people write; the newest is the last.
+  const rows = Array.from({ length: 330 }, (_, i) => ({
+    chat_id: chat!.id,
+    created_by: userId,
+    sender_id: i % 2 ? SYA : userId,
+    receiver_id: i % 2 ? userId : SYA,
+    content: `Message ${i + 1} ${'Bonjour, la maison est-elle toujours disponible ? '.repeat(1 + (i % 3))}`,
+    created_at: new Date(start + i * 1000).toISOString(),
+    is_read: true,
+  }));
+  const written = await fetch(`${BACKEND}/rest/v1/messages`, { method: 'POST', headers: { ...admin, prefer: 'return=minimal' }, body: JSON.stringify(rows) });
+  expect(written.ok, await written.text()).toBe(true);
+
+  const token = await fetch(`${BACKEND}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const session = JSON.stringify(await token.json());
+  const context = await browser.newContext();
+  await context.addInitScript((value) => localStorage.setItem('sb-127-auth-token', value), session);
+  await context.addInitScript({ content: FIRST_PAINT_PROBE });
+  const page = await context.newPage();
+  await storeRole(page, 'tenant');
+  await page.goto('/messages');
+  const row = page.getByTestId('chat-row').filter({ hasText: 'Sya Logements' });
+  await expect(row).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => ((window as unknown as { __newest: string }).__newest = 'Message 330 '));
+  await row.click();
+  type ListState = { fromEnd: number; newestShown: boolean };
+  const probed = () => page.evaluate(() => (window as unknown as { __firstPaint?: ListState }).__firstPaint);
+  await expect.poll(probed, { timeout: 20_000 }).toBeDefined();
+  expect(await probed()).toEqual({ fromEnd: 0, newestShown: true });
+  // And it stays there once every bubble in view has been measured and the second read has come.
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => (window as unknown as { __listState: () => ListState }).__listState())).toEqual({ fromEnd: 0, newestShown: true });
+  await context.close();
 });

@@ -6,9 +6,10 @@
 //    tenant's; beside them, the backend's own time from the commit of the change to its
 //    delivery on each socket (the change's commit timestamp against the socket's receipt), p50
 //    and p99 of the same run;
-//  - then the conversation grown past 2 000 messages: opening it (three times) and scrolling it
-//    from the newest message to the oldest in a steady fling, with the long tasks (over 50 ms)
-//    seen meanwhile, and a few more sends in it.
+//  - then the conversation grown to about 330 messages, and past 2 000: opening it (three times
+//    at each length), and whether its first drawing shows the newest message at the bottom of
+//    the list; at 2 000, scrolling it from the newest message to the oldest in a steady fling,
+//    with the long tasks (over 50 ms) seen meanwhile, and a few more sends in it.
 // The embedded database by default; DATABASE_URL=... runs the backend on a PostgreSQL server.
 //   npx tsx app/bench/messaging.ts
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
@@ -21,6 +22,7 @@ const outDir = `/tmp/lotiva-bench-messaging-dist-${APP_PORT}`;
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 100);
 const LONG_CONVERSATION = 2000;
+const OPENED_AT = [330, LONG_CONVERSATION];
 const SENDS_IN_LONG = 20;
 const SCROLL_PX = 80;
 const TENANT = { email: 'locataire@lotiva.test', password: 'Locataire-2026', id: 'a0000000-0000-4000-8000-000000000001' };
@@ -57,12 +59,31 @@ const PROBES = `
     }
   };
   window.__drawn = {};
+  window.__drawnList = {};
   window.__watch = {};
+  // Where the message list stands: scrolled to its end, and the newest message (the last of
+  // window.__messages, at the bottom) shown whole inside it.
+  window.__listState = () => {
+    const list = document.querySelector('[data-testid="message-list"]');
+    if (!list) return { atEnd: false, newestShown: false };
+    const box = list.getBoundingClientRect();
+    const newest = list.querySelector('[data-index="' + (window.__messages - 1) + '"] [data-testid="message-bubble"]');
+    const at = newest && newest.getBoundingClientRect();
+    return {
+      atEnd: list.scrollHeight - list.scrollTop - list.clientHeight <= 2,
+      newestShown: Boolean(at && newest.checkVisibility({ visibilityProperty: true }) && at.top >= box.top - 1 && at.bottom <= box.bottom + 1),
+    };
+  };
   new MutationObserver(() => {
     for (const [name, selector] of Object.entries(window.__watch)) {
-      if (window.__drawn[name] === undefined && document.querySelector(selector)) {
+      // Drawn in sight: a list that is still hidden while it settles does not count.
+      const found = [...document.querySelectorAll(selector)].some((e) => e.checkVisibility({ visibilityProperty: true }));
+      if (window.__drawn[name] === undefined && found) {
         delete window.__watch[name];
-        requestAnimationFrame(() => { window.__drawn[name] = performance.timeOrigin + performance.now(); });
+        requestAnimationFrame(() => {
+          window.__drawn[name] = performance.timeOrigin + performance.now();
+          window.__drawnList[name] = window.__listState();
+        });
       }
     }
   }).observe(document, { childList: true, subtree: true, attributes: true });
@@ -71,8 +92,12 @@ const PROBES = `
     .observe({ type: 'longtask', buffered: true });
 `;
 
+type ListState = { atEnd: boolean; newestShown: boolean };
 type Probed = Window & {
   __drawn: Record<string, number>;
+  __drawnList: Record<string, ListState>;
+  __messages: number;
+  __listState: () => ListState;
   __watch: Record<string, string>;
   __deliveries: { at: number; committed: number; type: string; record?: Record<string, unknown> }[];
   __longTasks: { at: number; ms: number }[];
@@ -82,8 +107,8 @@ async function watch(page: Page, name: string, selector: string) {
   await page.evaluate(([n, s]) => ((window as unknown as Probed).__watch[n!] = s!), [name, selector]);
 }
 
-async function drawn(page: Page, name: string): Promise<number> {
-  await page.waitForFunction((n) => (window as unknown as Probed).__drawn[n] !== undefined, name, { timeout: 30_000 });
+async function drawn(page: Page, name: string, timeout = 30_000): Promise<number> {
+  await page.waitForFunction((n) => (window as unknown as Probed).__drawn[n] !== undefined, name, { timeout });
   return page.evaluate((n) => (window as unknown as Probed).__drawn[n]!, name);
 }
 
@@ -132,7 +157,7 @@ async function main() {
       LOG_REQUESTS: 'false',
       ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
     });
-    start(['vite', 'preview', '--config', 'app/vite.config.ts', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort'], {});
+    start(['vite', 'preview', '--config', 'app/vite.config.ts', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort', '--bypass-lock'], {});
     await waitFor(`${BACKEND}/health`);
     await waitFor(`http://127.0.0.1:${APP_PORT}/`);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
@@ -207,7 +232,7 @@ async function main() {
     };
     if (MESSAGES > 0) report(`${MESSAGES} messages in a conversation of a few:`, await converse(MESSAGES, 'short'));
 
-    // The conversation grown past 2 000 messages, written by both sides through REST.
+    // The conversation grown to each length, written by both sides through REST.
     const write = async (token: string, from: string, to: string, author: string, count: number, batch: number) => {
       const rows = Array.from({ length: count }, (_, i) => ({
         created_by: author,
@@ -223,32 +248,65 @@ async function main() {
       });
       if (!answer.ok) throw new Error(`bulk insert failed: ${await answer.text()}`);
     };
-    await tenantPage.goto('about:blank');
-    await managerPage.goto('about:blank');
-    for (let b = 0; b < LONG_CONVERSATION / 100; b++) {
-      if (b % 2 === 0) await write(tenant.token, TENANT.id, AGENCY, TENANT.id, 100, b);
-      else await write(manager.token, AGENCY, TENANT.id, MANAGER.id, 100, b);
-    }
+    const countMessages = async () => {
+      const answer = await fetch(`${BACKEND}/rest/v1/messages?select=id&chat_id=eq.${CHAT}`, {
+        method: 'HEAD',
+        headers: { apikey: anonKey, authorization: `Bearer ${tenant.token}`, prefer: 'count=exact' },
+      });
+      return Number(answer.headers.get('content-range')?.split('/')[1]);
+    };
     const longTasksSince = async (page: Page, since: number) =>
       (await page.evaluate(() => (window as unknown as Probed).__longTasks)).filter((t) => t.at >= since).map((t) => t.ms);
-
-    const openRuns: { ms: number; long: number[] }[] = [];
-    for (let run = 0; run < 3; run++) {
-      await tenantPage.goto(`${base}/messages`);
-      const row = tenantPage.getByTestId('chat-row').filter({ hasText: 'Faso Immo' });
-      await row.waitFor({ timeout: 60_000 });
-      await tenantPage.waitForTimeout(500);
-      const t0 = await tenantPage.evaluate(() => performance.now());
-      await watch(tenantPage, 'opened', '[data-testid="message-bubble"]');
-      const startedAt = await row.evaluate((r) => {
-        const at = performance.timeOrigin + performance.now();
-        (r as HTMLElement).click();
-        return at;
-      });
-      const openedAt = await drawn(tenantPage, 'opened');
-      // Both reads of the opening (at once, and once subscribed) have been drawn by then.
-      await tenantPage.waitForTimeout(1500);
-      openRuns.push({ ms: openedAt - startedAt, long: await longTasksSince(tenantPage, t0) });
+    let batch = 0;
+    let total = 0;
+    for (const length of OPENED_AT) {
+      await tenantPage.goto('about:blank');
+      await managerPage.goto('about:blank');
+      for (let left = length - (await countMessages()); left > 0; left -= 100, batch++) {
+        if (batch % 2 === 0) await write(tenant.token, TENANT.id, AGENCY, TENANT.id, Math.min(100, left), batch);
+        else await write(manager.token, AGENCY, TENANT.id, MANAGER.id, Math.min(100, left), batch);
+      }
+      total = await countMessages();
+      const openRuns: { ms: number; atEndMs: number; list: ListState; long: number[] }[] = [];
+      for (let run = 0; run < 3; run++) {
+        await tenantPage.goto(`${base}/messages`);
+        const row = tenantPage.getByTestId('chat-row').filter({ hasText: 'Faso Immo' });
+        await row.waitFor({ timeout: 60_000 });
+        await tenantPage.waitForTimeout(500);
+        const t0 = await tenantPage.evaluate(() => performance.now());
+        await tenantPage.evaluate((n) => ((window as unknown as Probed).__messages = n), total);
+        await watch(tenantPage, 'opened', '[data-testid="message-bubble"]');
+        const startedAt = await row.evaluate((r) => {
+          const w = window as unknown as Probed;
+          delete w.__drawn.atEnd;
+          // Each frame from the tap on, until the newest message stands whole at the list's end.
+          const frame = () => {
+            const state = w.__listState();
+            if (state.atEnd && state.newestShown) w.__drawn.atEnd = performance.timeOrigin + performance.now();
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+          const at = performance.timeOrigin + performance.now();
+          (r as HTMLElement).click();
+          return at;
+        });
+        const openedAt = await drawn(tenantPage, 'opened');
+        // NaN: not there within 5 s.
+        const atEndAt = await drawn(tenantPage, 'atEnd', 5000).catch(() => NaN);
+        const list = await tenantPage.evaluate(() => (window as unknown as Probed).__drawnList['opened']!);
+        // Both reads of the opening (at once, and once subscribed) have been drawn by then.
+        await tenantPage.waitForTimeout(1500);
+        openRuns.push({ ms: openedAt - startedAt, atEndMs: atEndAt - startedAt, list, long: await longTasksSince(tenantPage, t0) });
+      }
+      console.log(`A conversation of ${total} messages:`);
+      console.log(`  opening (a tap on its row) → first bubble drawn: ${openRuns.map((r) => fmt(r.ms)).join(', ')}`);
+      console.log(`  opening → the newest message drawn at the list's end: ${openRuns.map((r) => fmt(r.atEndMs)).join(', ')}`);
+      console.log(
+        `  first drawing at the list's end: ${openRuns.map((r) => (r.list.atEnd ? 'yes' : 'no')).join(', ')}; ` +
+          `newest message shown: ${openRuns.map((r) => (r.list.newestShown ? 'yes' : 'no')).join(', ')}`,
+      );
+      const openLong = openRuns.flatMap((r) => r.long);
+      console.log(`  long tasks while opening: ${openLong.length} (${openLong.map(fmt).join(', ') || 'none'})`);
     }
     // A steady fling from the newest message to the oldest, SCROLL_PX a frame.
     const scroll = await tenantPage.evaluate(async (step) => {
@@ -273,20 +331,6 @@ async function main() {
       return { tasks, ms: performance.now() - started, frameP50: frames[Math.floor(frames.length / 2)] ?? 0, frameMax: frames.at(-1) ?? 0, oldest };
     }, SCROLL_PX);
     if (!scroll.oldest.startsWith('Bonjour, la villa')) throw new Error(`not at the oldest message after scrolling: ${scroll.oldest}`);
-    const total = Number(
-      (
-        await (
-          await fetch(`${BACKEND}/rest/v1/messages?select=id&chat_id=eq.${CHAT}`, {
-            method: 'HEAD',
-            headers: { apikey: anonKey, authorization: `Bearer ${tenant.token}`, prefer: 'count=exact' },
-          })
-        ).headers.get('content-range')
-      )?.split('/')[1],
-    );
-    console.log(`A conversation of ${total} messages:`);
-    console.log(`  opening (a tap on its row) → first bubble drawn: ${openRuns.map((r) => fmt(r.ms)).join(', ')}`);
-    const openLong = openRuns.flatMap((r) => r.long);
-    console.log(`  long tasks while opening: ${openLong.length} (${openLong.map(fmt).join(', ') || 'none'})`);
     console.log(
       `  scrolling to the oldest message (${SCROLL_PX} px a frame, ${(scroll.ms / 1000).toFixed(1)} s): ${scroll.tasks.length} long tasks` +
         ` (${scroll.tasks.map(fmt).join(', ') || 'none'}); frame p50 ${fmt(scroll.frameP50)}, max ${fmt(scroll.frameMax)}`,

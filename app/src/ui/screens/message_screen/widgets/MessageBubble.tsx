@@ -16,6 +16,9 @@ import { DefaultAppButton } from '@/widgets/buttons';
 import { houseIdIn, isOpenableHref, messagePieces } from './message_links';
 
 /** What a bubble asks of its list, which outlives it (a deletion may end after it scrolled away). */
+/** A bubble's width in design pixels (scaled by the screen's width). */
+export const BUBBLE_WIDTH = 229;
+
 export interface BubbleActions {
   /** The viewer received the message and the list is on screen: mark it read (once). */
   markRead(message: MessageModel): void;
@@ -165,7 +168,7 @@ function MessageBubbleView({ message, actions, shown, deletedHere, now }: Messag
   };
 
   const side = own ? 'flex-end' : 'flex-start';
-  const width = getHorizontalSize(229);
+  const width = getHorizontalSize(BUBBLE_WIDTH);
   const colours = own
     ? { bg: ColorConstant.blueGray50.css, fg: ColorConstant.gray600.css, radius: '12px' }
     : { bg: PRIMARY, fg: ColorConstant.whiteA700.css, radius: '12px 12px 0 0' };

@@ -12,9 +12,10 @@ import { deleteMessage, updateReadMessage } from '@/api/supabase/rest/messages/m
 import { watchChatMessages, type LiveRead } from '@/api/supabase/rest/messages/message_streams';
 import { logger } from '@/api/utils/logger';
 import { copyText } from '@/core/device/clipboard';
+import { getHorizontalSize } from '@/core/utils/size_utils';
 import { showErrorDialog } from '@/ui/alerts/dialogs';
 import { CustomButton } from '@/widgets/buttons';
-import { MessageBubble, type BubbleActions, type MessageBubbleProps } from './MessageBubble';
+import { BUBBLE_WIDTH, MessageBubble, type BubbleActions, type MessageBubbleProps } from './MessageBubble';
 import { warmLinkFinder } from './message_links';
 import { useClock } from './use_clock';
 
@@ -28,10 +29,26 @@ export interface MessageBubbleListProps {
 
 /** The rows as read, newest first: only the bubbles in view build their message from theirs. */
 type View = { state: 'waiting' } | { state: 'ended' } | { state: 'rows'; rows: readonly Row[] };
+/** A view and the stream it came from (a stream opened again starts from waiting). */
+type ViewOf = { stream: string; view: View };
+const WAITING: View = { state: 'waiting' };
 
 const SPACE_PX = 18;
-const ESTIMATED_BUBBLE_PX = 110;
-const estimateSize = () => ESTIMATED_BUBBLE_PX;
+// A bubble's height before it is drawn, from its text: the bubble, its margins and its time row
+// around lines of 24 px, about 8.3 px a character across the bubble's text (16 px Manrope).
+const BUBBLE_CHROME_PX = 72;
+const LINE_PX = 24;
+const CHAR_PX = 8.3;
+const TEXT_INSET_PX = 32;
+/** Frames at most that the list stays hidden while it settles at its end. */
+const PLACING_FRAMES = 12;
+
+function bubbleHeightGuess(row: Row | undefined, textWidth: number): number {
+  const text = typeof row?.['content'] === 'string' ? row['content'] : '';
+  const perLine = Math.max(1, Math.floor(textWidth / CHAR_PX));
+  const lines = text.split('\n').reduce((n, line) => n + Math.max(1, Math.ceil(line.length / perLine)), 0);
+  return BUBBLE_CHROME_PX + LINE_PX * lines;
+}
 /** Within this distance of the bottom the list follows new messages down. */
 const AT_END_PX = 120;
 const COPIED_MS = 4000;
@@ -75,45 +92,143 @@ const BubbleOfRow = memo(function BubbleOfRow({ row, side, ...rest }: { row: Row
   return message ? <MessageBubble message={message} {...rest} /> : null;
 });
 
+interface MessageRowsProps {
+  /** Oldest first. */
+  messages: readonly Row[];
+  side: Side;
+  actions: BubbleActions;
+  shown: boolean;
+  deletedHere: ReadonlySet<string>;
+  now: Date;
+}
+
+/**
+ * The messages, drawn from their end: made when the first rows have come, so that its first
+ * drawing already holds the newest bubbles, scrolled to the bottom before it is painted (the
+ * list's first read placed the oldest ones, then scrolled down in the frames after).
+ */
+function MessageRows({ messages, side, actions, shown, deletedHere, now }: MessageRowsProps) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const getItemKey = useCallback((index: number) => String(messages[index]?.['id'] ?? index), [messages]);
+  const getScrollElement = useCallback(() => scroller, [scroller]);
+  const textWidth = getHorizontalSize(BUBBLE_WIDTH) - TEXT_INSET_PX;
+  const estimateSize = useCallback((index: number) => bubbleHeightGuess(messages[index], textWidth), [messages, textWidth]);
+  // The range of the first drawing: the end of the list as estimated.
+  const [initialOffset] = useState(() => messages.reduce((sum, _row, i) => sum + estimateSize(i), 2 * SPACE_PX));
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
+    overscan: 4,
+    paddingStart: SPACE_PX,
+    paddingEnd: SPACE_PX,
+    initialOffset,
+    anchorTo: 'end',
+    followOnAppend: true,
+    scrollEndThreshold: AT_END_PX,
+    // A scroll redraws in React's own time rather than inside the scroll event.
+    useFlushSync: false,
+  });
+
+  // Hidden until it stands at its end with the newest bubble drawn and measured: the bubbles'
+  // real heights move the end away from the estimated one in the first frames.
+  const [placed, setPlaced] = useState(false);
+  useLayoutEffect(() => {
+    if (!scroller) return;
+    let frames = 0;
+    let frame = 0;
+    const settled = () => {
+      const last = virtualizer.getVirtualItems().at(-1);
+      const atEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= 1;
+      return last !== undefined && last.index === messages.length - 1 && virtualizer.itemSizeCache.has(last.key) && atEnd;
+    };
+    const place = () => {
+      scroller.scrollTop = scroller.scrollHeight;
+      virtualizer.scrollToEnd();
+      if (settled() || ++frames >= PLACING_FRAMES) setPlaced(true);
+      else frame = requestAnimationFrame(place);
+    };
+    place();
+    return () => cancelAnimationFrame(frame);
+    // Once, when the list first has its scroller.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scroller]);
+
+  return (
+    <Box
+      ref={setScroller}
+      data-testid="message-list"
+      sx={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none', visibility: placed ? 'visible' : 'hidden' }}
+    >
+      {/* A conversation shorter than the view sits at its bottom, just above the input. */}
+      <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%', flexShrink: 0 }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = messages[item.index]!;
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+              >
+                <BubbleOfRow
+                  row={row}
+                  side={side}
+                  actions={actions}
+                  shown={shown}
+                  deletedHere={deletedHere.has(String(row['id']))}
+                  now={now}
+                />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </Box>
+  );
+}
+
 /**
  * Every message of the conversation, the newest at the bottom, following the backend's changes
  * while it is on screen. Only the bubbles in view are drawn.
  */
 export function MessageBubbleList({ chatId, isAgency, userId, agencyId }: MessageBubbleListProps) {
-  const [view, setView] = useState<View>({ state: 'waiting' });
+  const [opening, setOpening] = useState(0);
+  const stream = `${chatId}/${isAgency}/${userId}/${agencyId}/${opening}`;
+  const [viewOf, setViewOf] = useState<ViewOf>({ stream, view: WAITING });
+  const view = viewOf.stream === stream ? viewOf.view : WAITING;
   const [deletedHere, setDeletedHere] = useState<ReadonlySet<string>>(new Set());
   const [copied, setCopied] = useState(false);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const [opening, setOpening] = useState(0);
+  const [host, setHost] = useState<HTMLDivElement | null>(null);
   const live = useRef<LiveRead | undefined>(undefined);
   const marked = useRef(new Set<string>());
   const mounted = useRef(true);
-  const shown = useShown(scroller);
+  const shown = useShown(host);
   const now = useClock();
 
   useEffect(() => warmLinkFinder(), []);
 
   useEffect(() => {
     mounted.current = true;
-    setView({ state: 'waiting' });
+    const setView = (next: (v: View) => View) =>
+      setViewOf((current) => ({ stream, view: next(current.stream === stream ? current.view : WAITING) }));
     live.current = watchChatMessages(
       chatId,
       (answer) => {
-        if (!answer.isSuccess || !answer.data) {
-          setView((v) => (v.state === 'rows' ? v : { state: 'ended' }));
-          return;
-        }
-        setView({ state: 'rows', rows: answer.data });
+        const rows = answer.isSuccess ? answer.data : undefined;
+        setView((v) => (rows ? { state: 'rows', rows } : v.state === 'rows' ? v : { state: 'ended' }));
       },
       // The stream no longer follows the backend: offer the reload rather than wait for it.
-      () => setView({ state: 'ended' }),
+      () => setView(() => ({ state: 'ended' })),
     );
     return () => {
       mounted.current = false;
       live.current?.close();
       live.current = undefined;
     };
-  }, [chatId, isAgency, userId, agencyId, opening]);
+  }, [chatId, stream]);
 
   const actions: BubbleActions = useMemo(
     () => ({
@@ -147,36 +262,7 @@ export function MessageBubbleList({ chatId, isAgency, userId, agencyId }: Messag
 
   // Oldest first on screen: the newest message is the last one, at the bottom.
   const messages = useMemo(() => (view.state === 'rows' ? [...view.rows].reverse() : []), [view]);
-  const getItemKey = useCallback((index: number) => String(messages[index]?.['id'] ?? index), [messages]);
   const side = useMemo(() => ({ isAgency, userId, agencyId }), [isAgency, userId, agencyId]);
-  const getScrollElement = useCallback(() => scroller, [scroller]);
-  const virtualizer = useVirtualizer({
-    count: messages.length,
-    getScrollElement,
-    estimateSize,
-    getItemKey,
-    overscan: 4,
-    paddingStart: SPACE_PX,
-    paddingEnd: SPACE_PX,
-    anchorTo: 'end',
-    followOnAppend: true,
-    scrollEndThreshold: AT_END_PX,
-    // A scroll redraws in React's own time rather than inside the scroll event.
-    useFlushSync: false,
-  });
-
-  // The list opens at its bottom end.
-  const atBottom = useRef(false);
-  useLayoutEffect(() => {
-    if (messages.length === 0) {
-      atBottom.current = false;
-      return;
-    }
-    if (!atBottom.current && scroller) {
-      atBottom.current = true;
-      virtualizer.scrollToIndex(messages.length - 1, { align: 'end' });
-    }
-  }, [messages.length, scroller, virtualizer]);
 
   const reload = useCallback(() => {
     live.current?.close();
@@ -205,37 +291,21 @@ export function MessageBubbleList({ chatId, isAgency, userId, agencyId }: Messag
           <Typography>Aucun message</Typography>
         </Box>
       );
-    // A conversation shorter than the view sits at its bottom, just above the input.
     return (
-      <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%', flexShrink: 0 }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const row = messages[item.index]!;
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
-              >
-                <BubbleOfRow
-                  row={row}
-                  side={side}
-                  actions={actions}
-                  shown={shown}
-                  deletedHere={deletedHere.has(String(row['id']))}
-                  now={now}
-                />
-              </div>
-            );
-          })}
-        </div>
-      </div>
+      <MessageRows
+        key={opening}
+        messages={messages}
+        side={side}
+        actions={actions}
+        shown={shown}
+        deletedHere={deletedHere}
+        now={now}
+      />
     );
   })();
 
   return (
-    <Box ref={setScroller} data-testid="message-list" sx={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none' }}>
+    <Box ref={setHost} sx={{ height: '100%' }}>
       {body}
       <Snackbar open={copied} autoHideDuration={COPIED_MS} onClose={() => setCopied(false)} message="Message copié" />
     </Box>
