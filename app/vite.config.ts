@@ -307,8 +307,15 @@ export default defineConfig({
           { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
+      // The launcher icons are among the files the patterns below keep: listed a second time
+      // with a revision of their own, the worker's list held one address twice with two
+      // revisions, which stops the worker before it keeps anything (it then answers nothing).
+      includeManifestIcons: false,
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,ico,woff2}'],
+        // The page that installed the worker is served by it at once, not from the next visit
+        // on: its screens not opened yet then open offline too.
+        clientsClaim: true,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/(rest|auth|storage|realtime|functions)\//],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -34,6 +34,9 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
     trace: 'retain-on-failure',
+    // A service worker answers the requests it handles before page.route sees them; the tests of
+    // the worker itself allow it.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

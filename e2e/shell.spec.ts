@@ -389,6 +389,40 @@ test.describe('offline before the pages were kept', () => {
   });
 });
 
+test.describe('offline in the visit that kept the pages', () => {
+  // The service worker's first visit: it keeps every page's code, and answers for the page
+  // that installed it, not only for the next one.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('signed out without network, pages not opened yet still open from the kept files', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    const answer = await page.request.post(`${BACKEND}/auth/v1/token?grant_type=password`, {
+      headers: { apikey: anonKey, 'content-type': 'application/json' },
+      data: { email: 'locataire@lotiva.test', password: 'Locataire-2026' },
+    });
+    const session = JSON.stringify(await answer.json());
+    await page.addInitScript((s) => localStorage.setItem('sb-127-auth-token', s), session);
+    await storeRole(page, 'tenant');
+    await page.goto('/list');
+    await expect(houseCards(page).first()).toBeVisible({ timeout: 20_000 });
+    // Every file kept, and this very page served by the worker (no second visit).
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10_000 }).toBe(true);
+
+    await context.setOffline(true);
+    await nav(page, 'Menu').click();
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Se connecter' }).first()).toBeVisible();
+    // "Accueil" opens the map, whose code this visit never loaded.
+    const alert = page.getByRole('alert').filter({ hasText: "Impossible d'ouvrir cette page" });
+    await page.getByRole('button', { name: 'Accueil' }).first().click();
+    await expect(page.locator('section[data-page-index="0"] .leaflet-container')).toBeVisible({ timeout: 20_000 });
+    await expect(alert).toHaveCount(0);
+    await context.setOffline(false);
+  });
+});
+
 declare global {
   interface Window {
     __lotivaAnalytics?: { name: string; params?: Record<string, unknown> }[];
