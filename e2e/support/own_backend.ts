@@ -68,11 +68,16 @@ export async function ownBackend(): Promise<OwnBackend> {
   const dataDir = path.join(folder, 'data');
   const outDir = path.join(folder, 'dist');
   const anonKey = execSync('npx tsx server/src/print-keys.ts', { cwd: root, encoding: 'utf8' }).trim();
-  execSync(`npx vite build --config app/vite.config.ts --outDir ${outDir} --emptyOutDir --logLevel error`, {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_SUPABASE_URL: url, VITE_SUPABASE_ANON_KEY: anonKey },
-  });
+  try {
+    execSync(`npx vite build --config app/vite.config.ts --outDir ${outDir} --emptyOutDir --logLevel error`, {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, VITE_SUPABASE_URL: url, VITE_SUPABASE_ANON_KEY: anonKey },
+    });
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
   let backend: ChildProcess | undefined;
   const app = startChild('npx', ['vite', 'preview', '--config', 'app/vite.config.ts', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'], {});
   const appUrl = `http://127.0.0.1:${appPort}`;
@@ -90,6 +95,12 @@ export async function ownBackend(): Promise<OwnBackend> {
       rmSync(folder, { recursive: true, force: true });
     },
   };
-  await answers(appUrl, 60_000);
+  try {
+    await answers(appUrl, 60_000);
+  } catch (error) {
+    // Nothing is left behind when the app's server does not come up.
+    await own.dispose();
+    throw error;
+  }
   return own;
 }
