@@ -25,7 +25,8 @@ function startChunks(bundle: Rollup.OutputBundle, modules: string[]): { announce
     into.add(fileName);
     chunk.imports.forEach((f) => add(into, f));
   };
-  for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) add(announced, chunk.fileName);
+  for (const chunk of Object.values(bundle))
+    if (chunk.type === 'chunk' && chunk.isEntry) add(announced, chunk.fileName);
   for (const chunk of Object.values(bundle)) {
     if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => modules.some((m) => id.endsWith(m))))
       add(files, chunk.fileName);
@@ -202,7 +203,11 @@ function releaseChecks(): Plugin {
 // at the top (favicon.ico, the manifest, the service worker).
 const FILE_ADDRESS = /^\/(assets\/.+|[^/]+\.(ico|png|jpe?g|svg|webp|gif|mp4|json|webmanifest|js|css|txt|xml))$/i;
 
-type Middleware = (req: { method?: string; url?: string }, res: { statusCode: number; end: () => void }, next: () => void) => void;
+type Middleware = (
+  req: { method?: string; url?: string },
+  res: { statusCode: number; end: () => void },
+  next: () => void,
+) => void;
 
 /**
  * A file that is not there answers 404, instead of the application's page that the page

@@ -1,6 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 import { generatedJpeg, pickFromGallery } from './support/pictures';
-import { anonKey, BACKEND, codeSentTo, createAccount, dialog, storeRole, uniquePhone, uniqueTag } from './support/backend';
+import {
+  anonKey,
+  BACKEND,
+  codeSentTo,
+  createAccount,
+  dialog,
+  storeRole,
+  uniquePhone,
+  uniqueTag,
+} from './support/backend';
 
 const nationalDigits = (international: string) => international.replace(/^\+226/, '');
 
@@ -23,7 +32,9 @@ async function passwordWorks(page: Page, credentials: Record<string, string>): P
 }
 
 test.describe('a newcomer', () => {
-  test('starts the app, reads the introduction, chooses a role and registers by e-mail with the code', async ({ page }) => {
+  test('starts the app, reads the introduction, chooses a role and registers by e-mail with the code', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'CONTINUER' }).click();
     await expect(page).toHaveURL(/\/onboard$/);
@@ -63,8 +74,13 @@ test.describe('a newcomer', () => {
     ]);
     await page.getByRole('button', { name: 'Valider' }).click();
     const avatar = page.getByRole('img', { name: 'Photo de profil' });
-    await expect(avatar).toHaveAttribute('src', /\/storage\/v1\/object\/public\/profiles\/[0-9a-f-]+\/avatars\/[0-9a-f-]+\.jpg$/);
-    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    await expect(avatar).toHaveAttribute(
+      'src',
+      /\/storage\/v1\/object\/public\/profiles\/[0-9a-f-]+\/avatars\/[0-9a-f-]+\.jpg$/,
+    );
+    await expect
+      .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(page.getByText('Ce champ est obligatoire')).toBeVisible();
     await page.getByRole('textbox', { name: 'Nom', exact: true }).fill('Kaboré');
@@ -103,7 +119,9 @@ test('registration by telephone, without a role yet: the code, the role choice, 
   expect(await passwordWorks(page, { phone: phone.slice(1), password: 'Telephone-26' })).toBe(true);
 });
 
-test('the registration forms: a tab tapped while a swipe still settles opens its form; a swipe moves the forms again', async ({ page }) => {
+test('the registration forms: a tab tapped while a swipe still settles opens its form; a swipe moves the forms again', async ({
+  page,
+}) => {
   await page.goto('/register');
   const forms = page.getByTestId('expandable-page-view');
   const scrolled = () => forms.evaluate((view) => (view.firstElementChild as HTMLElement).scrollLeft);
@@ -134,7 +152,10 @@ test.describe('an address someone else signed up first, with a password of their
 
   test('by e-mail: the owner registers and confirms; only the owner’s password works', async ({ page }) => {
     const email = `pris-${uniqueTag()}@lotiva.test`;
-    const first = await page.request.post(`${BACKEND}/auth/v1/signup`, { headers: asOutsider, data: { email, password: ATTACKER } });
+    const first = await page.request.post(`${BACKEND}/auth/v1/signup`, {
+      headers: asOutsider,
+      data: { email, password: ATTACKER },
+    });
     expect(first.ok()).toBe(true);
     await storeRole(page, 'tenant');
     await page.goto('/register');
@@ -276,7 +297,11 @@ test.describe('the menu', () => {
     await page.evaluate(() => localStorage.setItem('lotivaLocalDatabase/isProfileCompletted', 'true'));
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await expect(page).toHaveURL(/\/login$/);
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /sb-.*-auth-token|isProfileCompletted|agencyDetails/.test(k)))).toEqual([]);
+    expect(
+      await page.evaluate(() =>
+        Object.keys(localStorage).filter((k) => /sb-.*-auth-token|isProfileCompletted|agencyDetails/.test(k)),
+      ),
+    ).toEqual([]);
 
     // In by telephone and password, out without network.
     await choosePhoneTab(page, phone);
@@ -307,10 +332,21 @@ test.describe('the menu', () => {
   });
 });
 
-test('a required newer release replaces every page with the forced update, whose back warns before leaving', async ({ page }) => {
+test('a required newer release replaces every page with the forced update, whose back warns before leaving', async ({
+  page,
+}) => {
   await page.route('**/rest/v1/updates?**', (route) =>
     route.fulfill({
-      json: [{ id: 99, created_at: new Date().toISOString(), version: '9.0.0+1', is_required: true, expiration_date: null, android_link: 'market://details?id=bf.lotiva.app' }],
+      json: [
+        {
+          id: 99,
+          created_at: new Date().toISOString(),
+          version: '9.0.0+1',
+          is_required: true,
+          expiration_date: null,
+          android_link: 'market://details?id=bf.lotiva.app',
+        },
+      ],
     }),
   );
   await page.addInitScript(() => {
@@ -325,7 +361,9 @@ test('a required newer release replaces every page with the forced update, whose
   await expect(page).toHaveURL(/\/required-update$/);
   await expect(page.getByRole('heading', { name: 'Mise à jour disponible' })).toBeVisible();
   await page.getByRole('button', { name: 'Mettre à jour' }).click();
-  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['market://details?id=bf.lotiva.app']);
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+    'market://details?id=bf.lotiva.app',
+  ]);
   await page.evaluate(() => history.back());
   await expect(page.getByText('Appuyer encore une fois pour quitter')).toBeVisible();
   await expect(page).toHaveURL(/\/required-update$/);

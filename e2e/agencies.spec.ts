@@ -9,7 +9,8 @@ import { BACKEND_PORT } from './playwright.config';
 
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const root = fileURLToPath(new URL('..', import.meta.url));
-const key = (role: string) => execSync(`npx tsx server/src/print-keys.ts ${role}`, { cwd: root, encoding: 'utf8' }).trim();
+const key = (role: string) =>
+  execSync(`npx tsx server/src/print-keys.ts ${role}`, { cwd: root, encoding: 'utf8' }).trim();
 
 let anonKey: string;
 let serviceKey: string;
@@ -18,7 +19,11 @@ test.beforeAll(() => {
   serviceKey = key('--service-role');
 });
 
-const service = () => ({ apikey: serviceKey, authorization: `Bearer ${serviceKey}`, 'content-type': 'application/json' });
+const service = () => ({
+  apikey: serviceKey,
+  authorization: `Bearer ${serviceKey}`,
+  'content-type': 'application/json',
+});
 
 /** Rows read (or written) with the service role. */
 async function rest(page: Page, path: string, init: { method?: string; data?: unknown } = {}) {
@@ -67,9 +72,12 @@ async function generatedJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.split(',')[1]!, 'base64');
 }
 
-const field = (page: Page, label: string) => page.locator('div', { has: page.getByText(label, { exact: true }) }).last();
+const field = (page: Page, label: string) =>
+  page.locator('div', { has: page.getByText(label, { exact: true }) }).last();
 
-test('a property developer creates an agency in three steps, corrects it and manages its pictures and houses', async ({ page }) => {
+test('a property developer creates an agency in three steps, corrects it and manages its pictures and houses', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const userId = await signInNewUser(page);
   const name = `Immo Test ${Date.now() % 1_000_000}`;
@@ -136,11 +144,15 @@ test('a property developer creates an agency in three steps, corrects it and man
   await page.getByRole('button', { name: "Modifier l'agence" }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('menuitem', { name: 'Modifier la photo de couverture' }).click();
-  await (await chooser).setFiles({ name: 'ma photo #1.jpg', mimeType: 'image/jpeg', buffer: await generatedJpeg(page) });
+  await (
+    await chooser
+  ).setFiles({ name: 'ma photo #1.jpg', mimeType: 'image/jpeg', buffer: await generatedJpeg(page) });
   await page.getByRole('dialog').getByRole('button', { name: 'Valider' }).click();
   await expect(page.getByTestId('upload-overlay')).toHaveCount(0, { timeout: 20_000 });
   await expect
-    .poll(async () => String((await rest(page, `agencies?id=eq.${agencyId}&select=cover_image_url`))[0]!.cover_image_url))
+    .poll(async () =>
+      String((await rest(page, `agencies?id=eq.${agencyId}&select=cover_image_url`))[0]!.cover_image_url),
+    )
     .toMatch(new RegExp(`^${agencyId}/images/${userId}/[0-9a-f-]{36}\\.jpg$`));
 
   // A house of the agency (under verification) gets its coordinates corrected.
@@ -169,7 +181,9 @@ test('a property developer creates an agency in three steps, corrects it and man
   // The phone's own position fills both fields.
   await page.context().setGeolocation({ latitude: 12.2536, longitude: -2.3788 });
   await page.context().grantPermissions(['geolocation']);
-  await coords.getByRole('button', { name: 'Cliquer ici pour utiliser les coordonnées actuelles du téléphone' }).click();
+  await coords
+    .getByRole('button', { name: 'Cliquer ici pour utiliser les coordonnées actuelles du téléphone' })
+    .click();
   await expect(latitude).toHaveValue('12.2536');
   await expect(longitude).toHaveValue('-2.3788');
   await latitude.fill('91');
@@ -216,9 +230,9 @@ test("a tenant opens an agency from a house's details, rates it and replaces the
   await expect(dialog.getByText('Merci pour votre avis !')).toBeVisible();
   await dialog.getByRole('button', { name: 'Fermer' }).click();
   await expect(dialog).toBeHidden();
-  expect(await rest(page, `agency_reviews?user_id=eq.${userId}&agency_id=eq.${agencyId}&select=stars,comment`)).toEqual([
-    { stars: 4, comment: 'Très bon accueil' },
-  ]);
+  expect(await rest(page, `agency_reviews?user_id=eq.${userId}&agency_id=eq.${agencyId}&select=stars,comment`)).toEqual(
+    [{ stars: 4, comment: 'Très bon accueil' }],
+  );
 
   // A second rating finds the first and replaces it once confirmed.
   await agencyPage.getByRole('button', { name: 'Donner mon avis' }).click();
@@ -228,7 +242,7 @@ test("a tenant opens an agency from a house's details, rates it and replaces the
   await expect(dialog.getByText('Nous avons trouvé une note existente !')).toBeVisible();
   await dialog.getByRole('button', { name: 'Mettre à jour' }).click();
   await expect(dialog.getByText('Merci pour votre avis !')).toBeVisible();
-  expect(await rest(page, `agency_reviews?user_id=eq.${userId}&agency_id=eq.${agencyId}&select=stars,comment`)).toEqual([
-    { stars: 5, comment: 'Encore mieux' },
-  ]);
+  expect(await rest(page, `agency_reviews?user_id=eq.${userId}&agency_id=eq.${agencyId}&select=stars,comment`)).toEqual(
+    [{ stars: 5, comment: 'Encore mieux' }],
+  );
 });

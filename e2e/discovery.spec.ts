@@ -17,7 +17,10 @@ const TILE = Buffer.from(
 
 let anonKey: string;
 test.beforeAll(() => {
-  anonKey = execSync('npx tsx server/src/print-keys.ts', { cwd: fileURLToPath(new URL('..', import.meta.url)), encoding: 'utf8' }).trim();
+  anonKey = execSync('npx tsx server/src/print-keys.ts', {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    encoding: 'utf8',
+  }).trim();
 });
 
 /** Signs the tenant in by placing a session where the backend client keeps it. */
@@ -33,7 +36,9 @@ async function signInTenant(page: Page) {
 }
 
 async function serveTiles(page: Page) {
-  await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
+  await page.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: TILE }),
+  );
 }
 
 /** A finger's drag of `dy` pixels from `from`, in small moves as a touch screen reports them. */
@@ -42,7 +47,10 @@ async function fingerDrag(page: Page, from: { x: number; y: number }, dy: number
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   const steps = 20;
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y + (dy * i) / steps }],
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -57,7 +65,10 @@ async function listAtRest(page: Page) {
       (c) =>
         new Promise<void>((resolve) => {
           let scroller = c.parentElement;
-          while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible'))
+          while (
+            scroller &&
+            !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')
+          )
             scroller = scroller.parentElement;
           let last = -1;
           let still = 0;
@@ -76,7 +87,9 @@ async function listAtRest(page: Page) {
 const cards = (page: Page) => page.getByTestId('house-card');
 const title = (page: Page) => page.getByTestId('result-title');
 
-test('a tenant lists houses, searches a city and narrows the list with the quick filters and the filter screen', async ({ page }) => {
+test('a tenant lists houses, searches a city and narrows the list with the quick filters and the filter screen', async ({
+  page,
+}) => {
   await page.goto('/list');
   await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
   await expect(title(page)).toHaveText('Filtrer la liste (60 résultats)');
@@ -113,7 +126,9 @@ test('a tenant lists houses, searches a city and narrows the list with the quick
   await expect(cards(page).first()).toBeVisible();
 });
 
-test('a signed-in tenant opens a house, marks and unmarks it as a favorite, and finds it in favorites and history', async ({ page }) => {
+test('a signed-in tenant opens a house, marks and unmarks it as a favorite, and finds it in favorites and history', async ({
+  page,
+}) => {
   await signInTenant(page);
   await page.goto('/list');
   const card = cards(page).nth(2);
@@ -151,13 +166,17 @@ test('a signed-in tenant opens a house, marks and unmarks it as a favorite, and 
 
   await page.goto('/recently-viewed');
   await expect(page.getByRole('heading', { name: 'Historiques des vues' })).toBeVisible();
-  await expect(page.locator(`[data-testid="house-card"][data-house-id="${id}"]`).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator(`[data-testid="house-card"][data-house-id="${id}"]`).first()).toBeVisible({
+    timeout: 15_000,
+  });
 });
 
 test.describe('the map', () => {
   test.use({ geolocation: { latitude: 12.3714, longitude: -1.5197 }, permissions: ['geolocation'] });
 
-  test('opens at the device position, finds houses around it, opens one from a marker, then a searched place', async ({ page }) => {
+  test('opens at the device position, finds houses around it, opens one from a marker, then a searched place', async ({
+    page,
+  }) => {
     await serveTiles(page);
     const lookups: URL[] = [];
     await page.route(/\/REST\/v1\/Locations\//, async (route) => {
@@ -224,8 +243,13 @@ test.describe('the map', () => {
     expect(lookups.at(-1)?.search).toMatch(/^\?includeNeighborhood=1&maxResults=10&include=queryParse,ciso2&key=.+/);
     await expect(page).toHaveURL(/\/map\/coords\/11\.1771\/-4\.2979\/Bobo-Dioulasso%2C%20Burkina%20Faso$/);
     // The map of the place stands over the map of "/map" (the later page in the document).
-    const placePage = page.locator('section').filter({ has: page.getByTestId('map-area') }).last();
-    await expect(placePage.getByRole('textbox', { name: 'Chercher un lieu' })).toHaveValue('Bobo-Dioulasso, Burkina Faso');
+    const placePage = page
+      .locator('section')
+      .filter({ has: page.getByTestId('map-area') })
+      .last();
+    await expect(placePage.getByRole('textbox', { name: 'Chercher un lieu' })).toHaveValue(
+      'Bobo-Dioulasso, Burkina Faso',
+    );
     await expect(placePage.locator('.lotiva-house-marker').first()).toBeVisible({ timeout: 20_000 });
     // Its markers are the houses around the place (the 20 of Bobo-Dioulasso), not around the
     // device, and the map below it shows none of its own through it.
@@ -233,7 +257,9 @@ test.describe('the map', () => {
     await expect(placePage.locator('.lotiva-house-marker')).toHaveCount(20);
     const onTop = await placePage.getByTestId('map-area').evaluate((area) => {
       const r = area.getBoundingClientRect();
-      const hits = [0.25, 0.5, 0.75].flatMap((fx) => [0.3, 0.6, 0.9].map((fy) => document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy)));
+      const hits = [0.25, 0.5, 0.75].flatMap((fx) =>
+        [0.3, 0.6, 0.9].map((fy) => document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy)),
+      );
       return hits.every((e) => e !== null && area.contains(e));
     });
     expect(onTop).toBe(true);
@@ -241,24 +267,42 @@ test.describe('the map', () => {
 });
 
 test.describe('the map page beside the feedback tab', () => {
-  test.use({ geolocation: { latitude: 12.3714, longitude: -1.5197 }, permissions: ['geolocation'], hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+  test.use({
+    geolocation: { latitude: 12.3714, longitude: -1.5197 },
+    permissions: ['geolocation'],
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
 
   /** The map page's controls (or those of a part of it) that lie under the tab, or whose centre a tap would not reach. */
   const blockedControls = (page: Page, scope = 'section[data-page-index="0"]') =>
     page.evaluate((scope) => {
       const tab = document.querySelector('[aria-label="Avis et suggestions"]')!.getBoundingClientRect();
       const band = { left: tab.left - 2, right: tab.right + 2, top: tab.top - 2, bottom: tab.bottom + 2 };
-      const controls = [...document.querySelector(scope)!.querySelectorAll<HTMLElement>('button, input, a, [role="button"]')].filter(
+      const controls = [
+        ...document.querySelector(scope)!.querySelectorAll<HTMLElement>('button, input, a, [role="button"]'),
+      ].filter(
         (e) => !e.closest('.leaflet-pane') && e.getClientRects().length > 0 && !e.closest('[aria-hidden="true"]'),
       );
       /** The part of the control that shows: inside the viewport and every clipping ancestor (the chips' row scrolls). */
       const shown = (e: HTMLElement) => {
         const b = e.getBoundingClientRect();
-        let r = { left: Math.max(0, b.left), top: Math.max(0, b.top), right: Math.min(innerWidth, b.right), bottom: Math.min(innerHeight, b.bottom) };
+        let r = {
+          left: Math.max(0, b.left),
+          top: Math.max(0, b.top),
+          right: Math.min(innerWidth, b.right),
+          bottom: Math.min(innerHeight, b.bottom),
+        };
         for (let a = e.parentElement; a; a = a.parentElement) {
           if (getComputedStyle(a).overflow === 'visible') continue;
           const c = a.getBoundingClientRect();
-          r = { left: Math.max(r.left, c.left), top: Math.max(r.top, c.top), right: Math.min(r.right, c.right), bottom: Math.min(r.bottom, c.bottom) };
+          r = {
+            left: Math.max(r.left, c.left),
+            top: Math.max(r.top, c.top),
+            right: Math.min(r.right, c.right),
+            bottom: Math.min(r.bottom, c.bottom),
+          };
         }
         return { ...r, width: r.right - r.left, height: r.bottom - r.top };
       };
@@ -278,7 +322,9 @@ test.describe('the map page beside the feedback tab', () => {
     { width: 412, height: 915 },
     { width: 844, height: 390 },
   ]) {
-    test(`at ${size.width}×${size.height} a tap on any map control reaches it, the tab at the middle of the right edge`, async ({ page }) => {
+    test(`at ${size.width}×${size.height} a tap on any map control reaches it, the tab at the middle of the right edge`, async ({
+      page,
+    }) => {
       await page.setViewportSize(size);
       await serveTiles(page);
       await page.goto('/map');
@@ -313,7 +359,8 @@ test.describe('the map page beside the feedback tab', () => {
             return { e, x: r.left + 18, y: r.top + 40 };
           })
           .filter(({ e, x, y }) => e.contains(document.elementFromPoint(x, y)));
-        const distance = (p: { x: number; y: number }) => Math.hypot(p.x - (area.left + area.width / 2), p.y - (area.top + area.height / 2));
+        const distance = (p: { x: number; y: number }) =>
+          Math.hypot(p.x - (area.left + area.width / 2), p.y - (area.top + area.height / 2));
         const nearest = icons.sort((a, b) => distance(a) - distance(b))[0]!;
         return { x: nearest.x, y: nearest.y };
       });
@@ -321,10 +368,13 @@ test.describe('the map page beside the feedback tab', () => {
       await expect(page.getByTestId('house-sheet').getByTestId('house-card')).toBeVisible({ timeout: 15_000 });
       await page.waitForTimeout(600); // the sheet's rise
       expect(await blockedControls(page, '[data-testid="house-sheet"]')).toEqual([]);
-      const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label="Avis et suggestions"]') != null, {
-        x: tab.x + tab.width / 2,
-        y: tab.y + tab.height / 2,
-      });
+      const onTop = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label="Avis et suggestions"]') != null,
+        {
+          x: tab.x + tab.width / 2,
+          y: tab.y + tab.height / 2,
+        },
+      );
       expect(onTop).toBe(true);
     });
   }
@@ -346,7 +396,9 @@ test.describe('on a phone, 390×844 by touch', () => {
         }),
     );
 
-  test('scrolls to its last buttons by wheel and by a finger, opened from the list and by its route', async ({ page }) => {
+  test('scrolls to its last buttons by wheel and by a finger, opened from the list and by its route', async ({
+    page,
+  }) => {
     await page.goto('/list');
     await expect(cards(page).first()).toBeVisible({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Filtrer les résultat' }).click();
@@ -361,7 +413,8 @@ test.describe('on a phone, 390×844 by touch', () => {
     await expect(page.getByRole('textbox', { name: 'Quartiers' })).toBeVisible();
     await expect(reset(page)).not.toBeInViewport();
     // A finger's drags from the lower part of the screen upwards, as a phone sends them.
-    for (let drag = 0; drag < 8 && !(await isInViewport(reset(page))); drag++) await fingerDrag(page, { x: 195, y: 700 }, -500);
+    for (let drag = 0; drag < 8 && !(await isInViewport(reset(page))); drag++)
+      await fingerDrag(page, { x: 195, y: 700 }, -500);
     await expect(reset(page)).toBeInViewport();
     await reset(page).tap();
     await expect(page).toHaveURL(/\/list$/);
@@ -385,7 +438,10 @@ test.describe('on a phone, 390×844 by touch', () => {
             top = Math.max(top, a.getBoundingClientRect().top);
             bottom = Math.min(bottom, a.getBoundingClientRect().bottom);
           }
-        return { id: c.getAttribute('data-house-id'), spot: { x: r.left + r.width / 3, y: (top + bottom) / 2, shown: bottom - top } };
+        return {
+          id: c.getAttribute('data-house-id'),
+          spot: { x: r.left + r.width / 3, y: (top + bottom) / 2, shown: bottom - top },
+        };
       };
       return all.map(target).reduce((best, t) => (t.spot.shown > best.spot.shown ? t : best));
     });
@@ -395,7 +451,10 @@ test.describe('on a phone, 390×844 by touch', () => {
     const place = () =>
       card.evaluate((c) => {
         let scroller = c.parentElement;
-        while (scroller && !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible'))
+        while (
+          scroller &&
+          !(scroller.scrollHeight > scroller.clientHeight && getComputedStyle(scroller).overflowY !== 'visible')
+        )
           scroller = scroller.parentElement;
         return { scrolled: Math.round(scroller?.scrollTop ?? 0), top: Math.round(c.getBoundingClientRect().top) };
       });
@@ -411,7 +470,9 @@ test.describe('on a phone, 390×844 by touch', () => {
     expect(await place()).toEqual(before);
   });
 
-  test('draws its option chips outlined in blue-grey, transparent, and filled with the accent when chosen', async ({ page }) => {
+  test('draws its option chips outlined in blue-grey, transparent, and filled with the accent when chosen', async ({
+    page,
+  }) => {
     await page.goto('/filter');
     const group = page.getByRole('group', { name: 'Sexe' });
     const man = group.getByRole('button', { name: 'Homme' });

@@ -6,11 +6,19 @@ import { createHash } from 'node:crypto';
 import { anonKey, BACKEND, createAccount, serviceRoleKey, storeRole, uniqueTag } from './support/backend';
 
 const TENANT = { email: 'locataire@lotiva.test', password: 'Locataire-2026', role: 'tenant', home: /\/list$/ } as const;
-const MANAGER = { email: 'agence@lotiva.test', password: 'Agence-2026', role: 'developer', home: /\/publish$/ } as const;
+const MANAGER = {
+  email: 'agence@lotiva.test',
+  password: 'Agence-2026',
+  role: 'developer',
+  home: /\/publish$/,
+} as const;
 const TENANT_ID = 'a0000000-0000-4000-8000-000000000001';
 const KADIOGO_HABITAT = 'b0000000-0000-4000-8000-000000000002';
 // Seeded houses 3, 6, 9... belong to Faso Immo.
-const HOUSE_ID = createHash('md5').update('lotiva-house-3').digest('hex').replace(/^(.{8})(.{4})(.{4})(.{4})/, '$1-$2-$3-$4-');
+const HOUSE_ID = createHash('md5')
+  .update('lotiva-house-3')
+  .digest('hex')
+  .replace(/^(.{8})(.{4})(.{4})(.{4})/, '$1-$2-$3-$4-');
 
 /** A browser of its own, signed in through the login screen as a returning user would. */
 async function signedIn(
@@ -50,14 +58,19 @@ async function rest(page: Page, token: string, method: 'GET' | 'POST', path: str
 const bubbles = (page: Page) => page.getByTestId('message-bubble');
 const bubbleWith = (page: Page, text: string | RegExp) => bubbles(page).filter({ hasText: text });
 
-test('a tenant and the agency’s manager talk live: read marks, copy, deletion, the list and the house link', async ({ browser }) => {
+test('a tenant and the agency’s manager talk live: read marks, copy, deletion, the list and the house link', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const tenant = await signedIn(browser, TENANT);
   const manager = await signedIn(browser, MANAGER);
   const stamp = Date.now().toString(36);
 
   // An older conversation with another agency, written just now: it leads the list until Faso Immo answers.
-  await rest(tenant.page, tenant.token, 'POST', 'chats?on_conflict=user_id,agency_id', { user_id: TENANT_ID, agency_id: KADIOGO_HABITAT });
+  await rest(tenant.page, tenant.token, 'POST', 'chats?on_conflict=user_id,agency_id', {
+    user_id: TENANT_ID,
+    agency_id: KADIOGO_HABITAT,
+  });
   const [other] = await rest(tenant.page, tenant.token, 'GET', `chats?select=id&agency_id=eq.${KADIOGO_HABITAT}`);
   await rest(tenant.page, tenant.token, 'POST', 'messages', {
     created_by: TENANT_ID,
@@ -78,9 +91,12 @@ test('a tenant and the agency’s manager talk live: read marks, copy, deletion,
   await tenant.page.goto(`/property-details/${HOUSE_ID}`);
   await tenant.page.getByRole('button', { name: "Écrire à l'agence" }).click();
   const input = tenant.page.getByRole('textbox', { name: 'Message' });
-  await expect(input).toHaveValue(new RegExp(`/property-details/${HOUSE_ID} de votre agence\\. Puis-je avoir plus de détails \\?$`), {
-    timeout: 15_000,
-  });
+  await expect(input).toHaveValue(
+    new RegExp(`/property-details/${HOUSE_ID} de votre agence\\. Puis-je avoir plus de détails \\?$`),
+    {
+      timeout: 15_000,
+    },
+  );
   await expect(tenant.page.getByRole('heading', { name: 'Faso Immo' })).toBeVisible();
   await tenant.page.getByRole('button', { name: 'Envoyer' }).click();
   await expect(input).toHaveValue('');
@@ -147,19 +163,33 @@ async function refuseUnreadJoins(context: BrowserContext): Promise<void> {
   await context.routeWebSocket(/\/realtime\/v1\/websocket/, (ws) => {
     const server = ws.connectToServer();
     ws.onMessage((frame) => {
-      const message = JSON.parse(String(frame)) as [string | null, string | null, string, string, Record<string, unknown>];
-      if (message[3] === 'phx_join' && message[2].includes('unread-messages-')) message[4] = { ...message[4], access_token: 'refused' };
+      const message = JSON.parse(String(frame)) as [
+        string | null,
+        string | null,
+        string,
+        string,
+        Record<string, unknown>,
+      ];
+      if (message[3] === 'phx_join' && message[2].includes('unread-messages-'))
+        message[4] = { ...message[4], access_token: 'refused' };
       server.send(JSON.stringify(message));
     });
   });
 }
 
-test('with the unread channels’ joins refused, the agency tab still shows the count the backend gives', async ({ browser }) => {
+test('with the unread channels’ joins refused, the agency tab still shows the count the backend gives', async ({
+  browser,
+}) => {
   test.setTimeout(90_000);
   const FASO_IMMO = 'b0000000-0000-4000-8000-000000000001';
   const written = await fetch(`${BACKEND}/rest/v1/messages`, {
     method: 'POST',
-    headers: { apikey: serviceRoleKey, authorization: `Bearer ${serviceRoleKey}`, 'content-type': 'application/json', prefer: 'return=minimal' },
+    headers: {
+      apikey: serviceRoleKey,
+      authorization: `Bearer ${serviceRoleKey}`,
+      'content-type': 'application/json',
+      prefer: 'return=minimal',
+    },
     body: JSON.stringify({
       created_by: TENANT_ID,
       chat_id: 'c0000000-0000-4000-8000-000000000001',
@@ -180,7 +210,9 @@ test('with the unread channels’ joins refused, the agency tab still shows the 
   await manager.page.goto('/messages');
   const agencyTab = manager.page.getByTestId('tab-agency');
   await agencyTab.click();
-  await expect(manager.page.getByTestId('chat-row').filter({ hasText: 'Awa' }).getByTestId('unread-badge')).toBeVisible({ timeout: 15_000 });
+  await expect(manager.page.getByTestId('chat-row').filter({ hasText: 'Awa' }).getByTestId('unread-badge')).toBeVisible(
+    { timeout: 15_000 },
+  );
   await expect(agencyTab).toHaveText(`Locataires(${unread})`, { timeout: 10_000 });
   // It stays: the channel's next refusals take nothing from it.
   await manager.page.waitForTimeout(3000);
@@ -215,7 +247,9 @@ const FIRST_PAINT_PROBE = `
   }).observe(document, { childList: true, subtree: true, attributes: true });
 `;
 
-test('a conversation of 330 messages opens on its newest message, at the bottom from the first frame', async ({ browser }) => {
+test('a conversation of 330 messages opens on its newest message, at the bottom from the first frame', async ({
+  browser,
+}) => {
   test.setTimeout(90_000);
   const tag = uniqueTag();
   const setup = await browser.newPage();
@@ -223,7 +257,11 @@ test('a conversation of 330 messages opens on its newest message, at the bottom 
   const email = `longue-${tag}@lotiva.test`;
   const userId = await createAccount(setup, { email, password });
   await setup.close();
-  const admin = { apikey: serviceRoleKey, authorization: `Bearer ${serviceRoleKey}`, 'content-type': 'application/json' };
+  const admin = {
+    apikey: serviceRoleKey,
+    authorization: `Bearer ${serviceRoleKey}`,
+    'content-type': 'application/json',
+  };
   const SYA = 'b0000000-0000-4000-8000-000000000003';
   const created = await fetch(`${BACKEND}/rest/v1/chats`, {
     method: 'POST',
@@ -243,7 +281,11 @@ test('a conversation of 330 messages opens on its newest message, at the bottom 
     created_at: new Date(start + i * 1000).toISOString(),
     is_read: true,
   }));
-  const written = await fetch(`${BACKEND}/rest/v1/messages`, { method: 'POST', headers: { ...admin, prefer: 'return=minimal' }, body: JSON.stringify(rows) });
+  const written = await fetch(`${BACKEND}/rest/v1/messages`, {
+    method: 'POST',
+    headers: { ...admin, prefer: 'return=minimal' },
+    body: JSON.stringify(rows),
+  });
   expect(written.ok, await written.text()).toBe(true);
 
   const token = await fetch(`${BACKEND}/auth/v1/token?grant_type=password`, {
@@ -268,6 +310,9 @@ test('a conversation of 330 messages opens on its newest message, at the bottom 
   expect(await probed()).toEqual({ fromEnd: 0, newestShown: true });
   // And it stays there once every bubble in view has been measured and the second read has come.
   await page.waitForTimeout(1500);
-  expect(await page.evaluate(() => (window as unknown as { __listState: () => ListState }).__listState())).toEqual({ fromEnd: 0, newestShown: true });
+  expect(await page.evaluate(() => (window as unknown as { __listState: () => ListState }).__listState())).toEqual({
+    fromEnd: 0,
+    newestShown: true,
+  });
   await context.close();
 });

@@ -6,7 +6,11 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { anonKey } from './support/backend';
 import { ownBackend, type OwnBackend } from './support/own_backend';
 
-const TENANT = { email: 'locataire@lotiva.test', password: 'Locataire-2026', id: 'a0000000-0000-4000-8000-000000000001' };
+const TENANT = {
+  email: 'locataire@lotiva.test',
+  password: 'Locataire-2026',
+  id: 'a0000000-0000-4000-8000-000000000001',
+};
 const MANAGER = { email: 'agence@lotiva.test', password: 'Agence-2026', id: 'a0000000-0000-4000-8000-000000000002' };
 const FASO_IMMO = 'b0000000-0000-4000-8000-000000000001';
 const CHAT = 'c0000000-0000-4000-8000-000000000001';
@@ -53,7 +57,12 @@ async function writes(who: typeof TENANT | typeof MANAGER, content: string): Pro
   const [sender, receiver] = who === TENANT ? [TENANT.id, FASO_IMMO] : [FASO_IMMO, TENANT.id];
   const answer = await fetch(`${backend.url}/rest/v1/messages`, {
     method: 'POST',
-    headers: { apikey: anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json', prefer: 'return=minimal' },
+    headers: {
+      apikey: anonKey,
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      prefer: 'return=minimal',
+    },
     body: JSON.stringify({ created_by: who.id, chat_id: CHAT, sender_id: sender, receiver_id: receiver, content }),
   });
   expect(answer.ok, await answer.text()).toBe(true);
@@ -75,7 +84,9 @@ async function unreadFor(who: typeof TENANT | typeof MANAGER): Promise<number> {
 const stamp = () => Date.now().toString(36);
 const errorBar = (page: Page) => page.getByRole('alert').filter({ hasText: "Une erreur s'est produite" });
 
-test('an open conversation says it has lost the backend, and shows what was written once it is back', async ({ browser }) => {
+test('an open conversation says it has lost the backend, and shows what was written once it is back', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const page = await signedInPage(browser, TENANT);
   await page.goto(`/message-details/user/${FASO_IMMO}/${TENANT.id}`);
@@ -91,7 +102,9 @@ test('an open conversation says it has lost the backend, and shows what was writ
   await page.context().close();
 });
 
-test('both conversation lists and the unread counters say they have lost the backend, and follow it again once it is back', async ({ browser }) => {
+test('both conversation lists and the unread counters say they have lost the backend, and follow it again once it is back', async ({
+  browser,
+}) => {
   test.setTimeout(120_000);
   const tenant = await signedInPage(browser, TENANT);
   const manager = await signedInPage(browser, MANAGER);
@@ -116,7 +129,9 @@ test('both conversation lists and the unread counters say they have lost the bac
   const toAgency = `Question après le redémarrage ${stamp()}`;
   await writes(TENANT, toAgency);
   await expect(managerRow.getByTestId('chat-preview')).toHaveText(toAgency, { timeout: 30_000 });
-  await expect(manager.getByTestId('tab-agency')).toHaveText(`Locataires(${await unreadFor(MANAGER)})`, { timeout: 30_000 });
+  await expect(manager.getByTestId('tab-agency')).toHaveText(`Locataires(${await unreadFor(MANAGER)})`, {
+    timeout: 30_000,
+  });
   await expect(errorBar(tenant)).toHaveCount(0);
   await expect(errorBar(manager)).toHaveCount(0);
   await tenant.context().close();

@@ -14,7 +14,10 @@ export const OWN_APP_PORT = Number(process.env.E2E_OWN_APP_PORT ?? 4174);
 
 // The tests drive the build made for their backend (scripts/e2e.sh): another build would sign
 // in to the wrong backend, or to none, and fail test after test.
-const buildProblem = appBuildProblem(fileURLToPath(new URL('../app/dist', import.meta.url)), `http://127.0.0.1:${BACKEND_PORT}`);
+const buildProblem = appBuildProblem(
+  fileURLToPath(new URL('../app/dist', import.meta.url)),
+  `http://127.0.0.1:${BACKEND_PORT}`,
+);
 if (buildProblem) throw new Error(buildProblem);
 
 export default defineConfig({
@@ -45,7 +48,13 @@ export default defineConfig({
       url: `http://127.0.0.1:${BACKEND_PORT}/health`,
       // The browser tests sign in faster than one person: no auth rate limits, and no wait
       // before a second code to one address (an address signed up twice in a row).
-      env: { PORT: String(BACKEND_PORT), DATA_DIR: ':memory:', LOG_REQUESTS: 'false', RATE_LIMITS: 'off', OTP_SEND_INTERVAL: '0' },
+      env: {
+        PORT: String(BACKEND_PORT),
+        DATA_DIR: ':memory:',
+        LOG_REQUESTS: 'false',
+        RATE_LIMITS: 'off',
+        OTP_SEND_INTERVAL: '0',
+      },
       reuseExistingServer: false,
       timeout: 120_000,
       // Stopped as a terminal stops it, so that it removes its temporary folders (stored files,

@@ -69,7 +69,9 @@ async function addHouseUpToPreview(page: Page, stamp: string) {
 
   // Step 4: three further pictures at once, one described.
   await expect(page.getByText('04 / 04')).toBeVisible({ timeout: 15_000 });
-  const others = await Promise.all(['salon.jpg', 'cuisine.jpg', 'cour.jpg'].map((n) => generatedJpeg(page, 1600, 1200, n)));
+  const others = await Promise.all(
+    ['salon.jpg', 'cuisine.jpg', 'cour.jpg'].map((n) => generatedJpeg(page, 1600, 1200, n)),
+  );
   await pickFromGallery(page, () => page.getByRole('button', { name: 'Choisir des fichiers' }).click(), others);
   await expect(page.getByText('Photos (3)')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('textbox', { name: 'Description de la photo 1' }).fill('Le salon');
@@ -85,7 +87,10 @@ async function savedHouse(page: Page, stamp: string) {
   );
   expect(houses).toHaveLength(1);
   const house = houses[0]!;
-  const pictures = await rows(page, `houses_pictures?select=image_url,role,description,user_id&house_id=eq.${house.id}&order=created_at`);
+  const pictures = await rows(
+    page,
+    `houses_pictures?select=image_url,role,description,user_id&house_id=eq.${house.id}&order=created_at`,
+  );
   return { house, pictures };
 }
 
@@ -120,7 +125,10 @@ async function expectPublished(page: Page, stamp: string) {
   expect(`agencies/${String(house.main_image_url)}`).toBe(pictures[0]!.image_url);
 }
 
-test('a property developer publishes a house in four steps with its main picture and three more', async ({ page, browser }) => {
+test('a property developer publishes a house in four steps with its main picture and three more', async ({
+  page,
+  browser,
+}) => {
   test.setTimeout(120_000);
   const stamp = Date.now().toString(36);
   await addHouseUpToPreview(page, stamp);
@@ -138,12 +146,17 @@ test('a property developer publishes a house in four steps with its main picture
   await expect(page).toHaveURL(/\/publish$/);
   // Back on the manager's page, the new house is among the agency's houses.
   const { house } = await savedHouse(page, stamp);
-  await expect(page.locator(`[data-testid="agency-house-card"][data-house-id="${String(house.id)}"]`)).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator(`[data-testid="agency-house-card"][data-house-id="${String(house.id)}"]`)).toBeVisible({
+    timeout: 20_000,
+  });
 
   // Once the operator accepts it (the README's REST road with the service role), a
   // visitor finds it first in the list, with its four pictures on its details.
   const moderate = (data: Record<string, boolean>) =>
-    page.request.patch(`${BACKEND}/rest/v1/houses?id=eq.${String(house.id)}`, { headers: { ...admin, 'content-type': 'application/json' }, data });
+    page.request.patch(`${BACKEND}/rest/v1/houses?id=eq.${String(house.id)}`, {
+      headers: { ...admin, 'content-type': 'application/json' },
+      data,
+    });
   expect((await moderate({ is_accepted: true, is_under_verification: false })).ok()).toBe(true);
   try {
     const visitor = await browser.newPage();

@@ -9,7 +9,10 @@ const STATUS_BAR = 24;
 const NAVIGATION_BAR = 48;
 const TENANT_ID = 'a0000000-0000-4000-8000-000000000001';
 const KADIOGO_HABITAT = 'b0000000-0000-4000-8000-000000000002';
-const HOUSE_ID = createHash('md5').update('lotiva-house-3').digest('hex').replace(/^(.{8})(.{4})(.{4})(.{4})/, '$1-$2-$3-$4-');
+const HOUSE_ID = createHash('md5')
+  .update('lotiva-house-3')
+  .digest('hex')
+  .replace(/^(.{8})(.{4})(.{4})(.{4})/, '$1-$2-$3-$4-');
 
 /** What the Android bridge does when the system bars are laid out. */
 async function setSystemBars(page: Page) {

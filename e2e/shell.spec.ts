@@ -9,7 +9,10 @@ import { storeRole } from './support/backend';
 const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const anonKey =
   process.env.VITE_SUPABASE_ANON_KEY ??
-  execSync('npx tsx server/src/print-keys.ts', { cwd: fileURLToPath(new URL('..', import.meta.url)), encoding: 'utf8' }).trim();
+  execSync('npx tsx server/src/print-keys.ts', {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    encoding: 'utf8',
+  }).trim();
 
 const houseCards = (page: Page) => page.getByTestId('house-card');
 const nav = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
@@ -47,7 +50,9 @@ test.describe('app shell', () => {
     await expect(nav(page, 'Liste')).toHaveAttribute('aria-current', 'page');
   });
 
-  test('the connection test asks the backend once at start-up, and its request ends with the answer', async ({ page }) => {
+  test('the connection test asks the backend once at start-up, and its request ends with the answer', async ({
+    page,
+  }) => {
     const health = (r: Request) => new URL(r.url()).pathname === '/auth/v1/health';
     const sent: string[] = [];
     const ended: string[] = [];
@@ -78,7 +83,9 @@ test.describe('app shell', () => {
       const section = page.locator(`section[data-page-index="${index}"]`);
       await expect(section).toBeInViewport();
       await expect(section).not.toBeEmpty();
-      const last = await page.evaluate(() => window.__lotivaAnalytics?.filter((e) => e.name === 'screen_view').at(-1)?.params?.screen_name);
+      const last = await page.evaluate(
+        () => window.__lotivaAnalytics?.filter((e) => e.name === 'screen_view').at(-1)?.params?.screen_name,
+      );
       expect(last).toBe(screenName);
     }
   });
@@ -231,15 +238,20 @@ test.describe('app shell', () => {
     expect(box).not.toBeNull();
     // No part of the tab lies under another control.
     const { x, y, width, height } = box!;
-    const points = [0.15, 0.5, 0.85].flatMap((fx) => [0.15, 0.5, 0.85].map((fy) => ({ x: x + width * fx, y: y + height * fy })));
+    const points = [0.15, 0.5, 0.85].flatMap((fx) =>
+      [0.15, 0.5, 0.85].map((fy) => ({ x: x + width * fx, y: y + height * fy })),
+    );
     const covered = await page.evaluate(
-      (ps) => ps.filter((p) => document.elementFromPoint(p.x, p.y)?.closest('[aria-label="Avis et suggestions"]') == null),
+      (ps) =>
+        ps.filter((p) => document.elementFromPoint(p.x, p.y)?.closest('[aria-label="Avis et suggestions"]') == null),
       points,
     );
     expect(covered).toEqual([]);
     await tab.click();
     await expect(page.getByRole('dialog', { name: /Avis et suggestions/ })).toBeVisible();
-    expect(await page.evaluate(() => window.__lotivaAnalytics?.some((e) => e.name === 'lotiva_rating_opened'))).toBe(true);
+    expect(await page.evaluate(() => window.__lotivaAnalytics?.some((e) => e.name === 'lotiva_rating_opened'))).toBe(
+      true,
+    );
   });
 
   test('share hands the house link to the share sheet', async ({ page }) => {
@@ -248,11 +260,15 @@ test.describe('app shell', () => {
     await expect(card).toBeVisible({ timeout: 20_000 });
     const houseId = await card.getAttribute('data-house-id');
     await card.getByRole('button', { name: 'Partager' }).click();
-    await expect.poll(() => page.evaluate(() => window.__lotivaShares ?? [])).toEqual([`http://127.0.0.1:${APP_PORT}/property-details/${houseId}`]);
+    await expect
+      .poll(() => page.evaluate(() => window.__lotivaShares ?? []))
+      .toEqual([`http://127.0.0.1:${APP_PORT}/property-details/${houseId}`]);
   });
 
   // Looks that read like slips but are the design kit's own: kept from well-meant "fixes".
-  test('the design kit draws typed text blue-grey as its hint, "Reessayer" dark on the accent, and the questions\' arrow always up', async ({ page }) => {
+  test('the design kit draws typed text blue-grey as its hint, "Reessayer" dark on the accent, and the questions\' arrow always up', async ({
+    page,
+  }) => {
     const color = (locator: ReturnType<Page['locator']>, property: 'color' | 'backgroundColor') =>
       locator.evaluate((e, p) => getComputedStyle(e)[p], property);
     const blueGray500 = 'rgb(116, 119, 139)';
@@ -311,9 +327,17 @@ test.describe("the build's files", () => {
     return [...named].sort();
   }
 
-  test('every picture, video and icon the screens name is served as what it is; a missing file answers 404', async ({ page }) => {
+  test('every picture, video and icon the screens name is served as what it is; a missing file answers 404', async ({
+    page,
+  }) => {
     const named = namedAssets();
-    expect(named).toEqual(expect.arrayContaining(['assets/images/5.jpg', 'assets/images/image_not_found.png', 'assets/videos/house_intro.mp4']));
+    expect(named).toEqual(
+      expect.arrayContaining([
+        'assets/images/5.jpg',
+        'assets/images/image_not_found.png',
+        'assets/videos/house_intro.mp4',
+      ]),
+    );
     for (const file of named) {
       const answer = await page.request.get(`/${file}`);
       expect(answer.status(), file).toBe(200);
@@ -347,7 +371,9 @@ test.describe("the build's files", () => {
     expect(favicon.status()).toBe(200);
     expect(favicon.headers()['content-type']).toMatch(TYPES.ico!);
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = (await (await page.request.get(manifestHref!)).json()) as { icons: { src: string; sizes: string }[] };
+    const manifest = (await (await page.request.get(manifestHref!)).json()) as {
+      icons: { src: string; sizes: string }[];
+    };
     expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     for (const icon of [...manifest.icons, { src: '/favicon.ico', sizes: '48x48' }]) {
       const size = await page.evaluate(async (src) => {
@@ -367,7 +393,10 @@ test.describe('offline before the pages were kept', () => {
   // Without the service worker nothing is cached: a page not opened yet has no code offline.
   test.use({ serviceWorkers: 'block' });
 
-  test('a page whose code cannot be downloaded says so in French and opens once back online', async ({ page, context }) => {
+  test('a page whose code cannot be downloaded says so in French and opens once back online', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/list');
     await expect(houseCards(page).first()).toBeVisible({ timeout: 20_000 });
     await context.setOffline(true);
@@ -407,7 +436,9 @@ test.describe('offline in the visit that kept the pages', () => {
     await expect(houseCards(page).first()).toBeVisible({ timeout: 20_000 });
     // Every file kept, and this very page served by the worker (no second visit).
     await page.evaluate(() => navigator.serviceWorker.ready);
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10_000 })
+      .toBe(true);
 
     await context.setOffline(true);
     await nav(page, 'Menu').click();

@@ -17,20 +17,27 @@ test('the start video loops with its sound where the browser lets it start so', 
   await page.goto('/');
   const video = page.getByTestId('intro-video');
   await expect.poll(() => video.evaluate(playing), { timeout: 15_000 }).toBe(true);
-  expect(await video.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop }))).toEqual({ muted: false, loop: true });
+  expect(await video.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop }))).toEqual({
+    muted: false,
+    loop: true,
+  });
 });
-
 
 test('where sound may not start without a gesture, the start video plays muted', async ({ page }) => {
   // The policy of mobile browsers: an unmuted start without a gesture is refused.
   await page.addInitScript(() => {
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      return this.muted ? play.call(this) : Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
+      return this.muted
+        ? play.call(this)
+        : Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
     };
   });
   await page.goto('/');
   const video = page.getByTestId('intro-video');
   await expect.poll(() => video.evaluate(playing), { timeout: 15_000 }).toBe(true);
-  expect(await video.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop }))).toEqual({ muted: true, loop: true });
+  expect(await video.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, loop: v.loop }))).toEqual({
+    muted: true,
+    loop: true,
+  });
 });

@@ -7,4 +7,6 @@ import { ADAPTIVE_ICONS, MONOCHROME_DRAWABLE, monochromeDrawable, RES, withMonoc
 
 writeFileSync(path.join(RES, 'drawable', `${MONOCHROME_DRAWABLE}.xml`), monochromeDrawable());
 for (const file of ADAPTIVE_ICONS) writeFileSync(file, withMonochrome(readFileSync(file, 'utf8')));
-console.log(`monochrome launcher layer written (res/drawable/${MONOCHROME_DRAWABLE}.xml) and named by the adaptive icons`);
+console.log(
+  `monochrome launcher layer written (res/drawable/${MONOCHROME_DRAWABLE}.xml) and named by the adaptive icons`,
+);

@@ -132,7 +132,8 @@ function httpsOnly(): string[] {
   if (capacitorConfig.android?.allowMixedContent) problems.push('capacitor.config.ts allows mixed content');
   if (capacitorConfig.server?.cleartext) problems.push('capacitor.config.ts allows cleartext traffic');
   for (const m of merged.matchAll(/<application\s[^>]*>/g))
-    if (attrs(m[0]).usesCleartextTraffic === 'true') problems.push('a manifest sets android:usesCleartextTraffic="true"');
+    if (attrs(m[0]).usesCleartextTraffic === 'true')
+      problems.push('a manifest sets android:usesCleartextTraffic="true"');
   return problems;
 }
 
@@ -266,7 +267,9 @@ function monochromeIcon(): string[] {
   }
   const drawable = path.join(android, 'app/src/main/res/drawable', `${MONOCHROME_DRAWABLE}.xml`);
   if (!existsSync(drawable) || readFileSync(drawable, 'utf8') !== monochromeDrawable())
-    problems.push(`res/drawable/${MONOCHROME_DRAWABLE}.xml is not the house of app/assets/icon-foreground.svg (npm run android:assets)`);
+    problems.push(
+      `res/drawable/${MONOCHROME_DRAWABLE}.xml is not the house of app/assets/icon-foreground.svg (npm run android:assets)`,
+    );
   return problems;
 }
 

@@ -49,11 +49,36 @@ function jpeg(c: Canvas, quality: number): Buffer {
   return execFileSync(
     'ffmpeg',
     [
-      '-hide_banner', '-loglevel', 'error',
-      '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${c.w}x${c.h}`, '-i', 'pipe:0',
-      '-frames:v', '1', '-q:v', String(quality), '-pix_fmt', 'yuvj420p', '-threads', '1',
-      '-map_metadata', '-1', '-fflags', '+bitexact', '-flags', '+bitexact',
-      '-f', 'image2', '-c:v', 'mjpeg', 'pipe:1',
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      '-s',
+      `${c.w}x${c.h}`,
+      '-i',
+      'pipe:0',
+      '-frames:v',
+      '1',
+      '-q:v',
+      String(quality),
+      '-pix_fmt',
+      'yuvj420p',
+      '-threads',
+      '1',
+      '-map_metadata',
+      '-1',
+      '-fflags',
+      '+bitexact',
+      '-flags',
+      '+bitexact',
+      '-f',
+      'image2',
+      '-c:v',
+      'mjpeg',
+      'pipe:1',
     ],
     { input: Buffer.from(c.px), maxBuffer: 16 * 1024 * 1024 },
   );
@@ -111,7 +136,16 @@ function forRent(): Canvas {
 
 function person(c: Canvas, x: number, y: number, body: Rgb, skin: Rgb): void {
   c.circle(x, y, 26, skin);
-  polygon(c, [[x - 40, y + 130], [x - 32, y + 40], [x + 32, y + 40], [x + 40, y + 130]], body);
+  polygon(
+    c,
+    [
+      [x - 40, y + 130],
+      [x - 32, y + 40],
+      [x + 32, y + 40],
+      [x + 40, y + 130],
+    ],
+    body,
+  );
 }
 
 function deal(): Canvas {
@@ -145,7 +179,19 @@ function update(): Canvas {
   c.rect(160, 70, 320, 410, INK);
   c.rect(172, 100, 308, 370, WHITE);
   c.circle(240, 390, 9, GREY);
-  polygon(c, [[240, 150], [290, 215], [258, 215], [258, 310], [222, 310], [222, 215], [190, 215]], ACCENT);
+  polygon(
+    c,
+    [
+      [240, 150],
+      [290, 215],
+      [258, 215],
+      [258, 310],
+      [222, 310],
+      [222, 215],
+      [190, 215],
+    ],
+    ACCENT,
+  );
   return c;
 }
 
@@ -171,7 +217,14 @@ function palm(c: Canvas, x: number, base: number, height: number): void {
   const top = { x: x + height * 0.12, y: base - height };
   line(c, x, base, top.x, top.y, height * 0.05, dark);
   const reach = height * 0.42;
-  for (const [dx, rise] of [[-1, 0.3], [-0.75, 0.6], [-0.3, 0.8], [0.3, 0.8], [0.75, 0.6], [1, 0.3]] as const) {
+  for (const [dx, rise] of [
+    [-1, 0.3],
+    [-0.75, 0.6],
+    [-0.3, 0.8],
+    [0.3, 0.8],
+    [0.75, 0.6],
+    [1, 0.3],
+  ] as const) {
     const steps = Math.ceil(reach);
     for (let i = 0; i <= steps; i++) {
       const t = i / steps;
@@ -192,22 +245,59 @@ function welcomeHeader(): Canvas {
   const at = (v: number) => v * k;
   c.gradient(0, at(560), [44, 40, 86], [240, 128, 76]);
   c.circle(at(860), at(500), at(70), [255, 200, 128]);
-  polygon(c, [[0, at(520)], [at(220), at(470)], [at(430), at(515)], [at(650), at(462)], [at(900), at(508)], [at(1200), at(472)], [at(1200), at(600)], [0, at(600)]], [96, 56, 68]);
+  polygon(
+    c,
+    [
+      [0, at(520)],
+      [at(220), at(470)],
+      [at(430), at(515)],
+      [at(650), at(462)],
+      [at(900), at(508)],
+      [at(1200), at(472)],
+      [at(1200), at(600)],
+      [0, at(600)],
+    ],
+    [96, 56, 68],
+  );
   c.gradient(at(600), at(800), [70, 42, 46], [34, 24, 30]);
   const street: [number, number, number, boolean][] = [
-    [30, 150, 120, false], [210, 190, 150, true], [430, 140, 110, false], [600, 210, 170, true],
-    [840, 150, 115, false], [1020, 170, 140, true],
+    [30, 150, 120, false],
+    [210, 190, 150, true],
+    [430, 140, 110, false],
+    [600, 210, 170, true],
+    [840, 150, 115, false],
+    [1020, 170, 140, true],
   ];
   for (const [x, w, h, flat] of street) duskHouse(c, at(x), at(640), at(w), at(h), flat);
-  for (const [x, h] of [[170, 230], [560, 200], [990, 250]] as const) palm(c, at(x), at(650), at(h));
+  for (const [x, h] of [
+    [170, 230],
+    [560, 200],
+    [990, 250],
+  ] as const)
+    palm(c, at(x), at(650), at(h));
   c.rect(0, at(640), at(1200), at(652), [28, 20, 26]);
   return c.downscale(k);
 }
 
 // The house of the launcher artwork (app/assets/icon-only.svg), in its 24-unit box.
 const HOUSE_MARK: [number, number][] = [
-  [12, 2.6], [1.4, 11.3], [2.9, 13.1], [4.5, 11.8], [4.5, 21.4], [10, 21.4], [10, 15.5], [14, 15.5],
-  [14, 21.4], [19.5, 21.4], [19.5, 11.8], [21.1, 13.1], [22.6, 11.3], [18.6, 8], [18.6, 3.8], [16, 3.8], [16, 6],
+  [12, 2.6],
+  [1.4, 11.3],
+  [2.9, 13.1],
+  [4.5, 11.8],
+  [4.5, 21.4],
+  [10, 21.4],
+  [10, 15.5],
+  [14, 15.5],
+  [14, 21.4],
+  [19.5, 21.4],
+  [19.5, 11.8],
+  [21.1, 13.1],
+  [22.6, 11.3],
+  [18.6, 8],
+  [18.6, 3.8],
+  [16, 3.8],
+  [16, 6],
 ];
 
 /** The application's icon at `size` pixels: the white house on the accent, as the launcher's. */
@@ -218,7 +308,11 @@ function appIcon(size: number): Canvas {
   // The artwork's transform: translate(202 202) scale(25.83) on a 1024 square.
   const unit = (c.w / 1024) * 25.83;
   const offset = (c.w / 1024) * 202;
-  polygon(c, HOUSE_MARK.map(([x, y]) => [offset + x * unit, offset + y * unit]), WHITE);
+  polygon(
+    c,
+    HOUSE_MARK.map(([x, y]) => [offset + x * unit, offset + y * unit]),
+    WHITE,
+  );
   c.circle(offset + 12 * unit, offset + 11 * unit, 1.6 * unit, ACCENT);
   return c.downscale(k);
 }
@@ -247,8 +341,12 @@ function ico(pictures: Canvas[]): Buffer {
 const svg = (body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none">${body}</svg>\n`;
 const ICONS: Record<string, string> = {
-  'img_arrowup_blue_gray_500.svg': svg('<path d="M6 15l6-6 6 6" stroke="#74778b" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>'),
-  'img_arrowright_blue_gray_500.svg': svg('<path d="M9 6l6 6-6 6" stroke="#74778b" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>'),
+  'img_arrowup_blue_gray_500.svg': svg(
+    '<path d="M6 15l6-6 6 6" stroke="#74778b" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
+  'img_arrowright_blue_gray_500.svg': svg(
+    '<path d="M9 6l6 6-6 6" stroke="#74778b" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>',
+  ),
   // a speech bubble with a receiver: the chat-by-telephone link
   'img_whatsapp.svg': svg(
     '<path d="M12 2.5a9.5 9.5 0 0 0-8.2 14.3L2.5 21.5l4.8-1.3A9.5 9.5 0 1 0 12 2.5z" fill="#48bc65"/>' +
@@ -269,7 +367,11 @@ function frame(t: number): Canvas {
   const day = Math.min(1, t / SECONDS);
   c.gradient(0, 420, mix([255, 170, 120], SKY, day), mix([255, 214, 170], [232, 244, 252], day));
   c.circle(70 + day * 60, 300 - day * 190, 34, [255, 214, 90]);
-  for (const [start, y, size] of [[0, 90, 1], [140, 150, 0.7], [260, 60, 0.85]] as const) {
+  for (const [start, y, size] of [
+    [0, 90, 1],
+    [140, 150, 0.7],
+    [260, 60, 0.85],
+  ] as const) {
     const x = ((start + t * 18 * size) % (W + 160)) - 80;
     c.circle(x, y, 22 * size, WHITE);
     c.circle(x + 26 * size, y - 8 * size, 26 * size, WHITE);
@@ -339,13 +441,50 @@ function video(): void {
     mkdirSync(path.dirname(target), { recursive: true });
     // One thread and bit-exact flags: the same drawing gives the same file.
     execFileSync('ffmpeg', [
-      '-hide_banner', '-loglevel', 'error', '-y',
-      '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${W}x${H}`, '-r', String(FPS), '-i', path.join(work, 'frames.rgb'),
-      '-i', path.join(work, 'melody.wav'),
-      '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '30', '-preset', 'slow', '-threads', '1',
-      '-c:a', 'aac', '-b:a', '48k',
-      '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact',
-      '-movflags', '+faststart', '-shortest', target,
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      '-s',
+      `${W}x${H}`,
+      '-r',
+      String(FPS),
+      '-i',
+      path.join(work, 'frames.rgb'),
+      '-i',
+      path.join(work, 'melody.wav'),
+      '-c:v',
+      'libx264',
+      '-profile:v',
+      'baseline',
+      '-pix_fmt',
+      'yuv420p',
+      '-crf',
+      '30',
+      '-preset',
+      'slow',
+      '-threads',
+      '1',
+      '-c:a',
+      'aac',
+      '-b:a',
+      '48k',
+      '-map_metadata',
+      '-1',
+      '-fflags',
+      '+bitexact',
+      '-flags:v',
+      '+bitexact',
+      '-flags:a',
+      '+bitexact',
+      '-movflags',
+      '+faststart',
+      '-shortest',
+      target,
     ]);
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -6,7 +6,6 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Canvas, mix, type Rgb } from './lib/canvas.ts';
 
-
 const WALLS: Rgb[] = [
   [233, 196, 146],
   [244, 232, 210],

@@ -258,8 +258,13 @@ async function main() {
       // A city of about a thousand published houses: the list then holds as many as a backend
       // that caps its answers at 1000 rows would give.
       await page.getByRole('textbox', { name: 'Chercher une ville' }).fill(SCROLL_CITY);
-      await page.getByTestId('result-title').filter({ hasText: /\((\d{3,}) résultats\)/ }).waitFor({ timeout: 60_000 });
-      await page.waitForFunction(() => !document.querySelector('[data-testid="list-skeletons"]'), null, { timeout: 60_000 });
+      await page
+        .getByTestId('result-title')
+        .filter({ hasText: /\((\d{3,}) résultats\)/ })
+        .waitFor({ timeout: 60_000 });
+      await page.waitForFunction(() => !document.querySelector('[data-testid="list-skeletons"]'), null, {
+        timeout: 60_000,
+      });
       const loaded = await page.getByTestId('result-title').textContent();
       console.log(`Scroll list: ${SCROLL_CITY}, ${loaded}`);
       await page.waitForTimeout(1000);

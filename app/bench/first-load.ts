@@ -52,9 +52,27 @@ interface Profile {
 }
 
 const PROFILES: Profile[] = [
-  { name: 'app', title: 'installed app (files on the device, backend over slow 4G, CPU 4×)', goalMs: 1500, backend: SLOW_4G, cpu: 4 },
-  { name: 'web', title: 'web first visit (slow 4G: 562.5 ms per request, 1.47 Mbit/s, CPU 4×)', goalMs: 2500, all: SLOW_4G, cpu: 4 },
-  { name: 'web-rtt', title: 'web first visit (150 ms per request, 1.6 Mbit/s, CPU 4×)', goalMs: 2500, all: MOBILE_RTT, cpu: 4 },
+  {
+    name: 'app',
+    title: 'installed app (files on the device, backend over slow 4G, CPU 4×)',
+    goalMs: 1500,
+    backend: SLOW_4G,
+    cpu: 4,
+  },
+  {
+    name: 'web',
+    title: 'web first visit (slow 4G: 562.5 ms per request, 1.47 Mbit/s, CPU 4×)',
+    goalMs: 2500,
+    all: SLOW_4G,
+    cpu: 4,
+  },
+  {
+    name: 'web-rtt',
+    title: 'web first visit (150 ms per request, 1.6 Mbit/s, CPU 4×)',
+    goalMs: 2500,
+    all: MOBILE_RTT,
+    cpu: 4,
+  },
   { name: 'none', title: 'no throttling', cpu: 1 },
 ];
 
@@ -112,7 +130,8 @@ async function firstLoad(browser: Browser, profile: Profile, last: boolean, reco
   });
   const scripts = new Set<string>();
   page.on('response', (r) => {
-    if (r.request().resourceType() === 'script' && r.url().startsWith(`${appOrigin}/`)) scripts.add(new URL(r.url()).pathname);
+    if (r.request().resourceType() === 'script' && r.url().startsWith(`${appOrigin}/`))
+      scripts.add(new URL(r.url()).pathname);
   });
   const cpuProfile = recording === 'cpu-profile' && process.env.BENCH_CPU_PROFILE;
   const trace = recording === 'trace' && process.env.BENCH_TRACE;
@@ -126,10 +145,14 @@ async function firstLoad(browser: Browser, profile: Profile, last: boolean, reco
     await browser.startTracing(page, { path: `${trace}/first-load-${profile.name}.json` });
   }
   await page.goto(`${appOrigin}/list`, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __milestones: Partial<Milestones> }).__milestones.firstCard !== undefined, null, {
-    timeout: 60_000,
-    polling: 100,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __milestones: Partial<Milestones> }).__milestones.firstCard !== undefined,
+    null,
+    {
+      timeout: 60_000,
+      polling: 100,
+    },
+  );
   const milestones = await page.evaluate(() => (window as unknown as { __milestones: Milestones }).__milestones);
   const found = new Set(scripts); // scripts fetched by the time the first card was drawn
   if (trace) await browser.stopTracing();
@@ -142,11 +165,20 @@ async function firstLoad(browser: Browser, profile: Profile, last: boolean, reco
     const entries = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
-        .map((e) => [Math.round(e.startTime), Math.round((e as PerformanceResourceTiming).responseEnd), e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90)] as const),
+        .map(
+          (e) =>
+            [
+              Math.round(e.startTime),
+              Math.round((e as PerformanceResourceTiming).responseEnd),
+              e.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 90),
+            ] as const,
+        ),
     );
     console.log(`Resources of the last run, ${profile.name} (start, end ms):`);
     for (const [s0, e0, n] of entries) console.log(`  ${String(s0).padStart(6)} ${String(e0).padStart(6)}  ${n}`);
-    console.log(`  main screen ${Math.round(milestones.mainScreen ?? NaN)}, loading cards ${Math.round(milestones.skeleton ?? NaN)}, first card ${Math.round(milestones.firstCard)}`);
+    console.log(
+      `  main screen ${Math.round(milestones.mainScreen ?? NaN)}, loading cards ${Math.round(milestones.skeleton ?? NaN)}, first card ${Math.round(milestones.firstCard)}`,
+    );
   }
   await context.close();
   return { milestones, scripts: found };
@@ -165,15 +197,38 @@ async function main() {
   buildApp(outDir, backendOrigin, anonKey, maps);
   const { start, stop } = servers();
   // The phone is elsewhere on the network: its answers come compressed, as the hosted gateway sends them.
-  start(['tsx', 'server/src/main.ts'], { PORT: String(BACKEND_PORT), DATA_DIR: ':memory:', LOG_REQUESTS: 'false', COMPRESS_LOCAL_ANSWERS: 'true' });
-  start(['vite', 'preview', '--config', 'app/vite.config.ts', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort', '--bypass-lock'], {});
+  start(['tsx', 'server/src/main.ts'], {
+    PORT: String(BACKEND_PORT),
+    DATA_DIR: ':memory:',
+    LOG_REQUESTS: 'false',
+    COMPRESS_LOCAL_ANSWERS: 'true',
+  });
+  start(
+    [
+      'vite',
+      'preview',
+      '--config',
+      'app/vite.config.ts',
+      '--outDir',
+      outDir,
+      '--port',
+      String(APP_PORT),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    {},
+  );
   try {
     await waitFor(`${backendOrigin}/health`);
     await waitFor(`${appOrigin}/`);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--no-first-run'],
+    });
     const results = new Map<string, RunResult[]>(profiles.map((p) => [p.name, []]));
     for (let run = 0; run < RUNS; run++)
-      for (const profile of profiles) results.get(profile.name)!.push(await firstLoad(browser, profile, run === RUNS - 1));
+      for (const profile of profiles)
+        results.get(profile.name)!.push(await firstLoad(browser, profile, run === RUNS - 1));
     for (const recording of ['cpu-profile', 'trace'] as const) {
       if (!process.env[recording === 'trace' ? 'BENCH_TRACE' : 'BENCH_CPU_PROFILE']) continue;
       for (const profile of profiles) await firstLoad(browser, profile, false, recording);
@@ -190,7 +245,9 @@ async function main() {
     sizes.sort((a, b) => b.gzip - a.gzip);
     console.log('Scripts of the first load (gzip):');
     for (const s of sizes) console.log(`  ${(s.gzip / 1024).toFixed(1).padStart(7)} KB  ${s.path}`);
-    console.log(`First-load JavaScript: ${gzipKb.toFixed(1)} KB gzip in ${sizes.length} files (${rawKb.toFixed(1)} KB raw); goal ≤ ${GOAL_JS_KB} KB`);
+    console.log(
+      `First-load JavaScript: ${gzipKb.toFixed(1)} KB gzip in ${sizes.length} files (${rawKb.toFixed(1)} KB raw); goal ≤ ${GOAL_JS_KB} KB`,
+    );
     const [load1, load5, load15] = readFileSync('/proc/loadavg', 'utf8').split(' ');
     console.log(`First house card, median of ${RUNS} (load average ${load1} ${load5} ${load15}):`);
     for (const profile of profiles) {
@@ -198,12 +255,16 @@ async function main() {
       // A start whose list opens on its houses draws no loading cards: the median is of the runs that did.
       const at = (key: keyof Milestones) => {
         const seen = rs.flatMap((r) => (r.milestones[key] === undefined ? [] : [r.milestones[key]]));
-        return seen.length === 0 ? 'never' : `${Math.round(median(seen))} ms${seen.length < rs.length ? ` (${seen.length} of ${rs.length} runs)` : ''}`;
+        return seen.length === 0
+          ? 'never'
+          : `${Math.round(median(seen))} ms${seen.length < rs.length ? ` (${seen.length} of ${rs.length} runs)` : ''}`;
       };
       const goal = profile.goalMs ? `; goal ≤ ${profile.goalMs} ms` : '';
       const firstCard = Math.round(median(rs.map((r) => r.milestones.firstCard)));
       console.log(`  ${profile.name.padEnd(8)} ${String(firstCard).padStart(5)} ms${goal}  — ${profile.title}`);
-      console.log(`           runs ${rs.map((r) => Math.round(r.milestones.firstCard)).join(', ')}; main screen at ${at('mainScreen')}, loading cards at ${at('skeleton')}`);
+      console.log(
+        `           runs ${rs.map((r) => Math.round(r.milestones.firstCard)).join(', ')}; main screen at ${at('mainScreen')}, loading cards at ${at('skeleton')}`,
+      );
     }
   } finally {
     stop();

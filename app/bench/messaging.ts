@@ -25,7 +25,11 @@ const LONG_CONVERSATION = 2000;
 const OPENED_AT = [330, LONG_CONVERSATION];
 const SENDS_IN_LONG = 20;
 const SCROLL_PX = 80;
-const TENANT = { email: 'locataire@lotiva.test', password: 'Locataire-2026', id: 'a0000000-0000-4000-8000-000000000001' };
+const TENANT = {
+  email: 'locataire@lotiva.test',
+  password: 'Locataire-2026',
+  id: 'a0000000-0000-4000-8000-000000000001',
+};
 const MANAGER = { email: 'agence@lotiva.test', password: 'Agence-2026', id: 'a0000000-0000-4000-8000-000000000002' };
 const AGENCY = 'b0000000-0000-4000-8000-000000000001';
 const CHAT = 'c0000000-0000-4000-8000-000000000001';
@@ -157,10 +161,27 @@ async function main() {
       LOG_REQUESTS: 'false',
       ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
     });
-    start(['vite', 'preview', '--config', 'app/vite.config.ts', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort', '--bypass-lock'], {});
+    start(
+      [
+        'vite',
+        'preview',
+        '--config',
+        'app/vite.config.ts',
+        '--outDir',
+        outDir,
+        '--port',
+        String(APP_PORT),
+        '--strictPort',
+        '--bypass-lock',
+      ],
+      {},
+    );
     await waitFor(`${BACKEND}/health`);
     await waitFor(`http://127.0.0.1:${APP_PORT}/`);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--no-first-run'],
+    });
     const base = `http://127.0.0.1:${APP_PORT}`;
     const tenant = await signedInContext(browser, anonKey, TENANT);
     const manager = await signedInContext(browser, anonKey, MANAGER);
@@ -197,7 +218,8 @@ async function main() {
           delete w.__drawn.read;
           const read = () =>
             [...document.querySelectorAll('[data-testid="message-bubble"]')].some(
-              (b) => b.querySelector('[data-testid="message-text"]')?.textContent === t &&
+              (b) =>
+                b.querySelector('[data-testid="message-text"]')?.textContent === t &&
                 b.querySelector('[data-testid="delivery-mark"]')?.getAttribute('data-state') === 'read',
             );
           new MutationObserver((_m, obs) => {
@@ -243,7 +265,12 @@ async function main() {
       }));
       const answer = await fetch(`${BACKEND}/rest/v1/messages`, {
         method: 'POST',
-        headers: { apikey: anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json', prefer: 'return=minimal' },
+        headers: {
+          apikey: anonKey,
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          prefer: 'return=minimal',
+        },
         body: JSON.stringify(rows),
       });
       if (!answer.ok) throw new Error(`bulk insert failed: ${await answer.text()}`);
@@ -256,7 +283,9 @@ async function main() {
       return Number(answer.headers.get('content-range')?.split('/')[1]);
     };
     const longTasksSince = async (page: Page, since: number) =>
-      (await page.evaluate(() => (window as unknown as Probed).__longTasks)).filter((t) => t.at >= since).map((t) => t.ms);
+      (await page.evaluate(() => (window as unknown as Probed).__longTasks))
+        .filter((t) => t.at >= since)
+        .map((t) => t.ms);
     let batch = 0;
     let total = 0;
     for (const length of OPENED_AT) {
@@ -296,11 +325,18 @@ async function main() {
         const list = await tenantPage.evaluate(() => (window as unknown as Probed).__drawnList['opened']!);
         // Both reads of the opening (at once, and once subscribed) have been drawn by then.
         await tenantPage.waitForTimeout(1500);
-        openRuns.push({ ms: openedAt - startedAt, atEndMs: atEndAt - startedAt, list, long: await longTasksSince(tenantPage, t0) });
+        openRuns.push({
+          ms: openedAt - startedAt,
+          atEndMs: atEndAt - startedAt,
+          list,
+          long: await longTasksSince(tenantPage, t0),
+        });
       }
       console.log(`A conversation of ${total} messages:`);
       console.log(`  opening (a tap on its row) → first bubble drawn: ${openRuns.map((r) => fmt(r.ms)).join(', ')}`);
-      console.log(`  opening → the newest message drawn at the list's end: ${openRuns.map((r) => fmt(r.atEndMs)).join(', ')}`);
+      console.log(
+        `  opening → the newest message drawn at the list's end: ${openRuns.map((r) => fmt(r.atEndMs)).join(', ')}`,
+      );
       console.log(
         `  first drawing at the list's end: ${openRuns.map((r) => (r.list.atEnd ? 'yes' : 'no')).join(', ')}; ` +
           `newest message shown: ${openRuns.map((r) => (r.list.newestShown ? 'yes' : 'no')).join(', ')}`,
@@ -328,9 +364,16 @@ async function main() {
       observer.disconnect();
       frames.sort((a, b) => a - b);
       const oldest = list.querySelector('[data-testid="message-text"]')?.textContent ?? '';
-      return { tasks, ms: performance.now() - started, frameP50: frames[Math.floor(frames.length / 2)] ?? 0, frameMax: frames.at(-1) ?? 0, oldest };
+      return {
+        tasks,
+        ms: performance.now() - started,
+        frameP50: frames[Math.floor(frames.length / 2)] ?? 0,
+        frameMax: frames.at(-1) ?? 0,
+        oldest,
+      };
     }, SCROLL_PX);
-    if (!scroll.oldest.startsWith('Bonjour, la villa')) throw new Error(`not at the oldest message after scrolling: ${scroll.oldest}`);
+    if (!scroll.oldest.startsWith('Bonjour, la villa'))
+      throw new Error(`not at the oldest message after scrolling: ${scroll.oldest}`);
     console.log(
       `  scrolling to the oldest message (${SCROLL_PX} px a frame, ${(scroll.ms / 1000).toFixed(1)} s): ${scroll.tasks.length} long tasks` +
         ` (${scroll.tasks.map(fmt).join(', ') || 'none'}); frame p50 ${fmt(scroll.frameP50)}, max ${fmt(scroll.frameMax)}`,
@@ -338,7 +381,8 @@ async function main() {
 
     await open(managerPage, 'agency');
     await open(tenantPage, 'user');
-    if (MESSAGES > 0) report(`${SENDS_IN_LONG} messages in the conversation of ${total}:`, await converse(SENDS_IN_LONG, 'long'));
+    if (MESSAGES > 0)
+      report(`${SENDS_IN_LONG} messages in the conversation of ${total}:`, await converse(SENDS_IN_LONG, 'long'));
   } finally {
     await browser?.close();
     stop();

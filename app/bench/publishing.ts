@@ -66,12 +66,18 @@ async function cameraPicture(page: Page, seed: number): Promise<GeneratedPicture
       context.fillStyle = `hsla(${(k * 7 + seed) % 360}, 50%, ${30 + (k % 50)}%, 0.6)`;
       context.fillRect((k * 7919 + seed) % 4000, (k * 104729) % 3000, 3 + (k % 9), 3 + (k % 7));
     }
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
+    const bytes = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer(),
+    );
     let text = '';
     for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     return btoa(text);
   }, seed);
-  return { name: `IMG_${String(seed).padStart(4, '0')}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+  return {
+    name: `IMG_${String(seed).padStart(4, '0')}.jpg`,
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from(base64, 'base64'),
+  };
 }
 
 async function signedInContext(browser: Browser, anonKey: string): Promise<BrowserContext> {
@@ -138,7 +144,10 @@ async function publishOnce(page: Page, base: string, pictures: GeneratedPicture[
   const compressSteps = await page.evaluate(() => (window as unknown as Probed).__steps.splice(0));
   // 0/9 is shown before the first picture starts: each later step, then the end, closes one picture.
   const firstStep = compressSteps[0]?.at ?? pickedAt;
-  const compression = [...intervals(compressSteps.slice(1), firstStep), compressedAt - (compressSteps.at(-1)?.at ?? firstStep)];
+  const compression = [
+    ...intervals(compressSteps.slice(1), firstStep),
+    compressedAt - (compressSteps.at(-1)?.at ?? firstStep),
+  ];
 
   await page.getByRole('button', { name: 'Prévusialiser et enregistrer' }).click();
   await page.getByTestId('house-preview-card').waitFor();
@@ -166,7 +175,9 @@ async function publishOnce(page: Page, base: string, pictures: GeneratedPicture[
     s.text.includes('les images'),
   );
   const insert = (pictureSteps[0]?.at ?? doneAt) - savedFrom;
-  const perPicture = intervals(pictureSteps.slice(1), pictureSteps[0]?.at ?? savedFrom).concat(doneAt - (pictureSteps.at(-1)?.at ?? savedFrom));
+  const perPicture = intervals(pictureSteps.slice(1), pictureSteps[0]?.at ?? savedFrom).concat(
+    doneAt - (pictureSteps.at(-1)?.at ?? savedFrom),
+  );
   await cdp.detach();
   return { total: doneAt - savedFrom, insert, perPicture, sizes, compression };
 }
@@ -184,10 +195,26 @@ async function main() {
       RATE_LIMITS: 'off',
       ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
     });
-    start(['vite', 'preview', '--config', 'app/vite.config.ts', '--outDir', outDir, '--port', String(APP_PORT), '--strictPort'], {});
+    start(
+      [
+        'vite',
+        'preview',
+        '--config',
+        'app/vite.config.ts',
+        '--outDir',
+        outDir,
+        '--port',
+        String(APP_PORT),
+        '--strictPort',
+      ],
+      {},
+    );
     await waitFor(`${BACKEND}/health`);
     await waitFor(`http://127.0.0.1:${APP_PORT}/`);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--no-first-run'],
+    });
     const context = await signedInContext(browser, anonKey);
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${APP_PORT}/about`);
@@ -196,7 +223,8 @@ async function main() {
     const picked = pictures.reduce((n, p) => n + p.buffer.length, 0);
 
     const runs = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await publishOnce(page, `http://127.0.0.1:${APP_PORT}`, pictures, run));
+    for (let run = 0; run < RUNS; run++)
+      runs.push(await publishOnce(page, `http://127.0.0.1:${APP_PORT}`, pictures, run));
 
     console.log(`Publishing a house with 10 pictures of 4000 × 3000 (${mib(picked)} picked), ${RUNS} runs, medians:`);
     console.log(
@@ -204,7 +232,9 @@ async function main() {
         ` (runs: ${runs.map((r) => ms(r.total)).join(', ')}); the house's row: ${ms(median(runs.map((r) => r.insert)))}`,
     );
     const per = runs.flatMap((r) => r.perPicture);
-    console.log(`  per picture (upload, row, and the main picture's address): median ${ms(median(per))}, slowest ${ms(Math.max(...per))}`);
+    console.log(
+      `  per picture (upload, row, and the main picture's address): median ${ms(median(per))}, slowest ${ms(Math.max(...per))}`,
+    );
     const sent = runs.map((r) => r.sizes.reduce((a, b) => a + b, 0));
     console.log(
       `  uploaded: ${mib(median(sent))} in ${median(runs.map((r) => r.sizes.length))} uploads: the main picture (PNG) ` +

@@ -7,7 +7,8 @@ import { BACKEND_PORT } from '../playwright.config';
 
 export const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const printKey = (flag = '') => execSync(`npx tsx server/src/print-keys.ts ${flag}`, { cwd: root, encoding: 'utf8' }).trim();
+const printKey = (flag = '') =>
+  execSync(`npx tsx server/src/print-keys.ts ${flag}`, { cwd: root, encoding: 'utf8' }).trim();
 
 export const anonKey = process.env.VITE_SUPABASE_ANON_KEY ?? printKey();
 export const serviceRoleKey = printKey('--service-role');
@@ -29,9 +30,12 @@ export async function codeSentTo(page: Page, recipient: string, since: string): 
   await expect
     .poll(
       async () => {
-        const answer = await page.request.get(`${BACKEND}/outbox/v1/messages?recipient=${encodeURIComponent(recipient)}&limit=1`, {
-          headers: admin,
-        });
+        const answer = await page.request.get(
+          `${BACKEND}/outbox/v1/messages?recipient=${encodeURIComponent(recipient)}&limit=1`,
+          {
+            headers: admin,
+          },
+        );
         const [message] = (await answer.json()) as OutboxMessage[];
         code = message && Date.parse(message.created_at) >= Date.parse(since) - 1000 ? message.code : undefined;
         return code;

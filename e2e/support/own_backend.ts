@@ -25,7 +25,12 @@ async function answers(url: string, timeoutMs: number): Promise<void> {
 
 /** Each child in a process group of its own, so that a stop reaches its children too. */
 function startChild(command: string, args: string[], env: Record<string, string>): ChildProcess {
-  const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  });
   // Also when the run is cut short.
   const stop = () => {
     try {
@@ -79,13 +84,33 @@ export async function ownBackend(): Promise<OwnBackend> {
     throw error;
   }
   let backend: ChildProcess | undefined;
-  const app = startChild('npx', ['vite', 'preview', '--config', 'app/vite.config.ts', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock'], {});
+  const app = startChild(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--config',
+      'app/vite.config.ts',
+      '--outDir',
+      outDir,
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    {},
+  );
   const appUrl = `http://127.0.0.1:${appPort}`;
   const own: OwnBackend = {
     url,
     appUrl,
     async start() {
-      backend = startChild('npm', ['run', '--silent', 'backend'], { PORT: String(port), DATA_DIR: dataDir, LOG_REQUESTS: 'false', RATE_LIMITS: 'off' });
+      backend = startChild('npm', ['run', '--silent', 'backend'], {
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        LOG_REQUESTS: 'false',
+        RATE_LIMITS: 'off',
+      });
       await answers(`${url}/health`, 120_000);
     },
     kill: () => killGroup(backend, 'SIGKILL'),

@@ -89,7 +89,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-export const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as Rgb;
+export const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
+  [0, 1, 2].map((i) => Math.round(a[i]! + (b[i]! - a[i]!) * t)) as Rgb;
 
 /** Fills the polygon (even-odd scanline), corners in order. */
 export function polygon(c: Canvas, points: [number, number][], colour: Rgb): void {
@@ -109,11 +110,21 @@ export function polygon(c: Canvas, points: [number, number][], colour: Rgb): voi
 /** A thick straight stroke with round ends. */
 export function line(c: Canvas, x0: number, y0: number, x1: number, y1: number, width: number, colour: Rgb): void {
   const steps = Math.max(1, Math.ceil(Math.hypot(x1 - x0, y1 - y0)));
-  for (let i = 0; i <= steps; i++) c.circle(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps, width / 2, colour);
+  for (let i = 0; i <= steps; i++)
+    c.circle(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps, width / 2, colour);
 }
 
 /** The part of a ring between two angles (radians, clockwise from the right, y downwards). */
-export function arc(c: Canvas, cx: number, cy: number, r: number, width: number, from: number, to: number, colour: Rgb): void {
+export function arc(
+  c: Canvas,
+  cx: number,
+  cy: number,
+  r: number,
+  width: number,
+  from: number,
+  to: number,
+  colour: Rgb,
+): void {
   for (let y = Math.floor(cy - r - width); y <= cy + r + width; y++)
     for (let x = Math.floor(cx - r - width); x <= cx + r + width; x++) {
       const d = Math.hypot(x - cx, y - cy);

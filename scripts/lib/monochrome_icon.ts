@@ -9,7 +9,9 @@ const root = path.resolve(import.meta.dirname, '../..');
 export const FOREGROUND_SVG = path.join(root, 'app/assets/icon-foreground.svg');
 export const RES = path.join(root, 'app/android/app/src/main/res');
 export const MONOCHROME_DRAWABLE = 'ic_launcher_monochrome';
-export const ADAPTIVE_ICONS = ['ic_launcher.xml', 'ic_launcher_round.xml'].map((f) => path.join(RES, 'mipmap-anydpi-v26', f));
+export const ADAPTIVE_ICONS = ['ic_launcher.xml', 'ic_launcher_round.xml'].map((f) =>
+  path.join(RES, 'mipmap-anydpi-v26', f),
+);
 // The foreground's place in the adaptive icon, as @capacitor/assets writes it.
 const INSET = '16.7%';
 

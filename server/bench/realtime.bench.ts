@@ -46,10 +46,14 @@ async function subscriber(server: RunningServer, user: string): Promise<Inbox> {
   const inbox: Inbox = { sb, ids: [] };
   await new Promise<void>((resolve, reject) => {
     sb.channel(`inbox-${user}`)
-      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'messages', filter: `receiver_id=eq.${user}` }, (p) => {
-        inbox.ids.push(Number((p.new as { id: number }).id));
-        inbox.onChange?.();
-      })
+      .on(
+        'postgres_changes',
+        { event: 'INSERT', schema: 'public', table: 'messages', filter: `receiver_id=eq.${user}` },
+        (p) => {
+          inbox.ids.push(Number((p.new as { id: number }).id));
+          inbox.onChange?.();
+        },
+      )
       .subscribe((status, err) => (status === 'SUBSCRIBED' ? resolve() : reject(err ?? new Error(status))));
   });
   return inbox;

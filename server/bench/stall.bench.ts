@@ -57,7 +57,9 @@ async function run(label: string): Promise<void> {
     const deep = await get(server, chain(8));
     console.log(`  eight levels: ${deep.status} in ${deep.ms.toFixed(1)} ms`);
     const allowed = await get(server, chain(5));
-    console.log(`  five levels:  ${allowed.status} in ${allowed.ms.toFixed(1)} ms, ${(allowed.bytes / 1e6).toFixed(1)} MB`);
+    console.log(
+      `  five levels:  ${allowed.status} in ${allowed.ms.toFixed(1)} ms, ${(allowed.bytes / 1e6).toFixed(1)} MB`,
+    );
 
     const quiet = await simpleReads(server, new Promise((r) => setTimeout(r, DURATION_MS / 2)));
     console.log(`  simple reads alone               ${percentiles(quiet)}`);

@@ -88,7 +88,9 @@ async function run(label: string): Promise<void> {
       ['8 chains', wide(8)],
     ] as const) {
       const one = await get(server, path);
-      console.log(`  one request, ${name}: ${one.status} in ${one.ms.toFixed(0)} ms, ${(one.bytes / 1e6).toFixed(1)} MB`);
+      console.log(
+        `  one request, ${name}: ${one.status} in ${one.ms.toFixed(0)} ms, ${(one.bytes / 1e6).toFixed(1)} MB`,
+      );
     }
     const quiet = await simpleReads(server, new Promise((r) => setTimeout(r, DURATION_MS / 2)));
     console.log(`  simple reads alone                          ${percentiles(quiet)}`);

@@ -28,8 +28,7 @@ export const API_ROLES: ReadonlySet<string> = new Set(['anon', 'authenticated', 
 export type JwtRefusal = 'malformed' | 'expired' | 'not_yet_valid' | 'signature' | 'role';
 
 export type JwtCheck =
-  | { ok: true; claims: JWTPayload & { role: string } }
-  | { ok: false; reason: JwtRefusal; role?: unknown };
+  { ok: true; claims: JWTPayload & { role: string } } | { ok: false; reason: JwtRefusal; role?: unknown };
 
 /**
  * The one check of request tokens, for every service: an HS256 token signed with the project's

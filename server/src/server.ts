@@ -30,7 +30,8 @@ const CLOSE_GRACE_MS = 3_000;
 const CORS_BASE = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, HEAD, OPTIONS',
-  'access-control-expose-headers': 'content-range, content-profile, content-location, preference-applied, x-total-count, range-unit',
+  'access-control-expose-headers':
+    'content-range, content-profile, content-location, preference-applied, x-total-count, range-unit',
   'access-control-max-age': '86400',
 };
 
@@ -65,8 +66,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     const s = await factory(ctx);
     services.push(...(Array.isArray(s) ? s : [s]));
   }
-  const find = (pathname: string) =>
-    services.find((s) => pathname === s.prefix || pathname.startsWith(s.prefix + '/'));
+  const find = (pathname: string) => services.find((s) => pathname === s.prefix || pathname.startsWith(s.prefix + '/'));
 
   // Requests whose answer is not yet sent (or whose connection is not yet gone).
   const underWay = new Set<http.ServerResponse>();

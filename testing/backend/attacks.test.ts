@@ -17,8 +17,19 @@ import {
 import { realtimeClient, subscribe } from '../../server/test/realtime/clients.js';
 import { attempt, createCast, createUser, ids, startBackend, type Who } from './fixture.js';
 
-const { managerA, managerB, tenant, tenant2, agencyA, agencyB, houseA, houseApending, houseAdeleted, houseB, chatTenantA } =
-  ids;
+const {
+  managerA,
+  managerB,
+  tenant,
+  tenant2,
+  agencyA,
+  agencyB,
+  houseA,
+  houseApending,
+  houseAdeleted,
+  houseB,
+  chatTenantA,
+} = ids;
 /** Signs up, makes itself an agency's manager, and opens conversations with whomever it likes. */
 const intruder = 'f0000000-0000-4000-8000-0000000000ee';
 const unknownHouse = 'fb000000-0000-4000-8000-0000000000ff';
@@ -155,36 +166,47 @@ describe('an address signed up first by someone else, with a password of their o
       'sms',
     ],
   ];
-  it.each(roads)('%s: once the owner confirms, only the owner’s password and sessions work', async (_road, address, signUp, type) => {
-    const signIn = (password: string) =>
-      call('anon', '/auth/v1/token?grant_type=password', { json: { ...address, password } }, codes);
-    for (const password of ['Attaquant-1', 'Proprietaire-1']) {
-      const [path, json] = signUp(password);
-      expect((await call('anon', path, { json }, codes)).status).toBe(200);
-    }
-    const recipient = Object.values(address)[0]!;
-    const sent = await codes.db.query<{ code: string }>(
-      `select code from _local.outbox where recipient = $1 order by id desc limit 1`,
-      [recipient],
-    );
-    const verified = await call('anon', '/auth/v1/verify', { json: { type, ...address, token: sent.rows[0]!.code } }, codes);
-    expect(verified.status).toBe(200);
-    const owner = { token: (verified.body as { access_token: string }).access_token };
-    // Signed in with the first password before the owner's is set.
-    const early = await signIn('Attaquant-1');
-    expect(early.status).toBe(200);
+  it.each(roads)(
+    '%s: once the owner confirms, only the owner’s password and sessions work',
+    async (_road, address, signUp, type) => {
+      const signIn = (password: string) =>
+        call('anon', '/auth/v1/token?grant_type=password', { json: { ...address, password } }, codes);
+      for (const password of ['Attaquant-1', 'Proprietaire-1']) {
+        const [path, json] = signUp(password);
+        expect((await call('anon', path, { json }, codes)).status).toBe(200);
+      }
+      const recipient = Object.values(address)[0]!;
+      const sent = await codes.db.query<{ code: string }>(
+        `select code from _local.outbox where recipient = $1 order by id desc limit 1`,
+        [recipient],
+      );
+      const verified = await call(
+        'anon',
+        '/auth/v1/verify',
+        { json: { type, ...address, token: sent.rows[0]!.code } },
+        codes,
+      );
+      expect(verified.status).toBe(200);
+      const owner = { token: (verified.body as { access_token: string }).access_token };
+      // Signed in with the first password before the owner's is set.
+      const early = await signIn('Attaquant-1');
+      expect(early.status).toBe(200);
 
-    expect((await call(owner, '/auth/v1/user', { method: 'PUT', json: { password: 'Proprietaire-1' } }, codes)).status).toBe(200);
-    expect((await call(owner, '/auth/v1/logout?scope=others', { method: 'POST' }, codes)).status).toBe(204);
-    expect((await signIn('Attaquant-1')).status).toBe(400);
-    expect((await signIn('Proprietaire-1')).status).toBe(200);
-    const refresh = (early.body as { refresh_token: string }).refresh_token;
-    expect(
-      (await call('anon', '/auth/v1/token?grant_type=refresh_token', { json: { refresh_token: refresh } }, codes)).status,
-    ).toBe(400);
-    // The owner's own session goes on.
-    expect((await call(owner, '/auth/v1/user', {}, codes)).status).toBe(200);
-  });
+      expect(
+        (await call(owner, '/auth/v1/user', { method: 'PUT', json: { password: 'Proprietaire-1' } }, codes)).status,
+      ).toBe(200);
+      expect((await call(owner, '/auth/v1/logout?scope=others', { method: 'POST' }, codes)).status).toBe(204);
+      expect((await signIn('Attaquant-1')).status).toBe(400);
+      expect((await signIn('Proprietaire-1')).status).toBe(200);
+      const refresh = (early.body as { refresh_token: string }).refresh_token;
+      expect(
+        (await call('anon', '/auth/v1/token?grant_type=refresh_token', { json: { refresh_token: refresh } }, codes))
+          .status,
+      ).toBe(400);
+      // The owner's own session goes on.
+      expect((await call(owner, '/auth/v1/user', {}, codes)).status).toBe(200);
+    },
+  );
 });
 
 describe('other people’s profiles: names and picture only', () => {
@@ -357,9 +379,8 @@ describe('a house the caller may not see is added to favourites as an unknown on
     body: JSON.parse(JSON.stringify(answer.body).replaceAll(house, '<house>')) as unknown,
   });
   const stored = async (who: Who, house: string) =>
-    (
-      await server.db.query(`select 1 from public.favorite_houses where user_id = $1 and house_id = $2`, [who, house])
-    ).rows.length;
+    (await server.db.query(`select 1 from public.favorite_houses where user_id = $1 and house_id = $2`, [who, house]))
+      .rows.length;
 
   it.each<[string, Who, string]>([
     ['a tenant, a house under verification', tenant2, houseApending],
@@ -398,18 +419,53 @@ describe('picture addresses of profiles, agencies and houses name files in the c
     ['not another user’s stored avatar', tenant, avatar, tenant, `${tenant2}/avatars/${name}`, false],
     ['not a file outside the avatars folder', tenant, avatar, tenant, `${tenant}/${name}`, false],
     ['not an avatar climbing out', tenant, avatar, tenant, `${ownAvatars}/../../${tenant2}/avatars/${name}`, false],
-    ['not an avatar climbing out, encoded', tenant, avatar, tenant, `${ownAvatars}/%2e%2e/%2e%2e/${tenant2}/a.png`, false],
+    [
+      'not an avatar climbing out, encoded',
+      tenant,
+      avatar,
+      tenant,
+      `${ownAvatars}/%2e%2e/%2e%2e/${tenant2}/a.png`,
+      false,
+    ],
     ['not an agency’s picture as an avatar', tenant, avatar, tenant, `${ownImages}/${name}`, false],
     ['an agency cover of the own folder', managerA, cover, agencyA, `${ownImages}/${name}`, true],
     ['an agency profile picture of the own folder', managerA, profilePicture, agencyA, `${ownImages}/${name}`, true],
     ['not another agency’s cover', managerA, cover, agencyA, `${agencyB}/images/${managerB}/${name}`, false],
-    ['not another user’s folder of the agency', managerA, profilePicture, agencyA, `${agencyA}/images/${tenant}/a.png`, false],
+    [
+      'not another user’s folder of the agency',
+      managerA,
+      profilePicture,
+      agencyA,
+      `${agencyA}/images/${tenant}/a.png`,
+      false,
+    ],
     ['not a house picture as the cover', managerA, cover, agencyA, `${ownHouse}/${name}`, false],
-    ['not a cover climbing out', managerA, cover, agencyA, `${ownImages}/../../../${agencyB}/images/${managerB}/c.png`, false],
+    [
+      'not a cover climbing out',
+      managerA,
+      cover,
+      agencyA,
+      `${ownImages}/../../../${agencyB}/images/${managerB}/c.png`,
+      false,
+    ],
     ['not a cover with "%"', managerA, cover, agencyA, `${ownImages}/%2e%2e/c.png`, false],
     ['a house’s main picture of its own folder', managerA, mainPicture, houseA, `${ownHouse}/${name}`, true],
-    ['not another house’s picture', managerA, mainPicture, houseA, `${agencyA}/houses/${houseApending}/${managerA}/p.png`, false],
-    ['not another agency’s house picture', managerA, mainPicture, houseA, `${agencyB}/houses/${houseB}/${managerB}/p.png`, false],
+    [
+      'not another house’s picture',
+      managerA,
+      mainPicture,
+      houseA,
+      `${agencyA}/houses/${houseApending}/${managerA}/p.png`,
+      false,
+    ],
+    [
+      'not another agency’s house picture',
+      managerA,
+      mainPicture,
+      houseA,
+      `${agencyB}/houses/${houseB}/${managerB}/p.png`,
+      false,
+    ],
     ['not the storage key in place of the path', managerA, mainPicture, houseA, `agencies/${ownHouse}/${name}`, false],
     ['not a main picture climbing out', managerA, mainPicture, houseA, `${ownHouse}/../${managerB}/p.png`, false],
     ['not a main picture with "\\"', managerA, mainPicture, houseA, `${ownHouse}/..\\p.png`, false],
@@ -450,9 +506,19 @@ describe('picture addresses of profiles, agencies and houses name files in the c
 
     it.each<[string, Who, string, unknown[]]>([
       ['the profile’s names', tenant, `update profiles set firstname = 'Awa' where id = $1 returning id`, [tenant]],
-      ['the agency’s description', managerA, `update agencies set description = 'Neuve' where id = $1 returning id`, [agencyA]],
+      [
+        'the agency’s description',
+        managerA,
+        `update agencies set description = 'Neuve' where id = $1 returning id`,
+        [agencyA],
+      ],
       ['the agency’s profile picture', managerA, profilePicture, [agencyA, `${ownImages}/${name}`]],
-      ['the house’s availability', managerA, `update houses set is_available = false where id = $1 returning id`, [houseA]],
+      [
+        'the house’s availability',
+        managerA,
+        `update houses set is_available = false where id = $1 returning id`,
+        [houseA],
+      ],
     ])('%s', async (_title, who, sql, params) => {
       expect(await attempt(server, who, sql, params)).toEqual({ rows: [expect.anything()] });
     });
@@ -974,7 +1040,13 @@ describe('one request asks the database for bounded work', () => {
       400,
       'PGRST100',
     ],
-    ['the same with a user’s token', tenant, siblings(100, 'agencies(houses(agencies(houses(agencies(id)))))'), 400, 'PGRST100'],
+    [
+      'the same with a user’s token',
+      tenant,
+      siblings(100, 'agencies(houses(agencies(houses(agencies(id)))))'),
+      400,
+      'PGRST100',
+    ],
     [
       'forty embeds, as many as allowed, building an answer of over 10 MB',
       'anon',
@@ -1014,7 +1086,12 @@ describe('one request asks the database for bounded work', () => {
         `/rest/v1/favorite_houses?select=${select(EMBEDDED_HOUSE_COLUMNS)}&houses.houses_pictures.role=eq.1&is_favorite=is.true`,
         1,
       ],
-      ['every house with the manager’s columns', 'service', `/rest/v1/houses?select=${select(MANAGER_HOUSE_COLUMNS)}`, -1],
+      [
+        'every house with the manager’s columns',
+        'service',
+        `/rest/v1/houses?select=${select(MANAGER_HOUSE_COLUMNS)}`,
+        -1,
+      ],
       [
         'a conversation’s page of a thousand long messages',
         tenant,
@@ -1127,7 +1204,10 @@ describe('a body nested thousands of levels deep is refused, and every service a
       'the user data of a sign-up nested to the limit',
       'anon',
       '/auth/v1/signup',
-      { body: `{"email": "deep-enough@example.test", "password": "secret-pass", "data": ${nested(127)}}`, headers: json },
+      {
+        body: `{"email": "deep-enough@example.test", "password": "secret-pass", "data": ${nested(127)}}`,
+        headers: json,
+      },
       200,
     ],
     [
@@ -1157,7 +1237,9 @@ describe('max-affected holds a function to the rows it may change', () => {
       json: { house_id: houseB },
       headers: prefer ? { Prefer: prefer } : {},
     });
-  beforeAll(() => server.db.query(`insert into public.houses_views (user_id, house_id, views) values (null, $1, 0)`, [houseB]));
+  beforeAll(() =>
+    server.db.query(`insert into public.houses_views (user_id, house_id, views) values (null, $1, 0)`, [houseB]),
+  );
   afterAll(() => server.db.query(`delete from public.houses_views where user_id is null and house_id = $1`, [houseB]));
 
   it('a function answering no rows, called under max-affected, is refused and changes nothing', async () => {

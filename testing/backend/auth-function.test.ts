@@ -144,7 +144,9 @@ describe('an account still waiting for its code', () => {
     const codes = await sentCodes(other);
     expect(codes).toHaveLength(2);
     expect((await verify(other, codes[0]!)).data.session).not.toBeNull();
-    expect((await client().auth.signInWithPassword({ phone: `+${other}`, password: 'second-pass' })).error).not.toBeNull();
+    expect(
+      (await client().auth.signInWithPassword({ phone: `+${other}`, password: 'second-pass' })).error,
+    ).not.toBeNull();
     expect((await client().auth.signInWithPassword({ phone: `+${other}`, password: 'first-pass' })).error).toBeNull();
   });
 });

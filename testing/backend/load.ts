@@ -160,7 +160,11 @@ async function runClient(sb: SupabaseClient, userId: string, until: number, tall
     if (sent && (sent as unknown as { data: unknown[] }).data.length === 1) tally.sentAcknowledged++;
     if (turn % 10 === 0) {
       const updated = await tally.time('update', () =>
-        sb.from('profiles').update({ firstname: `Locataire ${turn}`, lastname: 'Charge' }).eq('id', userId).select('id'),
+        sb
+          .from('profiles')
+          .update({ firstname: `Locataire ${turn}`, lastname: 'Charge' })
+          .eq('id', userId)
+          .select('id'),
       );
       if (updated && (updated as unknown as { data: unknown[] }).data.length === 1) tally.updatesAcknowledged++;
     }

@@ -57,25 +57,44 @@ const strangers: [title: string, attempt: Attempt][] = [
   ['reads a message by its id', (sb) => sb.from('messages').select('id').in('id', [msgToA, msgToTenant])],
   [
     'counts its unread messages',
-    (sb) => sb.from('messages').select('*', { count: 'exact', head: true }).eq('chat_id', chatTenantA).eq('is_read', false),
+    (sb) =>
+      sb.from('messages').select('*', { count: 'exact', head: true }).eq('chat_id', chatTenantA).eq('is_read', false),
   ],
-  ['reads the conversation with its latest message', (sb) => sb.from('chats').select('*, messages(*)').eq('id', chatTenantA)],
+  [
+    'reads the conversation with its latest message',
+    (sb) => sb.from('chats').select('*, messages(*)').eq('id', chatTenantA),
+  ],
   [
     'writes in it as themself',
-    (sb) => sb.from('messages').insert({ created_by: tenant2, chat_id: chatTenantA, sender_id: tenant2, receiver_id: agencyA, content: 'x' }),
+    (sb) =>
+      sb
+        .from('messages')
+        .insert({ created_by: tenant2, chat_id: chatTenantA, sender_id: tenant2, receiver_id: agencyA, content: 'x' }),
   ],
   [
     'writes in it as the tenant',
-    (sb) => sb.from('messages').insert({ created_by: tenant, chat_id: chatTenantA, sender_id: tenant, receiver_id: agencyA, content: 'x' }),
+    (sb) =>
+      sb
+        .from('messages')
+        .insert({ created_by: tenant, chat_id: chatTenantA, sender_id: tenant, receiver_id: agencyA, content: 'x' }),
   ],
   [
     'writes in it as the agency',
-    (sb) => sb.from('messages').insert({ created_by: managerB, chat_id: chatTenantA, sender_id: agencyA, receiver_id: tenant, content: 'x' }),
+    (sb) =>
+      sb
+        .from('messages')
+        .insert({ created_by: managerB, chat_id: chatTenantA, sender_id: agencyA, receiver_id: tenant, content: 'x' }),
   ],
   ['marks a message read', (sb) => sb.from('messages').update({ is_read: true }).eq('id', msgToTenant).select('id')],
-  ['marks the agency’s message read', (sb) => sb.from('messages').update({ is_read: true }).eq('id', msgToA).select('id')],
+  [
+    'marks the agency’s message read',
+    (sb) => sb.from('messages').update({ is_read: true }).eq('id', msgToA).select('id'),
+  ],
   ['deletes a message', (sb) => sb.from('messages').update({ is_deleted: true }).eq('id', msgToA).select('id')],
-  ['deletes every message it can reach', (sb) => sb.from('messages').update({ is_deleted: true }).neq('chat_id', ids.chatTenant2B).select('id')],
+  [
+    'deletes every message it can reach',
+    (sb) => sb.from('messages').update({ is_deleted: true }).neq('chat_id', ids.chatTenant2B).select('id'),
+  ],
 ];
 
 describe.each([
@@ -114,7 +133,9 @@ async function stream(sb: SupabaseClient, name: string, filter?: string) {
       .on('postgres_changes', { event: '*', schema: 'public', table: 'messages', ...(filter ? { filter } : {}) }, (p) =>
         changes.push(p),
       )
-      .subscribe((status, err) => (status === 'SUBSCRIBED' ? resolve() : status !== 'CLOSED' && reject(err ?? new Error(status))));
+      .subscribe((status, err) =>
+        status === 'SUBSCRIBED' ? resolve() : status !== 'CLOSED' && reject(err ?? new Error(status)),
+      );
   });
   return changes;
 }
@@ -147,7 +168,13 @@ it('a conversation lived live: its sides see sending, the read mark and the dele
 
   const sent = await tenantSb
     .from('messages')
-    .insert({ created_by: tenant, chat_id: chatTenantA, sender_id: tenant, receiver_id: agencyA, content: 'Mon numéro: 70 00 00 01' })
+    .insert({
+      created_by: tenant,
+      chat_id: chatTenantA,
+      sender_id: tenant,
+      receiver_id: agencyA,
+      content: 'Mon numéro: 70 00 00 01',
+    })
     .select('id')
     .single();
   expect(sent.error).toBeNull();
@@ -155,13 +182,21 @@ it('a conversation lived live: its sides see sending, the read mark and the dele
   expect((await managerSb.from('messages').update({ is_read: true }).eq('id', id).select('is_read')).data).toEqual([
     { is_read: true },
   ]);
-  const deleted = await tenantSb.from('messages').update({ is_deleted: true }).eq('id', id).select('content, is_deleted');
+  const deleted = await tenantSb
+    .from('messages')
+    .update({ is_deleted: true })
+    .eq('id', id)
+    .select('content, is_deleted');
   expect(deleted.data).toEqual([{ content: '', is_deleted: true }]);
   expect((await contentOf(id)).content).toBe('');
 
   await until(() => conversation.length >= 3 && toAgency.length >= 3, 'the two sides’ events');
   const seen = (changes: typeof conversation) =>
-    changes.map((c) => [c.eventType, (c.new as { content?: string }).content, (c.new as { is_read?: boolean }).is_read]);
+    changes.map((c) => [
+      c.eventType,
+      (c.new as { content?: string }).content,
+      (c.new as { is_read?: boolean }).is_read,
+    ]);
   const expected = [
     ['INSERT', 'Mon numéro: 70 00 00 01', false],
     ['UPDATE', 'Mon numéro: 70 00 00 01', true],
@@ -172,7 +207,13 @@ it('a conversation lived live: its sides see sending, the read mark and the dele
   // The stranger's own conversation still reaches them: the silence is the rules', not a dead socket.
   const own = await spyTenant
     .from('messages')
-    .insert({ created_by: tenant2, chat_id: ids.chatTenant2B, sender_id: tenant2, receiver_id: agencyB, content: 'À moi' })
+    .insert({
+      created_by: tenant2,
+      chat_id: ids.chatTenant2B,
+      sender_id: tenant2,
+      receiver_id: agencyB,
+      content: 'À moi',
+    })
     .select('id');
   expect(own.error).toBeNull();
   await until(() => spyAll.length >= 1, 'the stranger’s own message');

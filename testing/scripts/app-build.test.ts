@@ -25,7 +25,11 @@ it.each([
     page('<link rel="preconnect" href="http://127.0.0.1:54408" crossorigin="">'),
     /built for http:\/\/127\.0\.0\.1:54408/,
   ],
-  ['the build for the tests’ backend', page('<link rel="preconnect" href="http://127.0.0.1:54331" crossorigin="">'), undefined],
+  [
+    'the build for the tests’ backend',
+    page('<link rel="preconnect" href="http://127.0.0.1:54331" crossorigin="">'),
+    undefined,
+  ],
 ])('%s', async (name, html, problem) => {
   const dist = path.join(root, name.replace(/\W+/g, '-'));
   if (html !== undefined) {

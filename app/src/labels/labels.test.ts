@@ -19,6 +19,8 @@ describe('label sets', () => {
   });
 
   it('refuses an unsupported locale with the generator message', () => {
-    expect(() => lookupAppLocalizations('de')).toThrow(/^AppLocalizations\.delegate failed to load unsupported locale "de"\./);
+    expect(() => lookupAppLocalizations('de')).toThrow(
+      /^AppLocalizations\.delegate failed to load unsupported locale "de"\./,
+    );
   });
 });

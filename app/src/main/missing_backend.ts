@@ -4,10 +4,7 @@
  * which settings to give the build.
  */
 export function missingBackendSettings(settings: { url: string; anonKey: string }): string[] {
-  return [
-    ...(settings.url ? [] : ['VITE_SUPABASE_URL']),
-    ...(settings.anonKey ? [] : ['VITE_SUPABASE_ANON_KEY']),
-  ];
+  return [...(settings.url ? [] : ['VITE_SUPABASE_URL']), ...(settings.anonKey ? [] : ['VITE_SUPABASE_ANON_KEY'])];
 }
 
 export function showMissingBackend(root: HTMLElement, missing: string[]): void {

@@ -9,7 +9,9 @@ export function showOpenedMessageDialog(n: PushNotificationPart): void {
   openDialog((close) => (
     <Dialog open onClose={close} aria-label={n.title ?? 'Notification'} scroll="paper">
       {n.title && <DialogTitle>{n.title}</DialogTitle>}
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>{n.body}</DialogContent>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        {n.body}
+      </DialogContent>
     </Dialog>
   ));
 }

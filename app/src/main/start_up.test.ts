@@ -9,7 +9,10 @@ describe('start-up', () => {
   afterAll(() => resetProviders());
 
   it('prepares the backend client and the local store, skips push without a Firebase configuration, then makes both state objects', async () => {
-    const { lotiva, locale } = await startUp({ supabaseUrl: inject('supabaseUrl'), supabaseAnonKey: inject('anonKey') });
+    const { lotiva, locale } = await startUp({
+      supabaseUrl: inject('supabaseUrl'),
+      supabaseAnonKey: inject('anonKey'),
+    });
     expect(isSupabaseInitialised()).toBe(true);
     expect(() => lotivaBox()).not.toThrow();
     expect(lotiva.isLoggedIn).toBe(false);

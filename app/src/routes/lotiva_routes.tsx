@@ -35,7 +35,10 @@ const PrivacyPocilcyScreen = lazy(async () => {
   return { default: () => <m.default privacyPolicies={t.privacyPolicies} /> };
 });
 const TermsAndConditionsScreen = lazy(async () => {
-  const [m, t] = await Promise.all([import('@/ui/screens/terms_and_conditions/TermsAndConditionsScreen'), fixedTexts()]);
+  const [m, t] = await Promise.all([
+    import('@/ui/screens/terms_and_conditions/TermsAndConditionsScreen'),
+    fixedTexts(),
+  ]);
   return { default: () => <m.default termsAndConditions={t.termsAndConditions} /> };
 });
 const UpdateAgencyDetails = screen(() => import('@/ui/screens/create_agency_screen/UpdateAgencyDetails'));
@@ -52,7 +55,9 @@ const MainScreenPage = mainScreen.Component;
 const MainScreen = (props: Omit<MainScreenProps, 'pages'>) => <MainScreenPage pages={mainPages} {...props} />;
 const NoAgency = screen(() => import('@/ui/screens/publisher_screen/NoAgency'));
 const CreateAgencyBasicDetails = screen(() => import('@/ui/screens/create_agency_screen/CreateAgencyBasicDetails'));
-const CreateAgencyAdvancedDetails = screen(() => import('@/ui/screens/create_agency_screen/CreateAgencyAdvancedDetails'));
+const CreateAgencyAdvancedDetails = screen(
+  () => import('@/ui/screens/create_agency_screen/CreateAgencyAdvancedDetails'),
+);
 const ReviewAgencyDetails = screen(() => import('@/ui/screens/create_agency_screen/ReviewAgencyDetails'));
 const AddAgencyPictures = screen(() => import('@/ui/screens/create_agency_screen/AddAgencyPictures'));
 const LanguagePage = screen(() => import('@/ui/screens/language_screen/LanguagePage'));
@@ -81,7 +86,9 @@ function WithSegments({ build }: { build: (segment: (index: number) => string | 
   return build((index) => pathSegment(pathname, index));
 }
 
-const withSegments = (build: (segment: (index: number) => string | undefined) => ReactNode) => <WithSegments build={build} />;
+const withSegments = (build: (segment: (index: number) => string | undefined) => ReactNode) => (
+  <WithSegments build={build} />
+);
 
 /** A parent screen with its nested routes' screens standing above it. */
 function Parent({ children }: { children: ReactNode }) {
@@ -146,7 +153,12 @@ export const lotivaRoutes: RouteObject[] = [
   {
     path: '/message-details/:opener/:agencyId/:userId',
     element: withParams((p) => (
-      <MessagesDetailsScreen opener={p.opener ?? ''} agencyId={p.agencyId ?? ''} userId={p.userId ?? ''} initialMessage="" />
+      <MessagesDetailsScreen
+        opener={p.opener ?? ''}
+        agencyId={p.agencyId ?? ''}
+        userId={p.userId ?? ''}
+        initialMessage=""
+      />
     )),
   },
   {

@@ -63,7 +63,10 @@ export function attachRouter(r: DataRouter): () => void {
       pageStack.set([{ id: keep ? bottom.id : location.key, location }]);
     } else {
       const rest = pages.slice(0, -1);
-      pageStack.set([...rest, { id: top?.element ? location.key : (top?.id ?? location.key), location, element: undefined }]);
+      pageStack.set([
+        ...rest,
+        { id: top?.element ? location.key : (top?.id ?? location.key), location, element: undefined },
+      ]);
     }
   });
 }

@@ -25,6 +25,8 @@ export function preloadedLazy<P>(load: () => Promise<Module<P>>): PreloadedLazy<
       },
     ));
   // A settled thenable: React reads a module handed over synchronously without suspending.
-  const Component = lazy(() => (loaded ? { then: (resolve: (m: Module<P>) => void) => resolve(loaded!) } : preload()) as Promise<Module<P>>);
+  const Component = lazy(
+    () => (loaded ? { then: (resolve: (m: Module<P>) => void) => resolve(loaded!) } : preload()) as Promise<Module<P>>,
+  );
   return { Component, preload };
 }

@@ -55,11 +55,23 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/verify-login-otp/verify/%2B22670000001', 'Nous avons envoyé un code au *****001). Saisissez le pour valider votre identité.'],
-    ['/verify-login-otp/awa%40lotiva.test/verify', 'Nous avons envoyé un code à awa@lotiva.test). Saisissez le pour valider votre identité.'],
-    ['/verify-register-otp/verify/%2B22670000002', 'Nous avons envoyé un code au  *****002). Saisissez le pour valider votre identité.'],
+    [
+      '/verify-login-otp/verify/%2B22670000001',
+      'Nous avons envoyé un code au *****001). Saisissez le pour valider votre identité.',
+    ],
+    [
+      '/verify-login-otp/awa%40lotiva.test/verify',
+      'Nous avons envoyé un code à awa@lotiva.test). Saisissez le pour valider votre identité.',
+    ],
+    [
+      '/verify-register-otp/verify/%2B22670000002',
+      'Nous avons envoyé un code au  *****002). Saisissez le pour valider votre identité.',
+    ],
     // an address holding "/", "#", "?" or "%" arrives whole, decoded once
-    [`/verify-register-otp/${encodeURIComponent('a/b#c?d%2F@x.com')}/verify`, 'Nous avons envoyé un code à  *****a/b#c?d%2F@x.com). Saisissez le pour valider votre identité.'],
+    [
+      `/verify-register-otp/${encodeURIComponent('a/b#c?d%2F@x.com')}/verify`,
+      'Nous avons envoyé un code à  *****a/b#c?d%2F@x.com). Saisissez le pour valider votre identité.',
+    ],
   ])('%s tells where the code went', async (path, sentence) => {
     start(path);
     await screen.findByRole('heading', { name: 'Valider votre identité' });
@@ -100,7 +112,11 @@ describe('route table', () => {
   });
 
   it('reads "verify" as an absent value', () => {
-    expect([verifyParam('verify'), verifyParam('a@b.bf'), verifyParam(undefined)]).toEqual([undefined, 'a@b.bf', undefined]);
+    expect([verifyParam('verify'), verifyParam('a@b.bf'), verifyParam(undefined)]).toEqual([
+      undefined,
+      'a@b.bf',
+      undefined,
+    ]);
   });
 });
 

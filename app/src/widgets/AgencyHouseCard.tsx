@@ -18,7 +18,16 @@ import { openDialog } from '@/ui/alerts/dialog_host';
 import { CustomContextMenuRegion } from '@/ui/widgets/CustomContextMenuRegion';
 import { CustomSwitch } from '@/ui/widgets/CustomSwitch';
 import { houseAddressText } from './house_texts';
-import { CardEnd, HousePicture, HouseTitle, InfoRow, PriceRow, TimeText, useViewCountText, ViewCount } from './house_card_parts';
+import {
+  CardEnd,
+  HousePicture,
+  HouseTitle,
+  InfoRow,
+  PriceRow,
+  TimeText,
+  useViewCountText,
+  ViewCount,
+} from './house_card_parts';
 
 const ModifyHouseCoords = lazy(() => import('./ModifyHouseCoords'));
 
@@ -42,7 +51,11 @@ export function houseStatus(house: HouseModel): HouseStatus {
     };
   }
   if (house.isAccepted) {
-    return { text: 'PUBLIÉE', color: green[500], explanation: "Cette propriété est visible par tous les utilisateurs de l'application Lotiva." };
+    return {
+      text: 'PUBLIÉE',
+      color: green[500],
+      explanation: "Cette propriété est visible par tous les utilisateurs de l'application Lotiva.",
+    };
   }
   return {
     text: 'REJETÉE',
@@ -54,7 +67,13 @@ export function houseStatus(house: HouseModel): HouseStatus {
 
 function showEditCoordsDialog(houseId: string): void {
   openDialog((close) => (
-    <Dialog open onClose={close} scroll="body" slotProps={{ paper: { sx: { mt: '10vh', verticalAlign: 'top' } } }} aria-labelledby="coords-dialog-title">
+    <Dialog
+      open
+      onClose={close}
+      scroll="body"
+      slotProps={{ paper: { sx: { mt: '10vh', verticalAlign: 'top' } } }}
+      aria-labelledby="coords-dialog-title"
+    >
       <DialogTitle id="coords-dialog-title" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
         <span>Coordonnées GPS</span>
         <span style={AppStyle.txtManrope12}>Permettre l&apos;affichage de votre maison sur la carte</span>
@@ -86,7 +105,11 @@ export function AgencyHouseCard({ house, onDelete }: { house: HouseModel; onDele
   };
 
   return (
-    <article data-testid="agency-house-card" data-house-id={houseId} style={{ display: 'flex', flexDirection: 'column' }}>
+    <article
+      data-testid="agency-house-card"
+      data-house-id={houseId}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
       <Paper elevation={1} sx={{ borderRadius: '10px', overflow: 'hidden' }}>
         <HousePicture path={house.imageUrl} onTap={() => push(`/property-details/${houseId}`)} />
       </Paper>
@@ -118,7 +141,9 @@ export function AgencyHouseCard({ house, onDelete }: { house: HouseModel; onDele
       </div>
       <Accordion disableGutters elevation={0} sx={{ background: 'transparent', '&:before': { display: 'none' } }}>
         <AccordionSummary sx={{ px: 0, fontWeight: 700 }}>Détails</AccordionSummary>
-        <AccordionDetails sx={{ textAlign: 'justify', fontWeight: 700, color: grey[800], m: '8px', p: 0 }}>{status.explanation}</AccordionDetails>
+        <AccordionDetails sx={{ textAlign: 'justify', fontWeight: 700, color: grey[800], m: '8px', p: 0 }}>
+          {status.explanation}
+        </AccordionDetails>
       </Accordion>
       <CardEnd />
     </article>

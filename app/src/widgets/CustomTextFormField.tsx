@@ -1,6 +1,13 @@
 import TextField from '@mui/material/TextField';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
-import { getHorizontalSize, getPadding, getSize, getVerticalSize, type Insets, insetsCss } from '@/core/utils/size_utils';
+import {
+  getHorizontalSize,
+  getPadding,
+  getSize,
+  getVerticalSize,
+  type Insets,
+  insetsCss,
+} from '@/core/utils/size_utils';
 import { MANROPE } from '@/theme/app_style';
 import { ColorConstant } from '@/theme/color_constant';
 import { type TextController, useFormField } from './form';
@@ -99,7 +106,13 @@ export function CustomTextFormField({
     },
     reset: () => setMessage(null),
   });
-  const font = { fontFamily: MANROPE, fontWeight: 500, fontSize: getSize(14), lineHeight: getVerticalSize(1.43), color: ColorConstant.blueGray500.css };
+  const font = {
+    fontFamily: MANROPE,
+    fontWeight: 500,
+    fontSize: getSize(14),
+    lineHeight: getVerticalSize(1.43),
+    color: ColorConstant.blueGray500.css,
+  };
   const radius = textFormFieldRadius(shape);
   const fixedLines = maxLines !== null && maxLines > 1 ? maxLines : undefined;
   return (

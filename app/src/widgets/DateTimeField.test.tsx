@@ -12,7 +12,14 @@ function setup(pickDate: (ctx: unknown, current: Date | undefined) => Promise<Da
   const form = new FormController();
   render(
     <LotivaForm controller={form}>
-      <DateTimeField controller={controller} dateFormat={format} pickDate={pickDate} onChanged={onChanged} validator={(d) => (d ? null : 'Date obligatoire')} label="Naissance" />
+      <DateTimeField
+        controller={controller}
+        dateFormat={format}
+        pickDate={pickDate}
+        onChanged={onChanged}
+        validator={(d) => (d ? null : 'Date obligatoire')}
+        label="Naissance"
+      />
     </LotivaForm>,
   );
   return { controller, onChanged, form, field: screen.getByRole('textbox', { name: 'Naissance' }) };

@@ -19,7 +19,15 @@ export interface DateTimeFieldProps {
 }
 
 /** A read-only date field: touching it opens the caller's picker; a clear button empties it. */
-export function DateTimeField({ controller, dateFormat, initialValue, onChanged, pickDate, validator, label }: DateTimeFieldProps) {
+export function DateTimeField({
+  controller,
+  dateFormat,
+  initialValue,
+  onChanged,
+  pickDate,
+  validator,
+  label,
+}: DateTimeFieldProps) {
   const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const [value, setValue] = useState<Date | undefined>(initialValue);
   const [message, setMessage] = useState<string | null>(null);
@@ -92,7 +100,12 @@ export function DateTimeField({ controller, dateFormat, initialValue, onChanged,
       slotProps={{
         htmlInput: { readOnly: true, 'aria-label': label ?? 'Date', style: { padding: '3px 10px' } },
         input: {
-          sx: { color: 'grey.700', backgroundColor: ColorConstant.blueGray50.css, borderRadius: '4px', '& fieldset': { border: 'none' } },
+          sx: {
+            color: 'grey.700',
+            backgroundColor: ColorConstant.blueGray50.css,
+            borderRadius: '4px',
+            '& fieldset': { border: 'none' },
+          },
           endAdornment:
             text !== '' || focused ? (
               <InputAdornment position="end">

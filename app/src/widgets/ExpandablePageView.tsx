@@ -58,7 +58,8 @@ export class PageController {
   animateToPage(page: number): void {
     this.held = undefined;
     const v = this.view;
-    if (v && v.clientWidth && typeof v.scrollTo === 'function') v.scrollTo({ left: page * v.clientWidth, behavior: 'smooth' });
+    if (v && v.clientWidth && typeof v.scrollTo === 'function')
+      v.scrollTo({ left: page * v.clientWidth, behavior: 'smooth' });
     else this.report(page);
   }
 
@@ -69,7 +70,13 @@ export class PageController {
 }
 
 /** Reports its child's laid-out size whenever it changes. */
-export function SizeReportingWidget({ children, onSizeChanged }: { children: ReactNode; onSizeChanged: (size: { width: number; height: number }) => void }) {
+export function SizeReportingWidget({
+  children,
+  onSizeChanged,
+}: {
+  children: ReactNode;
+  onSizeChanged: (size: { width: number; height: number }) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const last = useRef<{ width: number; height: number } | null>(null);
   const report = useRef(onSizeChanged);
@@ -95,7 +102,13 @@ export function SizeReportingWidget({ children, onSizeChanged }: { children: Rea
 }
 
 /** A horizontal page view whose height follows the page in view (eased over 100 ms). */
-export function ExpandablePageView({ children, controller }: { children: readonly ReactNode[]; controller: PageController }) {
+export function ExpandablePageView({
+  children,
+  controller,
+}: {
+  children: readonly ReactNode[];
+  controller: PageController;
+}) {
   const [heights, setHeights] = useState<number[]>(() => children.map(() => 0));
   const [current, setCurrent] = useState(() => Math.round(controller.page));
   const viewRef = useRef<HTMLDivElement>(null);
@@ -108,14 +121,25 @@ export function ExpandablePageView({ children, controller }: { children: readonl
       }),
     [controller],
   );
-  const attach = useCallback((el: HTMLDivElement | null) => {
-    viewRef.current = el;
-    controller.attach(el);
-  }, [controller]);
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      viewRef.current = el;
+      controller.attach(el);
+    },
+    [controller],
+  );
 
-  const all = heights.length >= children.length ? heights : [...heights, ...children.slice(heights.length).map(() => 0)];
+  const all =
+    heights.length >= children.length ? heights : [...heights, ...children.slice(heights.length).map(() => 0)];
   return (
-    <div data-testid="expandable-page-view" style={{ height: all[current] ?? 0, transition: 'height 100ms cubic-bezier(0.65, 0, 0.35, 1)', overflow: 'hidden' }}>
+    <div
+      data-testid="expandable-page-view"
+      style={{
+        height: all[current] ?? 0,
+        transition: 'height 100ms cubic-bezier(0.65, 0, 0.35, 1)',
+        overflow: 'hidden',
+      }}
+    >
       <div
         ref={attach}
         onScroll={(e) => {
@@ -126,7 +150,14 @@ export function ExpandablePageView({ children, controller }: { children: readonl
         onTouchStart={controller.userScrolls}
         onWheel={controller.userScrolls}
         onKeyDown={controller.userScrolls}
-        style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', alignItems: 'flex-start', height: '100%' }}
+        style={{
+          display: 'flex',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          alignItems: 'flex-start',
+          height: '100%',
+        }}
       >
         {children.map((child, i) => (
           // The pages out of view take no focus: the keyboard's "next" stays in the form shown.

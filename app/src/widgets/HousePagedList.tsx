@@ -148,7 +148,12 @@ export function HousePagedList({ controller, header, onPull, onRetryFirst }: Hou
     >
       {(pull > 0 || pulling) && (
         <Box sx={{ display: 'flex', justifyContent: 'center', height: pulling ? 48 : pull, alignItems: 'center' }}>
-          <CircularProgress size={28} thickness={2.5} variant={pulling ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / PULL_TRIGGER_PX) * 100)} />
+          <CircularProgress
+            size={28}
+            thickness={2.5}
+            variant={pulling ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / PULL_TRIGGER_PX) * 100)}
+          />
         </Box>
       )}
       {header}
@@ -159,7 +164,13 @@ export function HousePagedList({ controller, header, onPull, onRetryFirst }: Hou
                 key={item.key}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - scrollMargin}px)` }}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${item.start - scrollMargin}px)`,
+                }}
               >
                 {houses[item.index] && <HouseCard house={houses[item.index]!} />}
               </Box>

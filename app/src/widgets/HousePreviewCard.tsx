@@ -10,7 +10,16 @@ import { getHorizontalSize, getVerticalSize } from '@/core/utils/size_utils';
 import { ColorConstant } from '@/theme/color_constant';
 import { houseAddressText } from './house_texts';
 import { useObjectUrl } from './use_object_url';
-import { CardEnd, HousePicture, HouseTitle, InfoRow, PriceRow, TimeText, useMinuteTick, ViewCount } from './house_card_parts';
+import {
+  CardEnd,
+  HousePicture,
+  HouseTitle,
+  InfoRow,
+  PriceRow,
+  TimeText,
+  useMinuteTick,
+  ViewCount,
+} from './house_card_parts';
 
 /** The address of the main picture picked on the device for the house being created (revoked when unused). */
 function useLocalPictureUrl(house: HouseModel): string | undefined {
@@ -40,7 +49,17 @@ export function HousePreviewCard({ house }: { house: HouseModel }) {
     <article data-testid="house-preview-card" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ maxWidth: getHorizontalSize(400), width: '100%' }}>
         <HousePicture localUrl={pictureUrl} height={getVerticalSize(350)}>
-          <span style={{ position: 'absolute', top: 15, right: 15, borderRadius: '50%', background: ColorConstant.whiteA700.withOpacity(0.85), padding: 5, display: 'flex' }}>
+          <span
+            style={{
+              position: 'absolute',
+              top: 15,
+              right: 15,
+              borderRadius: '50%',
+              background: ColorConstant.whiteA700.withOpacity(0.85),
+              padding: 5,
+              display: 'flex',
+            }}
+          >
             <FavoriteIcon sx={{ color: red[500] }} />
           </span>
         </HousePicture>
@@ -56,7 +75,10 @@ export function HousePreviewCard({ house }: { house: HouseModel }) {
         }
       />
       <InfoRow left={houseAddressText(house)} />
-      <InfoRow left={<TimeText text={`Publiée ${formatRelativeTime(drawnAt, 'fr')}`} />} right={<ViewCount text="0" />} />
+      <InfoRow
+        left={<TimeText text={`Publiée ${formatRelativeTime(drawnAt, 'fr')}`} />}
+        right={<ViewCount text="0" />}
+      />
       <CardEnd />
     </article>
   );

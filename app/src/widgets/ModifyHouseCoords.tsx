@@ -99,7 +99,13 @@ export default function ModifyHouseCoords({ houseId, onClose }: ModifyHouseCoord
           </Button>
         </LotivaForm>
       )}
-      <Button variant="contained" color="inherit" fullWidth onClick={onClose} sx={{ mt: 1, bgcolor: 'background.default' }}>
+      <Button
+        variant="contained"
+        color="inherit"
+        fullWidth
+        onClick={onClose}
+        sx={{ mt: 1, bgcolor: 'background.default' }}
+      >
         Fermer
       </Button>
     </div>

@@ -26,10 +26,16 @@ function useDigitSlide(text: string) {
     [...text].forEach((digit, i) => {
       const input = inputs[i];
       if (digit === before[i] || !input || typeof input.animate !== 'function') return;
-      input.animate([{ transform: 'translateY(50%)', opacity: 0 }, { transform: 'none', opacity: 1 }], {
-        duration: DIGIT_SLIDE_MS,
-        easing: 'ease-out',
-      });
+      input.animate(
+        [
+          { transform: 'translateY(50%)', opacity: 0 },
+          { transform: 'none', opacity: 1 },
+        ],
+        {
+          duration: DIGIT_SLIDE_MS,
+          easing: 'ease-out',
+        },
+      );
     });
   }, [text]);
   return cells;
@@ -66,7 +72,11 @@ export function OtpCodeField({ controller }: { controller: TextController }) {
           },
           sx: {
             width: cell,
-            '& .MuiInputBase-root': { height: cell, borderRadius: '10px', backgroundColor: ColorConstant.whiteA700.css },
+            '& .MuiInputBase-root': {
+              height: cell,
+              borderRadius: '10px',
+              backgroundColor: ColorConstant.whiteA700.css,
+            },
             '& input': { textAlign: 'center', fontSize: 20, padding: 0 },
           },
         })}

@@ -15,15 +15,33 @@ export interface CalendarRange {
   last: Date;
 }
 
-function CalendarDialog({ initial, range, onDone }: { initial: Date; range: CalendarRange; onDone: (date: Date | undefined) => void }) {
+function CalendarDialog({
+  initial,
+  range,
+  onDone,
+}: {
+  initial: Date;
+  range: CalendarRange;
+  onDone: (date: Date | undefined) => void;
+}) {
   const [day, setDay] = useState<Date>(initial);
   // Closed from outside (back closes the top dialog): dismissed.
   useWhenGone(() => onDone(undefined));
   return (
     // Focus goes not back to the field, whose focus would open the calendar again.
-    <Dialog open onClose={() => onDone(undefined)} slotProps={{ paper: { 'aria-label': 'Choisir une date' } }} disableRestoreFocus>
+    <Dialog
+      open
+      onClose={() => onDone(undefined)}
+      slotProps={{ paper: { 'aria-label': 'Choisir une date' } }}
+      disableRestoreFocus
+    >
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={fr}>
-        <DateCalendar value={day} minDate={range.first} maxDate={range.last} onChange={(d: Date | null) => d && setDay(d)} />
+        <DateCalendar
+          value={day}
+          minDate={range.first}
+          maxDate={range.last}
+          onChange={(d: Date | null) => d && setDay(d)}
+        />
       </LocalizationProvider>
       <DialogActions>
         <Button onClick={() => onDone(undefined)}>Annuler</Button>

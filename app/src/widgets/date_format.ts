@@ -27,7 +27,8 @@ export class DateFormat {
     const month = part('MM');
     const day = part('dd');
     const date = new Date(year, month - 1, day);
-    if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) throw new Error('no such day');
+    if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
+      throw new Error('no such day');
     return date;
   }
 }

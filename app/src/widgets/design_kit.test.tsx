@@ -48,7 +48,11 @@ describe('design kit style lookups', () => {
   });
 
   it('draws the icon tile white with a grey border by default and a 4-unit border for OutlineGray5066', () => {
-    expect(iconButtonVariant()).toMatchObject({ fill: ColorConstant.whiteA700, border: ColorConstant.gray300, borderWidth: 1 });
+    expect(iconButtonVariant()).toMatchObject({
+      fill: ColorConstant.whiteA700,
+      border: ColorConstant.gray300,
+      borderWidth: 1,
+    });
     expect(iconButtonVariant(IconButtonVariant.OutlineGray5066).borderWidth).toBe(4);
   });
 

@@ -15,17 +15,35 @@ interface Choice<T> {
 
 export function PriceTypeSelect({ rows, value, onPick }: Choice<PriceType>) {
   const text = (r: Row) => String(r.fr ?? '');
-  return <RowSelect label="Période" rows={rows} selectedId={value.id} text={text} onPick={(r) => onPick(PriceType.fromMap(r))} />;
+  return (
+    <RowSelect
+      label="Période"
+      rows={rows}
+      selectedId={value.id}
+      text={text}
+      onPick={(r) => onPick(PriceType.fromMap(r))}
+    />
+  );
 }
 
 export function CurrencySelect({ rows, value, onPick }: Choice<Currency>) {
   const text = (r: Row) => `${String(r.currency ?? '')} - ${String(r.en ?? '')}`;
-  return <RowSelect label="Monnaie" rows={rows} selectedId={value.id} text={text} onPick={(r) => onPick(Currency.fromMap(r))} />;
+  return (
+    <RowSelect
+      label="Monnaie"
+      rows={rows}
+      selectedId={value.id}
+      text={text}
+      onPick={(r) => onPick(Currency.fromMap(r))}
+    />
+  );
 }
 
 export function CountrySelect({ rows, value, onPick }: Choice<Country>) {
   const text = (r: Row) => String(r.fr ?? '');
-  return <RowSelect label="Pays" rows={rows} selectedId={value.id} text={text} onPick={(r) => onPick(Country.fromMap(r))} />;
+  return (
+    <RowSelect label="Pays" rows={rows} selectedId={value.id} text={text} onPick={(r) => onPick(Country.fromMap(r))} />
+  );
 }
 
 /** "min" and "max" side by side, `gap` pixels apart; each change gives the side's new text. */
@@ -44,8 +62,20 @@ export function PriceRangeFields({
 }) {
   return (
     <Box sx={{ display: 'flex', gap: `${gap}px`, mt: marginTop === undefined ? undefined : `${marginTop}px` }}>
-      <TextField size="small" label="min" placeholder="min" value={min} onChange={(e) => onChange({ minPriceText: e.target.value })} />
-      <TextField size="small" label="max" placeholder="max" value={max} onChange={(e) => onChange({ maxPriceText: e.target.value })} />
+      <TextField
+        size="small"
+        label="min"
+        placeholder="min"
+        value={min}
+        onChange={(e) => onChange({ minPriceText: e.target.value })}
+      />
+      <TextField
+        size="small"
+        label="max"
+        placeholder="max"
+        value={max}
+        onChange={(e) => onChange({ maxPriceText: e.target.value })}
+      />
     </Box>
   );
 }

@@ -67,10 +67,19 @@ afterEach(async () => {
 
 describe('house card', () => {
   it('shows the summary lines of the house', async () => {
-    const h = await house({ price: 25000, full_address: '', sector: 12, bedrooms: 3, bathrooms: 2, available_on: new Date(Date.now() - 3 * DAY).toISOString() });
+    const h = await house({
+      price: 25000,
+      full_address: '',
+      sector: 12,
+      bedrooms: 3,
+      bathrooms: 2,
+      available_on: new Date(Date.now() - 3 * DAY).toISOString(),
+    });
     await show(<HouseCard house={h} />);
     const card = await screen.findByTestId('house-card');
-    expect(within(card).getByTestId('house-price').textContent).toBe(`25\u202f000,00\u00a0F CFA ${h.priceTypes?.fr ?? ''}`);
+    expect(within(card).getByTestId('house-price').textContent).toBe(
+      `25\u202f000,00\u00a0F CFA ${h.priceTypes?.fr ?? ''}`,
+    );
     expect(card).toHaveTextContent('3 chambre(s) 2 douche(s)');
     expect(card).toHaveTextContent('Secteur 12, Ouagadougou, Burkina Faso');
     expect(card).toHaveTextContent('Diponibilisée il y a environ 3 jours');
@@ -93,7 +102,9 @@ describe('house card', () => {
     const h = await house({ latitude: 0 });
     await show(<HouseCard house={h} />);
     const card = await screen.findByTestId('house-card');
-    await waitFor(() => expect(within(card).getByTestId('advertiser-rating')).toHaveTextContent(/^(--|Annonceur: .*)$/));
+    await waitFor(() =>
+      expect(within(card).getByTestId('advertiser-rating')).toHaveTextContent(/^(--|Annonceur: .*)$/),
+    );
     expect(within(card).queryByTestId('house-location-mark')).toBeNull();
   });
 
@@ -103,7 +114,11 @@ describe('house card', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Ajouter aux favoris' }));
     const dialog = await screen.findByRole('dialog', { name: 'Connectez vous' });
     expect(dialog).toHaveTextContent('Vous devez vous connecter pour utiliser les favoris');
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Se connecter', 'Ignorer']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Se connecter', 'Ignorer']);
   });
 
   it('switches the favorite row of a signed-in user from the backend state', async () => {
@@ -116,7 +131,9 @@ describe('house card', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Retirer des favoris' }));
     expect(await screen.findByRole('button', { name: 'Ajouter aux favoris' })).toHaveAttribute('aria-pressed', 'false');
     // The heart's ripple fades meanwhile.
-    const { data } = await act(() => adminClient().from('favorite_houses').select('is_favorite').eq('house_id', h.id!).eq('user_id', tenant.id));
+    const { data } = await act(() =>
+      adminClient().from('favorite_houses').select('is_favorite').eq('house_id', h.id!).eq('user_id', tenant.id),
+    );
     expect(data).toEqual([{ is_favorite: false }]);
   });
 
@@ -205,7 +222,9 @@ describe('review list', () => {
     expect(await screen.findByText('Aucun résultat.')).toBeInTheDocument();
     const reviewer = await createUser();
     await adminClient().from('profiles').upsert({ id: reviewer.id, first_name: 'Awa', last_name: 'Ouédraogo' });
-    const { error } = await adminClient().from('agency_reviews').insert({ agency_id: agency, user_id: reviewer.id, stars: 4, comment: 'Très bien' });
+    const { error } = await adminClient()
+      .from('agency_reviews')
+      .insert({ agency_id: agency, user_id: reviewer.id, stars: 4, comment: 'Très bien' });
     expect(error).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Actualiser les avis' }));
     await waitFor(() => expect(screen.getByTestId('review-list')).toHaveTextContent('Très bien'));

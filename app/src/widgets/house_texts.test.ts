@@ -20,7 +20,11 @@ describe('house card texts', () => {
     [1500.5, 'EUR', '1\u202f500,50\u00a0EUR /mois'],
     [0, 'XOF', '0,00\u00a0F CFA /mois'],
   ])('a price of %s %s reads with the locale separators', (price, code, text) => {
-    const house = new HouseModel({ price, currencies: new Currency({ currency: code }), priceTypes: new PriceType({ fr: '/mois' }) });
+    const house = new HouseModel({
+      price,
+      currencies: new Currency({ currency: code }),
+      priceTypes: new PriceType({ fr: '/mois' }),
+    });
     expect(codePoints(housePriceText(house))).toEqual(codePoints(text));
   });
 

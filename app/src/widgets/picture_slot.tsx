@@ -40,7 +40,10 @@ export interface PickOptions {
 }
 
 /** Picks a picture from the gallery and compresses it (null when cancelled or when it could not be read). */
-export async function pickCompressed(format: PictureFormat, { onPicked, onUnreadable }: PickOptions = {}): Promise<File | null> {
+export async function pickCompressed(
+  format: PictureFormat,
+  { onPicked, onUnreadable }: PickOptions = {},
+): Promise<File | null> {
   const picked = await pickPicture();
   if (!picked) return null;
   onPicked?.();
@@ -80,7 +83,13 @@ export function usePictureSlot(format: PictureFormat, options: PickOptions = {})
 export function PicturePlaceholder({ round = false }: { round?: boolean }) {
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <CustomImageView imagePath={IMAGE_NOT_FOUND} width="100%" height="100%" fit="cover" radius={round ? '50%' : undefined} />
+      <CustomImageView
+        imagePath={IMAGE_NOT_FOUND}
+        width="100%"
+        height="100%"
+        fit="cover"
+        radius={round ? '50%' : undefined}
+      />
       <CameraAltIcon
         sx={{
           position: 'absolute',

@@ -85,7 +85,9 @@ export async function requireAdmin(ctx: AuthContext, req: IncomingMessage): Prom
   if (!token) throw fail.noAuthorization();
   const check = await verifyJwt(token, ctx.config.jwtSecret);
   if (!check.ok) {
-    throw fail.badJwt(check.reason === 'role' ? 'the role of the token is not allowed' : 'unable to parse or verify signature');
+    throw fail.badJwt(
+      check.reason === 'role' ? 'the role of the token is not allowed' : 'unable to parse or verify signature',
+    );
   }
   if (check.claims.role !== 'service_role') throw fail.notAdmin();
 }

@@ -83,19 +83,51 @@ function routes(ctx: AuthContext): { method: string; path: RegExp; handle: (m: R
       path: /^\/health$/,
       handle: () => async () => ({ name: 'auth', description: 'local auth service' }),
     },
-    { method: 'POST', path: /^\/signup$/, handle: () => limited('signInSignUps', json((_r, b) => signup(ctx, b))) },
+    {
+      method: 'POST',
+      path: /^\/signup$/,
+      handle: () =>
+        limited(
+          'signInSignUps',
+          json((_r, b) => signup(ctx, b)),
+        ),
+    },
     {
       method: 'POST',
       path: /^\/token$/,
-      handle: () => limited(tokenLimit, json((_r, b, url) => token(ctx, url.searchParams.get('grant_type'), b))),
+      handle: () =>
+        limited(
+          tokenLimit,
+          json((_r, b, url) => token(ctx, url.searchParams.get('grant_type'), b)),
+        ),
     },
-    { method: 'POST', path: /^\/otp$/, handle: () => limited('signInSignUps', json((_r, b) => otp(ctx, b))) },
+    {
+      method: 'POST',
+      path: /^\/otp$/,
+      handle: () =>
+        limited(
+          'signInSignUps',
+          json((_r, b) => otp(ctx, b)),
+        ),
+    },
     {
       method: 'POST',
       path: /^\/magiclink$/,
-      handle: () => limited('signInSignUps', json((_r, b) => otp(ctx, { ...b, phone: undefined }))),
+      handle: () =>
+        limited(
+          'signInSignUps',
+          json((_r, b) => otp(ctx, { ...b, phone: undefined })),
+        ),
     },
-    { method: 'POST', path: /^\/verify$/, handle: () => limited('tokenVerifications', json((_r, b) => verify(ctx, b))) },
+    {
+      method: 'POST',
+      path: /^\/verify$/,
+      handle: () =>
+        limited(
+          'tokenVerifications',
+          json((_r, b) => verify(ctx, b)),
+        ),
+    },
     { method: 'POST', path: /^\/recover$/, handle: () => json((_r, b) => recover(ctx, b)) },
     { method: 'POST', path: /^\/resend$/, handle: () => json((_r, b) => resend(ctx, b)) },
     { method: 'GET', path: /^\/user$/, handle: () => (req) => getUser(ctx, req) },

@@ -22,7 +22,11 @@ export interface MigrationReport {
  * Creates the platform objects, then applies each migration of supabaseDir once, in name
  * order, then seed.sql when the database was fresh (no migration recorded before).
  */
-export async function migrate(db: Database, supabaseDir: string, opts: { seed?: boolean } = {}): Promise<MigrationReport> {
+export async function migrate(
+  db: Database,
+  supabaseDir: string,
+  opts: { seed?: boolean } = {},
+): Promise<MigrationReport> {
   for (const f of await sqlFiles(bootstrapDir)) {
     await db.exec(await readFile(path.join(bootstrapDir, f), 'utf8'));
   }

@@ -20,7 +20,9 @@ const readyStatus = (messages: Messages): string | undefined =>
   (messages.findLast((m) => m.name === 'readyForQuery') as { status?: string } | undefined)?.status;
 
 const databaseError = (messages: Messages) =>
-  messages.find((m): m is InstanceType<typeof protocol.messages.DatabaseError> => m instanceof protocol.messages.DatabaseError);
+  messages.find(
+    (m): m is InstanceType<typeof protocol.messages.DatabaseError> => m instanceof protocol.messages.DatabaseError,
+  );
 
 const joined = (parts: Uint8Array[]): Uint8Array => {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
@@ -111,7 +113,8 @@ function preparedStatements(pg: PGlite) {
     if (readyStatus((await simple('begin')).messages) === 'T') return;
     await settle();
     const again = (await simple('begin')).messages;
-    if (readyStatus(again) !== 'T') throw databaseError(again) ?? new Error('the embedded database did not begin a transaction');
+    if (readyStatus(again) !== 'T')
+      throw databaseError(again) ?? new Error('the embedded database did not begin a transaction');
   }
 
   /** COMMIT or ROLLBACK; a COMMIT that rolled back (a statement of the transaction failed) is a failure. */

@@ -82,7 +82,11 @@ function functionImports(functionDir: string, map: ImportMap | undefined): Plugi
         if (spec.startsWith('npm:')) return external(npmToPackage(spec), args.importer);
         if (spec.startsWith('.') || spec.startsWith('/')) return undefined;
         if (/^(jsr|https?):/.test(spec)) {
-          return { errors: [{ text: `"${spec}": only npm: and relative imports are supported by the local functions runtime` }] };
+          return {
+            errors: [
+              { text: `"${spec}": only npm: and relative imports are supported by the local functions runtime` },
+            ],
+          };
         }
         if (spec.startsWith('node:') || isBuiltin(spec)) return { path: spec, external: true };
         return external(spec, args.importer);

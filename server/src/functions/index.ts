@@ -99,9 +99,20 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
     const worker = new Worker(new URL('./worker.mjs', import.meta.url), {
       workerData: { key, file: pathToFileURL(file).href, env: environment() },
     });
-    const fw: FunctionWorker = { worker, bundle, ready: Promise.resolve(), pending: new Map(), retired: false, exited: false };
+    const fw: FunctionWorker = {
+      worker,
+      bundle,
+      ready: Promise.resolve(),
+      pending: new Map(),
+      retired: false,
+      exited: false,
+    };
     all.add(fw);
-    const forget = () => void current.get(name)?.then((c) => c === fw && current.delete(name), () => undefined);
+    const forget = () =>
+      void current.get(name)?.then(
+        (c) => c === fw && current.delete(name),
+        () => undefined,
+      );
     let crash: string | undefined;
     const stop = (reason: string) => {
       all.delete(fw);
@@ -161,7 +172,13 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
       }
     }
     if (!running) {
-      if (!(await access(entry).then(() => true, () => false))) throw answers.notFound();
+      if (
+        !(await access(entry).then(
+          () => true,
+          () => false,
+        ))
+      )
+        throw answers.notFound();
       running = current.get(name);
       if (!running) {
         running = spawn(name, entry).then(async (fw) => {
@@ -186,7 +203,14 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
     if (!m || !(await verifyJwt(m[1]!, ctx.config.jwtSecret)).ok) throw answers.invalidJwt();
   }
 
-  function invoke(name: string, fw: FunctionWorker, req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer | null) {
+  function invoke(
+    name: string,
+    fw: FunctionWorker,
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    body: Buffer | null,
+  ) {
     const id = ++seq;
     return new Promise<void>((resolve) => {
       let started = false;

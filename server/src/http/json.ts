@@ -35,5 +35,4 @@ export function nestsDeeperThan(text: string, limit = MAX_JSON_DEPTH): boolean {
 }
 
 /** The refusal's explanation, the same in every service. */
-export const tooDeepDetail = (limit = MAX_JSON_DEPTH): string =>
-  `arrays and objects nest deeper than ${limit} levels`;
+export const tooDeepDetail = (limit = MAX_JSON_DEPTH): string => `arrays and objects nest deeper than ${limit} levels`;

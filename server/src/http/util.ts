@@ -7,16 +7,30 @@ export class HttpError extends Error {
     readonly body: unknown,
     readonly headers: Record<string, string> = {},
   ) {
-    super(typeof body === 'object' && body && 'message' in body ? String((body as { message: unknown }).message) : `HTTP ${status}`);
+    super(
+      typeof body === 'object' && body && 'message' in body
+        ? String((body as { message: unknown }).message)
+        : `HTTP ${status}`,
+    );
   }
 }
 
-export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
   const text = body === undefined ? '' : JSON.stringify(body);
   sendText(res, status, text, { 'content-type': 'application/json; charset=utf-8', ...headers });
 }
 
-export function sendText(res: ServerResponse, status: number, text: string | Buffer, headers: Record<string, string> = {}): void {
+export function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string | Buffer,
+  headers: Record<string, string> = {},
+): void {
   if (res.headersSent) {
     res.end();
     return;
@@ -54,7 +68,11 @@ export const isLoopback = (address: string | undefined): boolean => address !== 
  * Large bodies go gzipped when the client accepts it, as the hosted gateway sends them: a page
  * of houses is ten times smaller, which is most of its time on a phone network.
  */
-function worthCompressing(req: IncomingMessage | undefined, text: string | Buffer, headers: Record<string, string>): boolean {
+function worthCompressing(
+  req: IncomingMessage | undefined,
+  text: string | Buffer,
+  headers: Record<string, string>,
+): boolean {
   if (!req || uncompressed.has(req) || Buffer.byteLength(text) < COMPRESS_FROM_BYTES) return false;
   if (Object.keys(headers).some((h) => h.toLowerCase() === 'content-encoding')) return false;
   return acceptsGzip(header(req, 'accept-encoding') ?? '');
@@ -62,7 +80,10 @@ function worthCompressing(req: IncomingMessage | undefined, text: string | Buffe
 
 function acceptsGzip(accepted: string): boolean {
   return accepted.split(',').some((part) => {
-    const [coding = '', ...params] = part.toLowerCase().split(';').map((p) => p.trim());
+    const [coding = '', ...params] = part
+      .toLowerCase()
+      .split(';')
+      .map((p) => p.trim());
     if (coding !== 'gzip' && coding !== '*') return false;
     const q = params.find((p) => p.startsWith('q='));
     return q === undefined || Number(q.slice(2)) > 0;
@@ -83,7 +104,11 @@ const payloadTooLarge = () =>
   new HttpError(413, { message: 'Payload too large', statusCode: '413', error: 'Payload too large' });
 
 /** Reads the whole body, refusing more than limit bytes with tooLarge (413 by default). */
-export function readBody(req: IncomingMessage, limit = DEFAULT_BODY_LIMIT, tooLarge: () => Error = payloadTooLarge): Promise<Buffer> {
+export function readBody(
+  req: IncomingMessage,
+  limit = DEFAULT_BODY_LIMIT,
+  tooLarge: () => Error = payloadTooLarge,
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     const giveUp = () => {

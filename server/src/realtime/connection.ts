@@ -157,7 +157,12 @@ export class Connection {
     this.send(f.joinRef, f.ref, f.topic, 'phx_reply', { status, response });
   }
 
-  private system(ch: { topic: string; joinRef: string | null; subTopic: string }, extension: string, status: string, message: string) {
+  private system(
+    ch: { topic: string; joinRef: string | null; subTopic: string },
+    extension: string,
+    status: string,
+    message: string,
+  ) {
     this.send(ch.joinRef, null, ch.topic, 'system', { extension, status, message, channel: ch.subTopic });
   }
 
@@ -212,7 +217,8 @@ export class Connection {
   }
 
   private async join(f: Frame): Promise<void> {
-    const token = typeof f.payload.access_token === 'string' && f.payload.access_token ? f.payload.access_token : this.apiKey;
+    const token =
+      typeof f.payload.access_token === 'string' && f.payload.access_token ? f.payload.access_token : this.apiKey;
     const auth = await checkToken(token, this.host.jwtSecret);
     if (!auth.ok) {
       this.reply(f, 'error', { reason: `${auth.code}: ${auth.reason}` });

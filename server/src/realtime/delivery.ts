@@ -166,7 +166,12 @@ export async function deliver(
       const indexes = [...check.indexes];
       const seen = new Set<number>();
       try {
-        const ok = await visibleRows(db, check.claims, check.info, indexes.map((i) => changes[i]!.record ?? {}));
+        const ok = await visibleRows(
+          db,
+          check.claims,
+          check.info,
+          indexes.map((i) => changes[i]!.record ?? {}),
+        );
         for (const pos of ok) seen.add(indexes[pos]!);
       } catch (e) {
         // No grant on the table, a failing policy...: the subscriber sees nothing of it.

@@ -2,7 +2,8 @@ import { decodeJwt } from 'jose';
 import type { Claims } from '../db/types.js';
 import { verifyJwt } from '../keys.js';
 
-export type TokenCheck = { ok: true; claims: Claims; exp: number | undefined } | { ok: false; code: string; reason: string };
+export type TokenCheck =
+  { ok: true; claims: Claims; exp: number | undefined } | { ok: false; code: string; reason: string };
 
 function secondsAgo(token: string): number {
   try {

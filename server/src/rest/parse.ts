@@ -190,7 +190,9 @@ function embedCount(items: SelectItem[]): number {
 }
 
 function usesAggregates(items: SelectItem[]): boolean {
-  return items.some((i) => (i.kind === 'column' && i.aggregate !== undefined) || (i.kind === 'embed' && usesAggregates(i.items)));
+  return items.some(
+    (i) => (i.kind === 'column' && i.aggregate !== undefined) || (i.kind === 'embed' && usesAggregates(i.items)),
+  );
 }
 
 function selectList(c: Cursor, nested: boolean): SelectItem[] {

@@ -211,7 +211,8 @@ function manyToMany(cache: SchemaCache, parent: Relation): Relationship[] {
     const junction = cache.relations.get(relKey(a.fromSchema, a.fromTable));
     if (!junction || junction.kind !== 'table') continue;
     for (const b of fks) {
-      if (b === a || b.fromSchema !== a.fromSchema || b.fromTable !== a.fromTable || b.toSchema !== parent.schema) continue;
+      if (b === a || b.fromSchema !== a.fromSchema || b.fromTable !== a.fromTable || b.toSchema !== parent.schema)
+        continue;
       const target = cache.relations.get(relKey(b.toSchema, b.toTable));
       const keyCols = [...a.fromColumns, ...b.fromColumns];
       if (!target || !keyCols.every((c) => junction.primaryKey.includes(c))) continue;
@@ -557,7 +558,9 @@ export function selectListSql(cache: SchemaCache, node: ReadNode, alias: string,
       cols.push(`${ident(alias)}.*`);
     } else if (item.kind === 'column' && item.aggregate) {
       const arg =
-        item.field.name === '*' ? '*' : fieldExpr(node, alias, item.field, p) + (item.cast ? castSql(cache, item.cast) : '');
+        item.field.name === '*'
+          ? '*'
+          : fieldExpr(node, alias, item.field, p) + (item.cast ? castSql(cache, item.cast) : '');
       let expr = `${item.aggregate}(${arg})`;
       if (item.aggregateCast) expr = `(${expr})${castSql(cache, item.aggregateCast)}`;
       cols.push(`${expr} as ${ident(item.alias ?? item.aggregate)}`);
@@ -583,9 +586,7 @@ export function selectListSql(cache: SchemaCache, node: ReadNode, alias: string,
 }
 
 function isEmptyEmbed(node: ReadNode): boolean {
-  return (
-    node.items.every((i) => i.kind === 'embed') && [...node.embeds.values()].every((e) => isEmptyEmbed(e.node))
-  );
+  return node.items.every((i) => i.kind === 'embed') && [...node.embeds.values()].every((e) => isEmptyEmbed(e.node));
 }
 
 function spreadNames(node: ReadNode): string[] {

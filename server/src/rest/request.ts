@@ -84,15 +84,7 @@ export function parsePrefer(req: IncomingMessage, allowTx = false): Preferences 
 }
 
 export type AppliedPreference =
-  | 'resolution'
-  | 'missing'
-  | 'return'
-  | 'params'
-  | 'count'
-  | 'tx'
-  | 'handling'
-  | 'timezone'
-  | 'max-affected';
+  'resolution' | 'missing' | 'return' | 'params' | 'count' | 'tx' | 'handling' | 'timezone' | 'max-affected';
 
 /** The Preference-Applied header of an answer: the preferences of `which` the request gave, in PostgREST's order. */
 export function preferenceApplied(prefs: Preferences, which: AppliedPreference[]): Record<string, string> {

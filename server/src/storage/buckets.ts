@@ -85,7 +85,9 @@ const BUCKET_JSON = `json_build_object('id', b.id, 'name', b.name, 'owner', b.ow
 
 /** A bucket read with the server's own rights (limits and visibility are not secrets of a row). */
 export async function findBucket(db: Queryable, id: string): Promise<Bucket | undefined> {
-  const r = await db.query<{ j: string }>(`select ${BUCKET_JSON}::text as j from storage.buckets b where b.id = $1`, [id]);
+  const r = await db.query<{ j: string }>(`select ${BUCKET_JSON}::text as j from storage.buckets b where b.id = $1`, [
+    id,
+  ]);
   return r.rows[0] ? (JSON.parse(r.rows[0].j) as Bucket) : undefined;
 }
 
@@ -201,7 +203,9 @@ export async function seedDeclaredObjects(
       [b.id, JSON.stringify(rows)],
     );
   }
-  await db.query(`insert into _local.state (key, value) values ($1, 'true') on conflict (key) do nothing`, [SEEDED_KEY]);
+  await db.query(`insert into _local.state (key, value) values ($1, 'true') on conflict (key) do nothing`, [
+    SEEDED_KEY,
+  ]);
 }
 
 // Bucket management, under the caller's role: storage.buckets has row-level security, so only
@@ -236,7 +240,11 @@ export async function getBucket(db: Database, claims: Claims, id: string): Promi
   return bucket;
 }
 
-export async function createBucket(db: Database, claims: Claims, body: Record<string, unknown>): Promise<{ name: string }> {
+export async function createBucket(
+  db: Database,
+  claims: Claims,
+  body: Record<string, unknown>,
+): Promise<{ name: string }> {
   const b = bucketInput(body);
   try {
     await withClaims(db, claims, (tx) =>
@@ -253,7 +261,12 @@ export async function createBucket(db: Database, claims: Claims, body: Record<st
   return { name: b.id };
 }
 
-export async function updateBucket(db: Database, claims: Claims, id: string, body: Record<string, unknown>): Promise<{ message: string }> {
+export async function updateBucket(
+  db: Database,
+  claims: Claims,
+  id: string,
+  body: Record<string, unknown>,
+): Promise<{ message: string }> {
   const b = bucketInput(body, id);
   const n = await withClaims(db, claims, async (tx) => {
     const r = await tx.query(
@@ -269,7 +282,12 @@ export async function updateBucket(db: Database, claims: Claims, id: string, bod
   return { message: 'Successfully updated' };
 }
 
-export async function deleteBucket(db: Database, claims: Claims, store: FileStore, id: string): Promise<{ message: string }> {
+export async function deleteBucket(
+  db: Database,
+  claims: Claims,
+  store: FileStore,
+  id: string,
+): Promise<{ message: string }> {
   const n = await withClaims(db, claims, async (tx) => {
     const used = await tx.query(`select 1 from storage.objects where bucket_id = $1 limit 1`, [id]);
     if (used.rows.length > 0) throw errors.bucketNotEmpty();
@@ -285,5 +303,7 @@ export async function deleteBucket(db: Database, claims: Claims, store: FileStor
 }
 
 export function uuidOrNull(sub: unknown): string | null {
-  return typeof sub === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(sub) ? sub : null;
+  return typeof sub === 'string' && /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(sub)
+    ? sub
+    : null;
 }

@@ -5,7 +5,13 @@ import { HttpError } from '../http/util.js';
  * and the body carries the finer status as a string, which the storage client surfaces as
  * `statusCode` (and `code` when given).
  */
-export function storageError(status: number, statusCode: string, error: string, message: string, code?: string): HttpError {
+export function storageError(
+  status: number,
+  statusCode: string,
+  error: string,
+  message: string,
+  code?: string,
+): HttpError {
   return new HttpError(status, { statusCode, ...(code ? { code } : {}), error, message });
 }
 
@@ -19,11 +25,18 @@ export const errors = {
   invalidKey: (name: string) => storageError(400, '400', 'Invalid key', `Invalid key: ${name}`, 'InvalidKey'),
   invalidBucketName: (name: string) =>
     storageError(400, '400', 'Invalid Input', `Bucket name invalid: ${name}`, 'InvalidBucketName'),
-  tooLarge: () => storageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size', 'EntityTooLarge'),
+  tooLarge: () =>
+    storageError(413, '413', 'Payload too large', 'The object exceeded the maximum allowed size', 'EntityTooLarge'),
   mimeRefused: (type: string) =>
     storageError(415, '415', 'invalid_mime_type', `mime type ${type} is not supported`, 'InvalidMimeType'),
   contentMismatch: (type: string) =>
-    storageError(415, '415', 'invalid_mime_type', `The content of the file is not of the type ${type}`, 'InvalidMimeType'),
+    storageError(
+      415,
+      '415',
+      'invalid_mime_type',
+      `The content of the file is not of the type ${type}`,
+      'InvalidMimeType',
+    ),
   invalidJwt: (message: string) => storageError(400, '403', 'Unauthorized', message, 'InvalidJWT'),
   invalidSignature: (message: string) => storageError(400, '400', 'InvalidSignature', message, 'InvalidSignature'),
   invalidRequest: (message: string) => storageError(400, '400', 'Invalid Input', message, 'InvalidRequest'),

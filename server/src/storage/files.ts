@@ -66,7 +66,10 @@ export class FileStore {
     }
   }
 
-  async copy(from: { bucket: string; name: string; version: string }, to: { bucket: string; name: string; version: string }): Promise<void> {
+  async copy(
+    from: { bucket: string; name: string; version: string },
+    to: { bucket: string; name: string; version: string },
+  ): Promise<void> {
     const source = this.filePath(from.bucket, from.name, from.version);
     const target = this.filePath(to.bucket, to.name, to.version);
     await mkdir(path.dirname(target), { recursive: true });

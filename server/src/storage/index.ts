@@ -42,7 +42,7 @@ const JWT_MESSAGES = {
 
 async function callerClaims(req: IncomingMessage, secret: string): Promise<Claims> {
   const token = requestToken(req);
-  if (!token) throw errors.invalidJwt('headers must have required property \'authorization\'');
+  if (!token) throw errors.invalidJwt("headers must have required property 'authorization'");
   const check = await verifyJwt(token, secret);
   if (!check.ok) throw errors.invalidJwt(JWT_MESSAGES[check.reason]);
   return check.claims as Claims;
@@ -69,12 +69,14 @@ export async function createStorageService(ctx: ServiceContext): Promise<Service
         const claims = await claimsOf(req);
         const id = first ? decodePath([first]) : undefined;
         if (!id && method === 'GET') return sendJson(res, 200, await listBuckets(ctx.db, claims));
-        if (!id && method === 'POST') return sendJson(res, 200, await createBucket(ctx.db, claims, await readJson(req)));
+        if (!id && method === 'POST')
+          return sendJson(res, 200, await createBucket(ctx.db, claims, await readJson(req)));
         if (id && rest.length === 0 && method === 'GET') return sendJson(res, 200, await getBucket(ctx.db, claims, id));
         if (id && rest.length === 0 && method === 'PUT') {
           return sendJson(res, 200, await updateBucket(ctx.db, claims, id, await readJson(req)));
         }
-        if (id && rest.length === 0 && method === 'DELETE') return sendJson(res, 200, await deleteBucket(ctx.db, claims, store, id));
+        if (id && rest.length === 0 && method === 'DELETE')
+          return sendJson(res, 200, await deleteBucket(ctx.db, claims, store, id));
         if (id && rest[0] === 'empty' && rest.length === 1 && method === 'POST') {
           // In batches; stops when the caller may remove nothing more.
           for (let names = await someNames(sc, claims, id); names.length > 0; names = await someNames(sc, claims, id)) {

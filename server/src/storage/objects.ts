@@ -348,7 +348,9 @@ export async function downloadSigned(
   try {
     signed = (await jwtVerify(token, secretKey(sc.jwtSecret), { algorithms: ['HS256'] })).payload.url;
   } catch (e) {
-    throw errors.invalidSignature((e as { code?: string }).code === 'ERR_JWT_EXPIRED' ? 'jwt expired' : 'invalid signature');
+    throw errors.invalidSignature(
+      (e as { code?: string }).code === 'ERR_JWT_EXPIRED' ? 'jwt expired' : 'invalid signature',
+    );
   }
   const raw = segments.join('/');
   const once = decodedOnce(raw);
@@ -366,7 +368,12 @@ export async function downloadSigned(
 }
 
 /** Removes the rows the caller may delete among the names given, then their files. */
-export async function removeObjects(sc: StorageContext, claims: Claims, bucketId: string, names: string[]): Promise<ObjectRow[]> {
+export async function removeObjects(
+  sc: StorageContext,
+  claims: Claims,
+  bucketId: string,
+  names: string[],
+): Promise<ObjectRow[]> {
   if (names.length > 1000) throw errors.invalidRequest('At most 1000 objects can be removed at once');
   const removed = await withClaims(sc.db, claims, async (tx) => {
     const r = await tx.query<{ j: string }>(
@@ -391,7 +398,8 @@ export function prefixesOf(body: Record<string, unknown>): string[] {
   if (!Array.isArray(list)) throw errors.invalidRequest('prefixes must be a list');
   return list.map((p: unknown) => {
     if (typeof p === 'string') return p;
-    if (p && typeof p === 'object' && typeof (p as { path?: unknown }).path === 'string') return (p as { path: string }).path;
+    if (p && typeof p === 'object' && typeof (p as { path?: unknown }).path === 'string')
+      return (p as { path: string }).path;
     throw errors.invalidRequest('prefixes must be a list of paths');
   });
 }
@@ -399,7 +407,12 @@ export function prefixesOf(body: Record<string, unknown>): string[] {
 const SORT_COLUMNS = new Set(['name', 'created_at', 'updated_at', 'last_accessed_at']);
 
 /** The folders and files directly under a prefix that hold objects the caller may see. */
-export async function listObjects(sc: StorageContext, claims: Claims, bucketId: string, body: Record<string, unknown>): Promise<unknown[]> {
+export async function listObjects(
+  sc: StorageContext,
+  claims: Claims,
+  bucketId: string,
+  body: Record<string, unknown>,
+): Promise<unknown[]> {
   const rawPrefix = typeof body.prefix === 'string' ? body.prefix : '';
   const folder = rawPrefix.replace(/^\/+/, '').replace(/\/+/g, '/');
   const prefix = folder && !folder.endsWith('/') ? `${folder}/` : folder;

@@ -22,7 +22,11 @@ afterAll(async () => {
 
 const call = (name: string, init: RequestInit = {}) => fetch(`${server.url}/functions/v1/${name}`, init);
 
-async function token(claims: Record<string, unknown>, secret = server.config.jwtSecret, expiresIn = 60): Promise<string> {
+async function token(
+  claims: Record<string, unknown>,
+  secret = server.config.jwtSecret,
+  expiresIn = 60,
+): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
   return new SignJWT(claims)
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -91,7 +95,8 @@ describe('reloading', () => {
     await write('first');
     const local = await startServer({ ...(await testDatabaseOverrides()), supabaseDir: dir });
     try {
-      const call = () => fetch(`${local.url}/functions/v1/hello`, { headers: { authorization: `Bearer ${local.keys.anonKey}` } });
+      const call = () =>
+        fetch(`${local.url}/functions/v1/hello`, { headers: { authorization: `Bearer ${local.keys.anonKey}` } });
       expect(await (await call()).text()).toBe('first');
       await write('second');
       // Some file systems keep modification times to the second.
@@ -107,8 +112,16 @@ describe('reloading', () => {
 describe('the JWT check', () => {
   it.each([
     ['no authorization', async () => ({}), 'Missing authorization header'],
-    ['a token of another secret', async () => ({ authorization: `Bearer ${await token({ role: 'anon' }, 'x'.repeat(40))}` }), 'Invalid JWT'],
-    ['an expired token', async () => ({ authorization: `Bearer ${await token({ role: 'authenticated' }, undefined, -10)}` }), 'Invalid JWT'],
+    [
+      'a token of another secret',
+      async () => ({ authorization: `Bearer ${await token({ role: 'anon' }, 'x'.repeat(40))}` }),
+      'Invalid JWT',
+    ],
+    [
+      'an expired token',
+      async () => ({ authorization: `Bearer ${await token({ role: 'authenticated' }, undefined, -10)}` }),
+      'Invalid JWT',
+    ],
     ['the apikey header alone', async () => ({ apikey: server.keys.anonKey }), 'Missing authorization header'],
   ])('refuses %s with 401', async (_, headers, message) => {
     const r = await call('echo', { method: 'POST', headers: await headers(), body: '{}' });
@@ -151,7 +164,10 @@ describe('failures', () => {
     // The crash follows the answer by a timer in the worker, which a loaded machine delays.
     const crashed = { timeout: 10_000 };
     expect((await anon.functions.invoke('throws', { body: { mode: 'later' } })).data).toBe('answered first');
-    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith(expect.stringContaining('function throws crashed')), crashed);
+    await vi.waitFor(
+      () => expect(errors).toHaveBeenCalledWith(expect.stringContaining('function throws crashed')),
+      crashed,
+    );
     const again = await anon.functions.invoke('throws', { body: { mode: 'later' } });
     expect(again.data).toBe('answered first');
     await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(2), crashed);
@@ -175,7 +191,10 @@ describe('failures', () => {
   it('answers the CORS preflight', async () => {
     const r = await call('echo', {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-headers': 'authorization, x-client-info, apikey, content-type' },
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-headers': 'authorization, x-client-info, apikey, content-type',
+      },
     });
     expect(r.status).toBeLessThan(300);
     expect(r.headers.get('access-control-allow-origin')).toBe('*');

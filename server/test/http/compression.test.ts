@@ -23,7 +23,11 @@ describe('compressed answers', () => {
     // Tried from this machine, where answers otherwise go as they are.
     fx = await startRestFixture({ compressLocalAnswers: true });
     key = fx.server.keys.serviceRoleKey;
-    const rows = Array.from({ length: 40 }, (_, i) => ({ alpha2: `Z${i}`, en: `Country number ${i}`, fr: `Pays numéro ${i}` }));
+    const rows = Array.from({ length: 40 }, (_, i) => ({
+      alpha2: `Z${i}`,
+      en: `Country number ${i}`,
+      fr: `Pays numéro ${i}`,
+    }));
     const { error } = await fx.service.from('countries').insert(rows);
     expect(error).toBeNull();
   });
@@ -53,7 +57,12 @@ describe('compressed answers', () => {
   });
 
   it('keeps the count and range headers of a compressed read', async () => {
-    const r = await rawGet(many(), { apikey: key, authorization: `Bearer ${key}`, 'accept-encoding': 'gzip', prefer: 'count=exact' });
+    const r = await rawGet(many(), {
+      apikey: key,
+      authorization: `Bearer ${key}`,
+      'accept-encoding': 'gzip',
+      prefer: 'count=exact',
+    });
     expect(r.headers['content-encoding']).toBe('gzip');
     const total = Number(String(r.headers['content-range']).split('/')[1]);
     expect((JSON.parse(gunzipSync(r.body).toString('utf8')) as unknown[]).length).toBe(total);

@@ -57,7 +57,13 @@ describe('the realtime socket protocol', () => {
     ws.send(JSON.stringify(['3', '3', 'realtime:room', 'phx_join', { config: { postgres_changes: [binding] } }]));
     ws.send(JSON.stringify(['3', '4', 'realtime:room', 'phx_leave', {}]));
     const got = await next(4);
-    expect(got[0]).toEqual(['1', '2', 'realtime:elsewhere', 'phx_reply', { status: 'error', response: { reason: 'unmatched topic' } }]);
+    expect(got[0]).toEqual([
+      '1',
+      '2',
+      'realtime:elsewhere',
+      'phx_reply',
+      { status: 'error', response: { reason: 'unmatched topic' } },
+    ]);
     expect(got[1]).toEqual([
       '3',
       '3',
@@ -79,8 +85,15 @@ describe('the realtime socket protocol', () => {
 
   it('bounds the channels of one socket', async () => {
     const { ws, next } = await open('2.0.0');
-    for (let i = 0; i <= 100; i++) ws.send(JSON.stringify([`${i}`, `${i}`, `realtime:c${i}`, 'phx_join', { config: {} }]));
-    const got = (await next(101)) as [string, string, string, string, { status: string; response: { reason?: string } }][];
+    for (let i = 0; i <= 100; i++)
+      ws.send(JSON.stringify([`${i}`, `${i}`, `realtime:c${i}`, 'phx_join', { config: {} }]));
+    const got = (await next(101)) as [
+      string,
+      string,
+      string,
+      string,
+      { status: string; response: { reason?: string } },
+    ][];
     expect(got.filter((f) => f[4].status === 'ok')).toHaveLength(100);
     expect(got[100]![4].response.reason).toMatch(/^ChannelRateLimitReached/);
     ws.close();

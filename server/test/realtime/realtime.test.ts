@@ -35,7 +35,8 @@ async function sendMessage(chat: number, from: string, to: string, content: stri
 }
 
 const contents = (s: Subscribed) => s.changes.map((c) => (c.new as { content?: string }).content);
-const events = (s: Subscribed) => s.changes.map((c) => `${c.eventType} ${(c.new as { content?: string }).content ?? ''}`);
+const events = (s: Subscribed) =>
+  s.changes.map((c) => `${c.eventType} ${(c.new as { content?: string }).content ?? ''}`);
 
 describe('postgres_changes over the realtime socket', () => {
   it('delivers inserts, updates and deletes to the bindings whose event and filter match', async () => {
@@ -57,7 +58,13 @@ describe('postgres_changes over the realtime socket', () => {
     const [insert, update, del] = sub.changes;
     expect(sub.changes.map((c) => c.eventType)).toEqual(['INSERT', 'UPDATE', 'DELETE']);
     expect(insert).toMatchObject({ schema: 'public', table: 'messages', errors: null, old: {} });
-    expect(insert!.new).toMatchObject({ chat_id: 1, content: 'hello', is_read: false, sender_id: BOB, receiver_id: ALICE });
+    expect(insert!.new).toMatchObject({
+      chat_id: 1,
+      content: 'hello',
+      is_read: false,
+      sender_id: BOB,
+      receiver_id: ALICE,
+    });
     const id = (insert!.new as { id: number }).id;
     expect(typeof id).toBe('number');
     expect(Date.parse(String((insert!.new as { created_at: string }).created_at))).not.toBeNaN();
@@ -77,7 +84,8 @@ describe('postgres_changes over the realtime socket', () => {
       ['anon', undefined],
       ['service', 'service_role'],
     ] as const) {
-      const { sb } = user === 'service_role' ? await realtimeClient(server, server.keys.serviceRoleKey) : await clientAs(user);
+      const { sb } =
+        user === 'service_role' ? await realtimeClient(server, server.keys.serviceRoleKey) : await clientAs(user);
       clients.push(sb);
       subs[name] = await subscribe(sb, `all-${name}`, [
         { event: '*', table: 'messages' },
@@ -113,12 +121,7 @@ describe('postgres_changes over the realtime socket', () => {
     await sendMessage(1, ALICE, BOB, 'end');
     await waitFor('the end', () => contents(s).includes('end'));
     // The update hands the row to Carol: Bob may not read it as updated.
-    expect(events(s)).toEqual([
-      'INSERT short-lived',
-      'DELETE ',
-      'INSERT moved',
-      'INSERT end',
-    ]);
+    expect(events(s)).toEqual(['INSERT short-lived', 'DELETE ', 'INSERT moved', 'INSERT end']);
   });
 
   it('serves a table published while the server runs', async () => {
@@ -268,17 +271,23 @@ describe('realtime sessions', () => {
   });
 
   // A second connection holds a transaction open across the join: PostgreSQL server only.
-  it.runIf(usingPostgresServer())('sends a channel a transaction begun before its join and committed after it', async () => {
-    const { sb } = await clientAs(BOB);
-    let s: Subscribed | undefined;
-    await server.db.transaction(async (tx) => {
-      await tx.query(`insert into public.messages (chat_id, sender_id, receiver_id, content) values (1, $1, $2, 'slow')`, [ALICE, BOB]);
-      s = await subscribe(sb, 'during', [{ event: 'INSERT', table: 'messages' }]);
-    });
-    await sendMessage(1, ALICE, BOB, 'end');
-    await waitFor('the end', () => contents(s!).includes('end'));
-    expect(contents(s!)).toEqual(['slow', 'end']);
-  });
+  it.runIf(usingPostgresServer())(
+    'sends a channel a transaction begun before its join and committed after it',
+    async () => {
+      const { sb } = await clientAs(BOB);
+      let s: Subscribed | undefined;
+      await server.db.transaction(async (tx) => {
+        await tx.query(
+          `insert into public.messages (chat_id, sender_id, receiver_id, content) values (1, $1, $2, 'slow')`,
+          [ALICE, BOB],
+        );
+        s = await subscribe(sb, 'during', [{ event: 'INSERT', table: 'messages' }]);
+      });
+      await sendMessage(1, ALICE, BOB, 'end');
+      await waitFor('the end', () => contents(s!).includes('end'));
+      expect(contents(s!)).toEqual(['slow', 'end']);
+    },
+  );
 
   it('rejoins after the socket drops and keeps receiving', async () => {
     const { sb } = await clientAs(BOB);
@@ -318,7 +327,9 @@ describe('realtime sessions', () => {
     token.value = 'not-a-jwt';
     await sb.realtime.setAuth();
     await waitFor('the close', () => s.statuses.includes('CLOSED'));
-    expect(s.system).toContainEqual(expect.objectContaining({ status: 'error', message: 'The token provided is not a valid JWT' }));
+    expect(s.system).toContainEqual(
+      expect.objectContaining({ status: 'error', message: 'The token provided is not a valid JWT' }),
+    );
   });
 
   it('stops delivering once the token expires and tells the client', async () => {
@@ -335,7 +346,11 @@ describe('realtime sessions', () => {
 
     await waitFor('the close', () => s.statuses.includes('CLOSED'), 15_000);
     expect(s.system).toContainEqual(
-      expect.objectContaining({ extension: 'system', status: 'error', message: expect.stringContaining('Token has expired') }),
+      expect.objectContaining({
+        extension: 'system',
+        status: 'error',
+        message: expect.stringContaining('Token has expired'),
+      }),
     );
     await sendMessage(1, ALICE, BOB, 'too late');
     // Both channels are served by the same send-out of the change.

@@ -17,21 +17,28 @@ afterAll(() => fx?.server.close());
 
 const returning = { 'content-type': 'application/json', prefer: 'return=representation' };
 /** `n` aliases of the same column: a wide answer without any embed. */
-const columnTimes = (column: string, n: number) =>
-  Array.from({ length: n }, (_, i) => `c${i}:${column}`).join(',');
+const columnTimes = (column: string, n: number) => Array.from({ length: n }, (_, i) => `c${i}:${column}`).join(',');
 
 type Case = { what: string; path: string; init?: RequestInit; status: number; code?: string; details?: string };
 
 describe('embedded resources in one select', () => {
   const tooMany = { status: 400, code: 'PGRST100', details: `more than ${MAX_EMBEDS} embedded resources` };
   const cases: Case[] = [
-    { what: 'as many siblings as allowed', path: '/houses?select=id,house_types(en),countries(fr),agencies(name)', status: 200 },
+    {
+      what: 'as many siblings as allowed',
+      path: '/houses?select=id,house_types(en),countries(fr),agencies(name)',
+      status: 200,
+    },
     {
       what: 'one sibling more',
       path: '/houses?select=id,house_types(en),countries(fr),agencies(name),currencies(currency)',
       ...tooMany,
     },
-    { what: 'as many nested as allowed', path: '/houses?select=id,agencies(id,houses(id,house_types(en)))', status: 200 },
+    {
+      what: 'as many nested as allowed',
+      path: '/houses?select=id,agencies(id,houses(id,house_types(en)))',
+      status: 200,
+    },
     {
       what: 'nested and siblings together',
       path: '/houses?select=id,countries(fr),agencies(id,houses(id,house_types(en)))',
@@ -159,11 +166,15 @@ describe('the time limit with the embed bound lifted', () => {
 
   // Such a statement is planned in a few milliseconds and runs in well under a second; compiled
   // to machine code first, it spent over ten seconds there, out of reach of the time limit.
-  it.runIf(usingPostgresServer())('a read with 950 embeds is answered within it', async () => {
-    const chain = 'agencies(houses(agencies(houses(agencies(id)))))';
-    const select = `id,${Array.from({ length: 190 }, (_, i) => `a${i}:${chain}`).join(',')}`;
-    const res = await wide.fetch(`/houses?select=${select}`, { key: wide.server.keys.anonKey });
-    expect(res.status).toBe(200);
-    expect(await res.json()).toHaveLength(6);
-  }, 30_000);
+  it.runIf(usingPostgresServer())(
+    'a read with 950 embeds is answered within it',
+    async () => {
+      const chain = 'agencies(houses(agencies(houses(agencies(id)))))';
+      const select = `id,${Array.from({ length: 190 }, (_, i) => `a${i}:${chain}`).join(',')}`;
+      const res = await wide.fetch(`/houses?select=${select}`, { key: wide.server.keys.anonKey });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toHaveLength(6);
+    },
+    30_000,
+  );
 });

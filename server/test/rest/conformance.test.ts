@@ -116,7 +116,11 @@ describe('how a transaction ends', () => {
   it.each(cases.map((c, i) => ({ ...c, tag: `tx-${i}` })))(
     '$what',
     async ({ server, prefer, status, applied, kept, code, tag }) => {
-      const res = await server().fetch('/tags', { method: 'POST', body: JSON.stringify({ name: tag }), headers: { Prefer: prefer } });
+      const res = await server().fetch('/tags', {
+        method: 'POST',
+        body: JSON.stringify({ name: tag }),
+        headers: { Prefer: prefer },
+      });
       expect(res.status).toBe(status);
       expect(res.headers.get('preference-applied')).toBe(applied);
       const body = (await res.json()) as unknown;
@@ -148,7 +152,8 @@ describe('heavy requests', () => {
   ])('answers a chain of embeds %i levels deep with %i', async (levels, status, code) => {
     const res = await fx.fetch(chain(levels));
     expect(res.status).toBe(status);
-    if (code) expect(await res.json()).toMatchObject({ code, details: 'embedded resources nested deeper than 5 levels' });
+    if (code)
+      expect(await res.json()).toMatchObject({ code, details: 'embedded resources nested deeper than 5 levels' });
   });
 
   // The embedded database is one connection: a statement runs to its end before the next starts.
@@ -260,7 +265,10 @@ describe('upserts', () => {
     });
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual([{ id: Number(id), hits: 1 }]);
-    const minimal = await fx.fetch(`/counters?id=eq.${id}`, { method: 'PUT', body: JSON.stringify({ id: Number(id), hits: 2 }) });
+    const minimal = await fx.fetch(`/counters?id=eq.${id}`, {
+      method: 'PUT',
+      body: JSON.stringify({ id: Number(id), hits: 2 }),
+    });
     expect(minimal.status).toBe(204);
   });
 
@@ -309,7 +317,8 @@ describe('embedding', () => {
     },
     {
       what: 'a view over the referring table, as many',
-      run: (c) => c.from('teams').select('name, adults(first_name)').eq('id', 1).order('id', { referencedTable: 'adults' }),
+      run: (c) =>
+        c.from('teams').select('name, adults(first_name)').eq('id', 1).order('id', { referencedTable: 'adults' }),
       data: [{ name: 'Rivière', adults: [{ first_name: 'Awa' }, { first_name: 'Bruno' }] }],
     },
     {
@@ -354,7 +363,12 @@ describe('embedding', () => {
       what: 'two embeds under one key',
       path: '/people?select=team_id(name),team_id(city)',
       status: 400,
-      body: { code: '42712', message: 'table name "people_team_id_1" specified more than once', details: null, hint: null },
+      body: {
+        code: '42712',
+        message: 'table name "people_team_id_1" specified more than once',
+        details: null,
+        hint: null,
+      },
     },
     {
       what: 'two aliased embeds under one key, nested',
@@ -491,7 +505,8 @@ describe('computed fields', () => {
     },
     {
       what: 'order',
-      run: (c) => c.from('people').select('first_name, badge_count').order('badge_count', { ascending: false }).order('id'),
+      run: (c) =>
+        c.from('people').select('first_name, badge_count').order('badge_count', { ascending: false }).order('id'),
       data: [
         { first_name: 'Awa', badge_count: 2 },
         { first_name: 'Chantal', badge_count: 1 },
@@ -501,7 +516,8 @@ describe('computed fields', () => {
     },
     {
       what: 'are read in embeds',
-      run: (c) => c.from('teams').select('name, people(full_name)').eq('id', 2).order('id', { referencedTable: 'people' }),
+      run: (c) =>
+        c.from('teams').select('name, people(full_name)').eq('id', 2).order('id', { referencedTable: 'people' }),
       data: [{ name: 'Colline', people: [{ full_name: 'Chantal Mba' }, { full_name: 'Didier Abena' }] }],
     },
     {

@@ -45,7 +45,9 @@ describe('object names', () => {
     const name = `${id}/Été 2026/reçu 100%.txt`;
     expect((await client.storage.from('docs').upload(name, 'ok')).data?.fullPath).toBe(`docs/${name}`);
     expect(await (await client.storage.from('docs').download(name)).data?.text()).toBe('ok');
-    expect((await client.storage.from('docs').list(`${id}/Été 2026`)).data?.map((e) => e.name)).toEqual(['reçu 100%.txt']);
+    expect((await client.storage.from('docs').list(`${id}/Été 2026`)).data?.map((e) => e.name)).toEqual([
+      'reçu 100%.txt',
+    ]);
   });
 
   it('keeps an object and a folder of the same name apart', async () => {
@@ -80,7 +82,9 @@ describe('bucket limits', () => {
 
   it('accepts a file exactly at the limit, and a wildcard type', async () => {
     const { id, client } = await h.user();
-    const r = await client.storage.from('photos').upload(`${id}/edge.webp`, new Uint8Array(4 * 1024), { contentType: 'image/webp' });
+    const r = await client.storage
+      .from('photos')
+      .upload(`${id}/edge.webp`, new Uint8Array(4 * 1024), { contentType: 'image/webp' });
     expect(r.error).toBeNull();
   });
 
@@ -125,11 +129,18 @@ describe('files on disk', () => {
     const alice = await h.user();
     const bob = await h.user();
     const photos = alice.client.storage.from('photos');
-    expect((await bob.client.storage.from('photos').upload(`${alice.id}/x.png`, png('x'), { contentType: 'image/png' })).error).not.toBeNull();
+    expect(
+      (await bob.client.storage.from('photos').upload(`${alice.id}/x.png`, png('x'), { contentType: 'image/png' }))
+        .error,
+    ).not.toBeNull();
     expect((await photos.upload(`${alice.id}/x.png`, png('x'), { contentType: 'image/png' })).error).toBeNull();
     expect((await photos.upload(`${alice.id}/x.png`, png('again'), { contentType: 'image/png' })).error).not.toBeNull();
-    expect((await photos.upload(`${alice.id}/x.png`, png('v2'), { contentType: 'image/png', upsert: true })).error).toBeNull();
-    expect((await stored()).filter((f) => !before.includes(f))).toEqual([expect.stringMatching(new RegExp(`^photos/${alice.id}/x\\.png/`))]);
+    expect(
+      (await photos.upload(`${alice.id}/x.png`, png('v2'), { contentType: 'image/png', upsert: true })).error,
+    ).toBeNull();
+    expect((await stored()).filter((f) => !before.includes(f))).toEqual([
+      expect.stringMatching(new RegExp(`^photos/${alice.id}/x\\.png/`)),
+    ]);
     await photos.remove([`${alice.id}/x.png`]);
     expect(await stored()).toEqual(before);
     expect(await readdir(path.join(dataDir, 'storage', 'photos'))).not.toContain(alice.id);

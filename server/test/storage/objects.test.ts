@@ -14,7 +14,9 @@ describe('uploads', () => {
   it('stores an upload in the own folder, serves it publicly and refuses a second upload to the path', async () => {
     const { id, client } = await h.user();
     const path = `${id}/avatars/me.png`;
-    const first = await client.storage.from('photos').upload(path, png('one'), { contentType: 'image/png', cacheControl: '120' });
+    const first = await client.storage
+      .from('photos')
+      .upload(path, png('one'), { contentType: 'image/png', cacheControl: '120' });
     expect(first.error).toBeNull();
     expect(first.data).toMatchObject({ path, fullPath: `photos/${path}` });
     expect(first.data?.id).toMatch(/^[0-9a-f-]{36}$/);
@@ -192,7 +194,9 @@ describe('signed addresses', () => {
     expect(r.status).toBe(200);
     expect(await r.text()).toBe('signed');
     // The address as the server answered it works too, without the client's encoding.
-    const answered = await fetch(`${h.server.url}/storage/v1/object/sign/docs/${id}/${stored.replace(/\?/g, '%3F').replace(/#/g, '%23')}?token=${new URL(signed.data!.signedUrl).searchParams.get('token')}`);
+    const answered = await fetch(
+      `${h.server.url}/storage/v1/object/sign/docs/${id}/${stored.replace(/\?/g, '%3F').replace(/#/g, '%23')}?token=${new URL(signed.data!.signedUrl).searchParams.get('token')}`,
+    );
     expect(answered.status).toBe(200);
   });
 
@@ -211,7 +215,8 @@ describe('listing, removal, move and copy', () => {
   it('lists folders and files under a prefix, with search, sorting and paging', async () => {
     const { id, client } = await h.user();
     const docs = client.storage.from('docs');
-    for (const p of ['b.txt', 'a.txt', 'sub/c.txt', 'sub/deeper/d.txt', 'sub2/e.txt']) await docs.upload(`${id}/${p}`, p);
+    for (const p of ['b.txt', 'a.txt', 'sub/c.txt', 'sub/deeper/d.txt', 'sub2/e.txt'])
+      await docs.upload(`${id}/${p}`, p);
     const root = await docs.list(id);
     expect(root.data?.map((e) => [e.name, e.id === null])).toEqual([
       ['a.txt', false],
@@ -254,13 +259,21 @@ describe('listing, removal, move and copy', () => {
     const copy = await docs.copy(`${alice.id}/final.txt`, `${alice.id}/copy.txt`);
     expect(copy.data).toEqual({ path: `docs/${alice.id}/copy.txt` });
     expect(await (await docs.download(`${alice.id}/copy.txt`)).data?.text()).toBe('draft');
-    expect((await docs.copy(`${alice.id}/final.txt`, `${alice.id}/copy.txt`)).error).toMatchObject({ statusCode: '409' });
+    expect((await docs.copy(`${alice.id}/final.txt`, `${alice.id}/copy.txt`)).error).toMatchObject({
+      statusCode: '409',
+    });
 
     // Neither into another user's folder nor out of it.
-    expect((await docs.move(`${alice.id}/final.txt`, `${bob.id}/stolen.txt`)).error).toMatchObject({ statusCode: '403' });
-    expect((await docs.copy(`${alice.id}/final.txt`, `${bob.id}/stolen.txt`)).error).toMatchObject({ statusCode: '403' });
+    expect((await docs.move(`${alice.id}/final.txt`, `${bob.id}/stolen.txt`)).error).toMatchObject({
+      statusCode: '403',
+    });
+    expect((await docs.copy(`${alice.id}/final.txt`, `${bob.id}/stolen.txt`)).error).toMatchObject({
+      statusCode: '403',
+    });
     const bobDocs = bob.client.storage.from('docs');
-    expect((await bobDocs.move(`${alice.id}/final.txt`, `${bob.id}/mine.txt`)).error).toMatchObject({ statusCode: '404' });
+    expect((await bobDocs.move(`${alice.id}/final.txt`, `${bob.id}/mine.txt`)).error).toMatchObject({
+      statusCode: '404',
+    });
     expect(await (await docs.download(`${alice.id}/final.txt`)).data?.text()).toBe('draft');
   });
 });

@@ -64,7 +64,6 @@ async function callerMayAsk(client: AuthClient, req: Request, perHour: number): 
   return data === true;
 }
 
-
 type Answer = { success: boolean; message: string };
 
 function reply(answer: Answer, status = 200): Response {

@@ -31,7 +31,6 @@ import { logger } from '../utils/logger';
 import { ChangeNotifier } from './change_notifier';
 import { openUnreadStream, type UnreadStream } from './unread_stream';
 
-
 type ListField =
   | 'countriesList'
   | 'houseTypesList'

@@ -24,7 +24,10 @@ test('signing out forgets the user: stored keys, drafts, counters and the sign-i
   forgetSignedInUser(provider);
   await box.flush();
 
-  expect([box.containsKey(StoreKeys.isProfileCompleted), box.containsKey(StoreKeys.agencyDetails)]).toEqual([false, false]);
+  expect([box.containsKey(StoreKeys.isProfileCompleted), box.containsKey(StoreKeys.agencyDetails)]).toEqual([
+    false,
+    false,
+  ]);
   expect(box.get(StoreKeys.showStartupPage)).toBe(false);
   expect(provider.isLoggedIn).toBe(false);
   expect([provider.agencyName, provider.agencyPhone, provider.agencyCountry]).toEqual(['', '', '854']);

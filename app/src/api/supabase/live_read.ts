@@ -110,8 +110,7 @@ export function openLiveRead<T>(options: LiveReadOptions<T>): LiveRead {
           // A channel that joins again after an error follows the backend again.
           failed = false;
           schedule();
-        }
-        else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') fail(status);
+        } else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT' || status === 'CLOSED') fail(status);
       });
   };
 

@@ -38,17 +38,25 @@ test('a token given before the code loads opens the signed-in user’s changes o
   const joined = new Promise<void>((resolve, reject) => {
     realtime
       .channel(`chat-${chatId}`)
-      .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'messages', filter: `chat_id=eq.${chatId}` }, (change) =>
-        contents.push((change.new as Record<string, unknown>)['content']),
+      .on(
+        'postgres_changes',
+        { event: 'INSERT', schema: 'public', table: 'messages', filter: `chat_id=eq.${chatId}` },
+        (change) => contents.push((change.new as Record<string, unknown>)['content']),
       )
-      .subscribe((status) => (status === 'SUBSCRIBED' ? resolve() : status === 'CHANNEL_ERROR' && reject(new Error(status))));
+      .subscribe((status) =>
+        status === 'SUBSCRIBED' ? resolve() : status === 'CHANNEL_ERROR' && reject(new Error(status)),
+      );
   });
   try {
     await joined;
     expect(realtime.getChannels()).toHaveLength(1);
-    const { error } = await adminClient()
-      .from('messages')
-      .insert({ chat_id: chatId, sender_id: tenant.id, receiver_id: agencyId, created_by: tenant.id, content: 'Bonjour' });
+    const { error } = await adminClient().from('messages').insert({
+      chat_id: chatId,
+      sender_id: tenant.id,
+      receiver_id: agencyId,
+      created_by: tenant.id,
+      content: 'Bonjour',
+    });
     expect(error).toBeNull();
     await vi.waitFor(() => expect(contents).toEqual(['Bonjour']), { timeout: 8000 });
   } finally {

@@ -8,7 +8,12 @@
 // Only what supabase-js calls on its realtime part is here. supabase-js also re-exports the
 // realtime module's names: in the build those are this module's, so the app takes nothing but
 // types of realtime-js from supabase-js.
-import type { RealtimeChannel, RealtimeChannelOptions, RealtimeClientOptions, SupabaseClient } from '@supabase/supabase-js';
+import type {
+  RealtimeChannel,
+  RealtimeChannelOptions,
+  RealtimeClientOptions,
+  SupabaseClient,
+} from '@supabase/supabase-js';
 
 type Realtime = InstanceType<typeof import('@supabase/realtime-js').RealtimeClient>;
 type Removed = Awaited<ReturnType<Realtime['removeChannel']>>;

@@ -35,7 +35,11 @@ describe('probes close together', () => {
   });
 
   test('share one request in flight and reuse a recent positive answer', async () => {
-    expect(await Promise.all([checkInternetStatus(), checkInternetStatus(), checkInternetStatus()])).toEqual([true, true, true]);
+    expect(await Promise.all([checkInternetStatus(), checkInternetStatus(), checkInternetStatus()])).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(await checkInternetStatus()).toBe(true);
     expect(probes()).toBe(1);
   });

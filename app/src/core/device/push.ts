@@ -47,7 +47,11 @@ async function listen(): Promise<void> {
     nativeListening = true;
     const { PushNotifications } = await import('@capacitor/push-notifications');
     await PushNotifications.addListener('pushNotificationReceived', (n) =>
-      deliverPushMessage('foreground', { messageId: n.id, notification: n.title || n.body ? { title: n.title, body: n.body } : undefined, data: n.data }),
+      deliverPushMessage('foreground', {
+        messageId: n.id,
+        notification: n.title || n.body ? { title: n.title, body: n.body } : undefined,
+        data: n.data,
+      }),
     );
     await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
       deliverPushMessage('opened', {

@@ -12,7 +12,10 @@ export async function showTransparentStatusBar(): Promise<void> {
   try {
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     // "Light" is the style for a light page: its icons are dark.
-    await Promise.allSettled([StatusBar.setOverlaysWebView({ overlay: true }), StatusBar.setStyle({ style: Style.Light })]);
+    await Promise.allSettled([
+      StatusBar.setOverlaysWebView({ overlay: true }),
+      StatusBar.setStyle({ style: Style.Light }),
+    ]);
   } catch {
     // The plugin could not be loaded: the bar keeps its look, nothing else depends on it.
   }

@@ -37,7 +37,9 @@ describe('findPlaces', () => {
     ]);
     expect(result).toEqual({
       kind: 'places',
-      places: [{ name: ouaga.name, adminDistrict: 'Centre', adminDistrict2: 'Kadiogo', latitude: 12.37, longitude: -1.53 }],
+      places: [
+        { name: ouaga.name, adminDistrict: 'Centre', adminDistrict2: 'Kadiogo', latitude: 12.37, longitude: -1.53 },
+      ],
     });
   });
 
@@ -47,7 +49,11 @@ describe('findPlaces', () => {
   });
 
   it('sends nothing without a key and says so in French', async () => {
-    expect(await findPlaces('Bobo', { ...settings, key: '' })).toEqual({ kind: 'failed', message: MISSING_KEY_MESSAGE, sent: false });
+    expect(await findPlaces('Bobo', { ...settings, key: '' })).toEqual({
+      kind: 'failed',
+      message: MISSING_KEY_MESSAGE,
+      sent: false,
+    });
     expect(requests).toEqual([]);
   });
 

@@ -71,7 +71,11 @@ export function registerFrenchRelativeTimes(): void {
 const round = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
 
 /** "il y a" and the time elapsed from `date` to `now`; English until the French names are registered. */
-export function formatRelativeTime(date: Date, locale: 'fr' | 'fr_short' | 'en' = 'fr', now: Date = new Date()): string {
+export function formatRelativeTime(
+  date: Date,
+  locale: 'fr' | 'fr_short' | 'en' = 'fr',
+  now: Date = new Date(),
+): string {
   const w = registered.get(locale) ?? en;
   const s = Math.trunc(now.getTime() - date.getTime()) / 1000;
   const m = s / 60;

@@ -16,7 +16,10 @@ function screen(): { width: number; height: number } {
   if (!measured) {
     const w = typeof window === 'undefined' ? DESIGN_WIDTH : window.innerWidth || DESIGN_WIDTH;
     const h = typeof window === 'undefined' ? DESIGN_HEIGHT : window.innerHeight || DESIGN_HEIGHT;
-    measured = { width: Math.min(w, MAX_SCALED_WIDTH), height: Math.min(h, (MAX_SCALED_WIDTH * DESIGN_HEIGHT) / DESIGN_WIDTH) };
+    measured = {
+      width: Math.min(w, MAX_SCALED_WIDTH),
+      height: Math.min(h, (MAX_SCALED_WIDTH * DESIGN_HEIGHT) / DESIGN_WIDTH),
+    };
   }
   return measured;
 }

@@ -26,7 +26,11 @@ describe('error and information dialogs', () => {
     const seen: boolean[] = [];
     act(() => showInfoDialog('Message', null, () => seen.push(hasOpenDialog()), 'Titre'));
     const dialog = await screen.findByRole('dialog', { name: 'Titre' });
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['OK', 'Ignorer']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['OK', 'Ignorer']);
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(seen).toEqual([false]);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -37,7 +41,9 @@ describe('error and information dialogs', () => {
     ['a tap outside', () => userEvent.click(backdrop())],
   ])('closes without running the action on %s', async (_how, dismiss) => {
     const action = vi.fn();
-    act(() => showInfoDialog('Message', null, action, 'Titre', { actionTitle: 'Se connecter', ignoreTitle: 'Plus tard' }));
+    act(() =>
+      showInfoDialog('Message', null, action, 'Titre', { actionTitle: 'Se connecter', ignoreTitle: 'Plus tard' }),
+    );
     await screen.findByRole('dialog', { name: 'Titre' });
     await dismiss();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -49,7 +55,15 @@ describe('filter panel', () => {
   it('runs cancel on the dimmed area but not on the card, and validate on "Valider"', async () => {
     const cancel = vi.fn();
     const validate = vi.fn();
-    render(<FilterStack title="Chambres" content={<p>contenu</p>} onCancel={cancel} onValidate={validate} size={{ width: 375, height: 768 }} />);
+    render(
+      <FilterStack
+        title="Chambres"
+        content={<p>contenu</p>}
+        onCancel={cancel}
+        onValidate={validate}
+        size={{ width: 375, height: 768 }}
+      />,
+    );
     await userEvent.click(screen.getByText('contenu'));
     expect(cancel).not.toHaveBeenCalled();
     await userEvent.click(screen.getByTestId('filter-stack-backdrop'));
@@ -83,13 +97,19 @@ describe('application rating dialog', () => {
     let dialog = await open();
     await userEvent.click(within(dialog).getByRole('radio', { name: 'Très insatisfait' }));
     await userEvent.type(within(dialog).getByPlaceholderText('Nom complet'), `  ${name}  `);
-    await userEvent.type(within(dialog).getByPlaceholderText("Email ou téléphone(inclure l'indicatif).."), '+22670000000');
+    await userEvent.type(
+      within(dialog).getByPlaceholderText("Email ou téléphone(inclure l'indicatif).."),
+      '+22670000000',
+    );
     await userEvent.type(within(dialog).getByPlaceholderText('Ecrivez votre avis ou votre suggestion ici...'), '   ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Envoyer' }));
     expect(await within(dialog).findByText('Merci pour votre avis !')).toBeInTheDocument();
     expect(within(dialog).queryByRole('button', { name: 'Envoyer' })).toBeNull();
 
-    const { data } = await adminClient().from('lotiva_reviews').select('user_id, stars, full_name, comment, contact').eq('full_name', name);
+    const { data } = await adminClient()
+      .from('lotiva_reviews')
+      .select('user_id, stars, full_name, comment, contact')
+      .eq('full_name', name);
     expect(data).toEqual([{ user_id: null, stars: 1, full_name: name, comment: '', contact: '+22670000000' }]);
 
     await userEvent.click(within(dialog).getByRole('button', { name: 'Fermer' }));

@@ -8,7 +8,15 @@ export interface ContextMenuEntry {
 }
 
 /** An area that opens its context menu when tapped; a long press opens nothing. */
-export function CustomContextMenuRegion({ child, contextMenu, label }: { child: ReactNode; contextMenu: readonly ContextMenuEntry[]; label?: string }) {
+export function CustomContextMenuRegion({
+  child,
+  contextMenu,
+  label,
+}: {
+  child: ReactNode;
+  contextMenu: readonly ContextMenuEntry[];
+  label?: string;
+}) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>

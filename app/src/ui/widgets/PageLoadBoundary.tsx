@@ -6,9 +6,8 @@ import { PRIMARY } from '@/theme/theme';
 export function isCodeLoadFailure(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   return (
-    /dynamically imported module|importing a module script failed|unable to preload css/i.test(
-      error.message,
-    ) || error.name === 'ChunkLoadError'
+    /dynamically imported module|importing a module script failed|unable to preload css/i.test(error.message) ||
+    error.name === 'ChunkLoadError'
   );
 }
 

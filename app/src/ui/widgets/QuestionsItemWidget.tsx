@@ -20,7 +20,14 @@ export function QuestionsItemWidget({ item }: { item: FaqModel }) {
       <ButtonBase
         onClick={() => setOpen((o) => !o)}
         aria-expanded={open}
-        sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', alignItems: 'center', textAlign: 'left', py: 1.5 }}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          textAlign: 'left',
+          py: 1.5,
+        }}
       >
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{item.title}</Typography>
         <CustomImageView svgPath={ARROW_UP} width={20} height={20} />

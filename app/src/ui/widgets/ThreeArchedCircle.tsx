@@ -7,7 +7,15 @@ const turn = keyframes`
 `;
 
 /** Three arcs turning at different speeds, `size` wide, in `color` (a theme colour, the accent by default). */
-export function ThreeArchedCircle({ size, color = 'primary.main', label }: { size: number; color?: string; label: string }) {
+export function ThreeArchedCircle({
+  size,
+  color = 'primary.main',
+  label,
+}: {
+  size: number;
+  color?: string;
+  label: string;
+}) {
   return (
     <Box role="progressbar" aria-label={label} sx={{ position: 'relative', width: size, height: size }}>
       {[0, 1, 2].map((i) => (

@@ -5,7 +5,14 @@ import { RouterProvider } from 'react-router';
 import { loggedEvents } from '@/api/firebase/analytics';
 import { callAuthFunction } from '@/api/supabase/auth/auth_function';
 import { createClient } from '@supabase/supabase-js';
-import { connectApp, connectAppLosing, latestCode, openEmptyStore, signOutApp, uniqueTag } from '@/api/testing/backend_fixtures';
+import {
+  connectApp,
+  connectAppLosing,
+  latestCode,
+  openEmptyStore,
+  signOutApp,
+  uniqueTag,
+} from '@/api/testing/backend_fixtures';
 import { createTestRouter } from '@/routes/lotiva_router';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
 import { keepSignUpPassword, signUpPasswordOf } from './sign_up_password';
@@ -43,7 +50,11 @@ describe('what the code screens show', () => {
     [status('403', 'otp_expired'), true, 'Vérifiez votre code ou votre numéro de téléphone.'],
     [status('429'), true, null],
     [status('500'), false, null],
-    [{ kind: 'connection' as const, error: new TypeError('Failed to fetch') }, true, 'Vérifiez votre connexion internet et réessayer.'],
+    [
+      { kind: 'connection' as const, error: new TypeError('Failed to fetch') },
+      true,
+      'Vérifiez votre connexion internet et réessayer.',
+    ],
   ])('a refused check %o (by telephone %s) shows %s', (failure, byPhone, message) => {
     expect(codeCheckDialog(failure, byPhone)?.message ?? null).toBe(message);
   });
@@ -87,13 +98,17 @@ describe('the resend link (fake clock)', () => {
 
   it('comes back at once when the send is refused, with the number sent as the route carries it', async () => {
     const phone = randomNumber();
-    expect(await callAuthFunction({ operation: 'signup', phone: phone.slice(1), password: 'Secret-123' })).toMatchObject({ success: true });
+    expect(
+      await callAuthFunction({ operation: 'signup', phone: phone.slice(1), password: 'Secret-123' }),
+    ).toMatchObject({ success: true });
     await openCodeScreen(phone);
     act(() => vi.advanceTimersByTime(RESEND_WAIT_SECONDS * 1000));
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime.bind(vi) });
     // The service itself sends one code a minute per number (its own clock): this resend is refused.
     await user.click(screen.getByRole('button', { name: 'Renvoyer le Code' }));
-    expect(await screen.findByRole('dialog', { name: 'Erreur' })).toHaveTextContent("Echec de l'envoi du message. Veuillez réessayer.");
+    expect(await screen.findByRole('dialog', { name: 'Erreur' })).toHaveTextContent(
+      "Echec de l'envoi du message. Veuillez réessayer.",
+    );
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(resendLink()).toBeVisible();
     expect(loggedEvents().some((e) => e.name === 'Resend OTP')).toBe(false);
@@ -115,7 +130,9 @@ describe('a new account confirmed here', () => {
   it('takes the password typed at registration before going on; without an answer it stays, and "Confirmer" sets it', async () => {
     const phone = randomNumber();
     // Someone else signed the number up first, with a password of their own.
-    expect(await callAuthFunction({ operation: 'signup', phone: phone.slice(1), password: 'Attaquant-1' })).toMatchObject({ success: true });
+    expect(
+      await callAuthFunction({ operation: 'signup', phone: phone.slice(1), password: 'Attaquant-1' }),
+    ).toMatchObject({ success: true });
     keepSignUpPassword(phone, 'Proprietaire-1');
     let losing = true;
     connectAppLosing('/auth/v1/user', () => losing);
@@ -124,7 +141,9 @@ describe('a new account confirmed here', () => {
     await user.click(screen.getByRole('textbox', { name: 'Chiffre 1 du code' }));
     await user.keyboard(await latestCode(phone));
     await user.click(screen.getByRole('button', { name: 'Confirmer' }));
-    expect(await screen.findByRole('dialog', { name: 'Problème de connexion' })).toHaveTextContent('Vérifiez votre connexion internet et réessayer.');
+    expect(await screen.findByRole('dialog', { name: 'Problème de connexion' })).toHaveTextContent(
+      'Vérifiez votre connexion internet et réessayer.',
+    );
     await user.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.getByRole('heading', { name: 'Valider votre identité' })).toBeVisible();
     expect(await passwordWorks(phone, 'Proprietaire-1')).toBe(false);

@@ -23,7 +23,14 @@ import { ColorConstant } from '@/theme/color_constant';
 import { CustomButton, ButtonShape } from '@/widgets/buttons';
 import { TextController } from '@/widgets/form';
 import { OtpCodeField } from '@/widgets/OtpCodeField';
-import { CONNECTION_PROBLEM, type DialogText, logEvent, SEND_FAILED, showDialog, USER_NOT_FOUND } from './account_messages';
+import {
+  CONNECTION_PROBLEM,
+  type DialogText,
+  logEvent,
+  SEND_FAILED,
+  showDialog,
+  USER_NOT_FOUND,
+} from './account_messages';
 import { useFirstSession } from './first_session';
 import { forgetSignUpPassword, signUpPasswordOf } from './sign_up_password';
 
@@ -58,7 +65,12 @@ export function codeCheckDialog(failure: AuthFailure, byPhone: boolean): DialogT
 }
 
 /** The check a code makes: by SMS for a number, else by e-mail of the screen's kind. */
-export function codeCheckOf(kind: CodeScreenKind, token: string, email: string | undefined, phone: string | undefined): CodeCheck {
+export function codeCheckOf(
+  kind: CodeScreenKind,
+  token: string,
+  email: string | undefined,
+  phone: string | undefined,
+): CodeCheck {
   if (email === undefined) return { type: 'sms', phone: phone ?? '', token };
   return { type: kind === 'login' ? 'recovery' : 'signup', email, token };
 }
@@ -169,7 +181,8 @@ export function VerifyOtpScreen({ kind, email, phone, onSession }: VerifyOtpScre
     setResend(false);
     if (phone === undefined) {
       // The login kind's code follows a reset request: asking again sends a new reset code.
-      const result = kind === 'login' ? await sendPasswordResetEmail(email ?? '') : await resendSignupEmail(email ?? '');
+      const result =
+        kind === 'login' ? await sendPasswordResetEmail(email ?? '') : await resendSignupEmail(email ?? '');
       if (!result.ok) {
         setResend(true);
         showDialog(CONNECTION_PROBLEM);

@@ -68,7 +68,17 @@ export function useAccountForm() {
 export type AccountForm = ReturnType<typeof useAccountForm>;
 
 /** An account page: the logo and its title above the two tabs' forms. */
-export function AccountPage({ title, form, email, phone }: { title: string; form: AccountForm; email: ReactNode; phone: ReactNode }) {
+export function AccountPage({
+  title,
+  form,
+  email,
+  phone,
+}: {
+  title: string;
+  form: AccountForm;
+  email: ReactNode;
+  phone: ReactNode;
+}) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
       <AccountHeader title={title} />
@@ -138,7 +148,15 @@ function Tab({ label, open, onTap }: { label: string; open: boolean; onTap: () =
 }
 
 /** The tab row and the two forms under it; a tab is drawn open while its page is fully shown. */
-export function AccountTabs({ controller, email, phone }: { controller: PageController; email: ReactNode; phone: ReactNode }) {
+export function AccountTabs({
+  controller,
+  email,
+  phone,
+}: {
+  controller: PageController;
+  email: ReactNode;
+  phone: ReactNode;
+}) {
   const position = usePagePosition(controller);
   return (
     <>
@@ -199,7 +217,11 @@ export function PasswordField({
       }
       suffix={
         <InputAdornment position="end">
-          <IconButton aria-label={shown ? 'Cacher le mot de passe' : 'Afficher le mot de passe'} onClick={onToggle} edge="end">
+          <IconButton
+            aria-label={shown ? 'Cacher le mot de passe' : 'Afficher le mot de passe'}
+            onClick={onToggle}
+            edge="end"
+          >
             {shown ? <VisibilityIcon sx={{ color: 'grey.500' }} /> : <VisibilityOffIcon sx={{ color: 'grey.500' }} />}
           </IconButton>
         </InputAdornment>

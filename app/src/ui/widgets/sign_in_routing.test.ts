@@ -1,5 +1,12 @@
 import { Role } from '@/api/models/role';
-import { adminClient, connectApp, connectAppLosing, createUser, signInApp, signOutApp } from '@/api/testing/backend_fixtures';
+import {
+  adminClient,
+  connectApp,
+  connectAppLosing,
+  createUser,
+  signInApp,
+  signOutApp,
+} from '@/api/testing/backend_fixtures';
 import { checkProfileStatus, destinationAfterSignIn, destinationAfterSignUp } from './sign_in_routing';
 
 describe('routing after a sign-in', () => {
@@ -39,7 +46,9 @@ describe('routing after a sign-in', () => {
       .from('profiles')
       .update({ firstname: 'Awa', lastname: 'Traoré', birthday: '1990-01-01', gender: 1, job_title: 1, country: 854 })
       .eq('id', user.id);
-    expect(await checkProfileStatus(Role.DEVELOPER, 'choose-role')).toMatchObject({ destination: { path: '/publish' } });
+    expect(await checkProfileStatus(Role.DEVELOPER, 'choose-role')).toMatchObject({
+      destination: { path: '/publish' },
+    });
     await signOutApp();
 
     // Signed in, but the database does not answer: the check fails.

@@ -18,7 +18,8 @@ export function destinationAfterSignIn(
   profileComplete: boolean,
   withoutRole: 'choose-role' | 'start-screen',
 ): Destination {
-  if (role === Role.DEVELOPER) return { how: 'go', path: profileComplete ? '/publish' : '/complete-profile/initial/publish' };
+  if (role === Role.DEVELOPER)
+    return { how: 'go', path: profileComplete ? '/publish' : '/complete-profile/initial/publish' };
   if (role === Role.TENANT) return { how: 'go', path: profileComplete ? '/list' : '/complete-profile/initial/list' };
   return withoutRole === 'choose-role' ? { how: 'push', path: '/choose-role/login' } : { how: 'go', path: '/' };
 }
@@ -38,7 +39,10 @@ export const PROFILE_CHECK_FAILED = {
 } as const;
 
 /** Asks the backend whether the signed-in user's profile is complete and picks the route. */
-export async function checkProfileStatus(role: Role, withoutRole: 'choose-role' | 'start-screen'): Promise<ProfileCheck> {
+export async function checkProfileStatus(
+  role: Role,
+  withoutRole: 'choose-role' | 'start-screen',
+): Promise<ProfileCheck> {
   const userId = await currentUserId();
   if (!userId) return { kind: 'signed-out' };
   const answer = await getProfileStatus(userId);

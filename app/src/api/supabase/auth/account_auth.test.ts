@@ -1,5 +1,13 @@
 import { inject } from 'vitest';
-import { adminClient, connectApp, connectAppLosing, createUser, latestCode, signOutApp, uniqueTag } from '../../testing/backend_fixtures';
+import {
+  adminClient,
+  connectApp,
+  connectAppLosing,
+  createUser,
+  latestCode,
+  signOutApp,
+  uniqueTag,
+} from '../../testing/backend_fixtures';
 import { createClient } from '@supabase/supabase-js';
 import {
   sendPasswordResetEmail,
@@ -22,10 +30,26 @@ afterEach(async () => {
 
 describe('failures are classed by status, whatever the error class', () => {
   it.each([
-    ['a refusal', Object.assign(new Error('Invalid login credentials'), { status: 400, code: 'invalid_credentials' }), { kind: 'status', status: '400', code: 'invalid_credentials' }],
-    ['a retryable server error', Object.assign(new Error('boom'), { name: 'AuthRetryableFetchError', status: 500 }), { kind: 'status', status: '500' }],
-    ['no network', Object.assign(new Error('Failed to fetch'), { name: 'AuthRetryableFetchError', status: 0 }), { kind: 'connection' }],
-    ['an unreadable answer', Object.assign(new Error('Unexpected token'), { name: 'AuthUnknownError' }), { kind: 'connection' }],
+    [
+      'a refusal',
+      Object.assign(new Error('Invalid login credentials'), { status: 400, code: 'invalid_credentials' }),
+      { kind: 'status', status: '400', code: 'invalid_credentials' },
+    ],
+    [
+      'a retryable server error',
+      Object.assign(new Error('boom'), { name: 'AuthRetryableFetchError', status: 500 }),
+      { kind: 'status', status: '500' },
+    ],
+    [
+      'no network',
+      Object.assign(new Error('Failed to fetch'), { name: 'AuthRetryableFetchError', status: 0 }),
+      { kind: 'connection' },
+    ],
+    [
+      'an unreadable answer',
+      Object.assign(new Error('Unexpected token'), { name: 'AuthUnknownError' }),
+      { kind: 'connection' },
+    ],
     ['a thrown type error', new TypeError('x is undefined'), { kind: 'connection' }],
   ])('%s', (_name, error, expected) => {
     expect(authFailureOf(error)).toMatchObject(expected);
@@ -34,16 +58,23 @@ describe('failures are classed by status, whatever the error class', () => {
 
 test('the service answers as the screens expect', async () => {
   const user = await createUser();
-  expect(await signInWithEmail(user.email, 'wrong-password')).toMatchObject({ ok: false, failure: { kind: 'status', status: '400' } });
+  expect(await signInWithEmail(user.email, 'wrong-password')).toMatchObject({
+    ok: false,
+    failure: { kind: 'status', status: '400' },
+  });
 
   const weak = await signUpWithEmail(`${uniqueTag('new')}@example.test`, '123');
   expect(weak).toMatchObject({ ok: false, failure: { status: '422', code: 'weak_password' } });
 
   // A reset code signs in as type "recovery" only; a wrong code is refused with 403.
   expect((await sendPasswordResetEmail(user.email)).ok).toBe(true);
-  expect(await verifyCode({ type: 'recovery', email: user.email, token: '000000' })).toMatchObject({ failure: { status: '403' } });
+  expect(await verifyCode({ type: 'recovery', email: user.email, token: '000000' })).toMatchObject({
+    failure: { status: '403' },
+  });
   const code = await latestCode(user.email);
-  expect(await verifyCode({ type: 'signup', email: user.email, token: code })).toMatchObject({ failure: { status: '403' } });
+  expect(await verifyCode({ type: 'signup', email: user.email, token: code })).toMatchObject({
+    failure: { status: '403' },
+  });
   expect((await verifyCode({ type: 'recovery', email: user.email, token: code })).ok).toBe(true);
 });
 
@@ -96,7 +127,11 @@ test('a request that finds no network is a connection failure', async () => {
 describe('the edge function "auth"', () => {
   it('answers a number without account, and a code sent for a registered one', async () => {
     const phone = `22660${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
-    expect(await callAuthFunction({ operation: 'login', phone })).toEqual({ kind: 'answer', success: false, message: 'User not registered' });
+    expect(await callAuthFunction({ operation: 'login', phone })).toEqual({
+      kind: 'answer',
+      success: false,
+      message: 'User not registered',
+    });
     await adminClient().auth.admin.createUser({ phone, password: 'Secret-123', phone_confirm: true });
     expect(await callAuthFunction({ operation: 'login', phone })).toMatchObject({ kind: 'answer', success: true });
     const code = await latestCode(phone);

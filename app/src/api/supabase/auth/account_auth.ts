@@ -28,8 +28,7 @@ export function signUpWithEmail(email: string, password: string): Promise<AuthRe
 }
 
 export type CodeCheck =
-  | { type: 'sms'; phone: string; token: string }
-  | { type: 'signup' | 'recovery'; email: string; token: string };
+  { type: 'sms'; phone: string; token: string } | { type: 'signup' | 'recovery'; email: string; token: string };
 
 /** Checks a one-time code; on success the service signs the user in. */
 export function verifyCode(check: CodeCheck): Promise<AuthResult<unknown>> {
@@ -58,7 +57,10 @@ export function updatePassword(password: string): Promise<AuthResult<unknown>> {
 export async function setConfirmedSignUpPassword(password: string): Promise<AuthResult<unknown>> {
   const result = await updatePassword(password);
   if (!result.ok && !(result.failure.kind === 'status' && result.failure.code === 'same_password')) return result;
-  await authRequest('signOutOtherSessions', async () => ({ data: null, ...(await supabase().auth.signOut({ scope: 'others' })) }));
+  await authRequest('signOutOtherSessions', async () => ({
+    data: null,
+    ...(await supabase().auth.signOut({ scope: 'others' })),
+  }));
   return { ok: true, value: null };
 }
 
@@ -67,7 +69,10 @@ export async function setConfirmedSignUpPassword(password: string): Promise<Auth
  * the network; revoking it on the server follows as best it can (its failure is only logged).
  */
 export function signOutOfDevice(): Promise<AuthResult<unknown>> {
-  return authRequest('signOutOfDevice', async () => ({ data: null, ...(await supabase().auth.signOut({ scope: 'local' })) }));
+  return authRequest('signOutOfDevice', async () => ({
+    data: null,
+    ...(await supabase().auth.signOut({ scope: 'local' })),
+  }));
 }
 
 /** The signed-in account (id, e-mail address, telephone number), or undefined. */

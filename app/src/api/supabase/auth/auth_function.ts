@@ -13,7 +13,8 @@ export type AuthFunctionRequest =
   | { operation: 'signup'; phone: string; password: string }
   | { operation: 'resend'; phone: string };
 
-export type AuthFunctionAnswer = { kind: 'answer'; success: boolean; message?: string } | { kind: 'failed'; error: unknown };
+export type AuthFunctionAnswer =
+  { kind: 'answer'; success: boolean; message?: string } | { kind: 'failed'; error: unknown };
 
 /** The form of a number that "login" and "signup" send: every "+" removed, blanks trimmed. */
 export const functionPhone = (international: string): string => international.replace(/\+/g, '').trim();
@@ -32,10 +33,15 @@ export async function callAuthFunction(request: AuthFunctionRequest): Promise<Au
   try {
     const { data, error } = await supabase().functions.invoke('auth', { body: request });
     const body = await bodyOf(data, error);
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Error('the answer is not an object');
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw new Error('the answer is not an object');
     const { success, message } = body as { success?: unknown; message?: unknown };
     if (typeof success !== 'boolean') throw new Error('the answer has no yes-or-no "success"');
-    const answer: AuthFunctionAnswer = { kind: 'answer', success, message: typeof message === 'string' ? message : undefined };
+    const answer: AuthFunctionAnswer = {
+      kind: 'answer',
+      success,
+      message: typeof message === 'string' ? message : undefined,
+    };
     logger.debug(`auth function ${request.operation}`, answer);
     return answer;
   } catch (error) {

@@ -28,12 +28,20 @@ export default function AboutScreen() {
         <CustomImageView imagePath={LOGO} width={getHorizontalSize(175)} fit="contain" alt="Lotiva" />
         <Box sx={{ height: 10 }} />
         <Typography sx={{ fontSize: 18, fontWeight: 700 }}>Lotiva v1.0.0+1</Typography>
-        {provider.hasUpdates && <Typography sx={{ fontSize: 18, fontWeight: 300 }}>{`(v${provider.update?.version ?? ''} disponible)`}</Typography>}
+        {provider.hasUpdates && (
+          <Typography
+            sx={{ fontSize: 18, fontWeight: 300 }}
+          >{`(v${provider.update?.version ?? ''} disponible)`}</Typography>
+        )}
         <Typography sx={{ fontSize: 18, whiteSpace: 'pre-line' }}>
-          {'Merci à vous d\'utiliser Lotiva.\nVous pouvez nous joindre avec\nles contacts ci-dessous.'}
+          {"Merci à vous d'utiliser Lotiva.\nVous pouvez nous joindre avec\nles contacts ci-dessous."}
         </Typography>
         <Box sx={{ display: 'flex', gap: 2, mt: '15px' }}>
-          <IconButton aria-label="Écrire un e-mail" onClick={() => open(mailtoLink(contactEmail()))} sx={{ color: 'primary.main' }}>
+          <IconButton
+            aria-label="Écrire un e-mail"
+            onClick={() => open(mailtoLink(contactEmail()))}
+            sx={{ color: 'primary.main' }}
+          >
             <EmailIcon />
           </IconButton>
           <IconButton aria-label="Appeler" onClick={() => open(`tel:+${digits}`)} sx={{ color: 'primary.main' }}>

@@ -26,7 +26,11 @@ export default function AddNewPropertyBasicDetails() {
     return provider.newHouse;
   });
   const [form] = useState(() => new FormController());
-  const [fields] = useState(() => ({ bedrooms: new TextController(), bathrooms: new TextController(), price: new TextController() }));
+  const [fields] = useState(() => ({
+    bedrooms: new TextController(),
+    bathrooms: new TextController(),
+    price: new TextController(),
+  }));
   // What the drop-downs show is what "Suivant" writes: the house's own values, the defaults of a new house.
   const [houseType, setHouseType] = useState(() => house.houseTypes);
   const [houseCategory, setHouseCategory] = useState(() => house.houseCategories);
@@ -82,15 +86,31 @@ export default function AddNewPropertyBasicDetails() {
             type="button"
             aria-label="Photo principale"
             onClick={() => void picture.pick()}
-            style={{ all: 'unset', display: 'block', width: '100%', aspectRatio: '8 / 7', borderRadius: 5, overflow: 'hidden', cursor: 'pointer' }}
+            style={{
+              all: 'unset',
+              display: 'block',
+              width: '100%',
+              aspectRatio: '8 / 7',
+              borderRadius: 5,
+              overflow: 'hidden',
+              cursor: 'pointer',
+            }}
           >
             {src ? (
-              <img src={src} alt="Photo principale" style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+              <img
+                src={src}
+                alt="Photo principale"
+                style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+              />
             ) : (
               <PicturePlaceholder />
             )}
           </button>
-          <PictureSlotActions onPick={() => void picture.pick()} onEdit={() => void picture.crop()} onDelete={picture.remove} />
+          <PictureSlotActions
+            onPick={() => void picture.pick()}
+            onEdit={() => void picture.crop()}
+            onDelete={picture.remove}
+          />
           <Separator />
           <FieldLabel>Choisir le type de maison</FieldLabel>
           <RowDropDown
@@ -140,7 +160,14 @@ export default function AddNewPropertyBasicDetails() {
             </div>
           </div>
           <div style={{ height: 8 }} />
-          <CustomTextFormField controller={fields.price} accessibleName="Prix" hintText="0" textInputType="number" maxLength={8} validator={priceError} />
+          <CustomTextFormField
+            controller={fields.price}
+            accessibleName="Prix"
+            hintText="0"
+            textInputType="number"
+            maxLength={8}
+            validator={priceError}
+          />
           <FieldLabel>Monnaie utilisée</FieldLabel>
           <RowDropDown
             label="Monnaie utilisée"

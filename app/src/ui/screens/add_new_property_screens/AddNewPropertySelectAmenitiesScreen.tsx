@@ -62,7 +62,12 @@ export default function AddNewPropertySelectAmenitiesScreen() {
         <FieldLabel>{`Choisir les caractéristiques (${selected.length})`}</FieldLabel>
         <div role="group" aria-label="Caractéristiques" style={{ display: 'flex', flexWrap: 'wrap', gap: getSize(5) }}>
           {provider.houseFeaturesList.map((row) => (
-            <OptionsItemWidget key={String(row.id)} row={row} selected={selected} onTap={() => toggle(Number(row.id))} />
+            <OptionsItemWidget
+              key={String(row.id)}
+              row={row}
+              selected={selected}
+              onTap={() => toggle(Number(row.id))}
+            />
           ))}
         </div>
         <h3 style={{ ...AppStyle.txtManropeBold18, margin: '24px 0 0' }}>Clients cibles</h3>

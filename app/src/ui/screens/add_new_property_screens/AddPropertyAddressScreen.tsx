@@ -19,11 +19,12 @@ import { FieldLabel, StepBody, StepPage } from './widgets/StepPage';
 
 export const POSITION_UNAVAILABLE =
   "La position actuelle n'a pas pu être obtenue. Vérifiez que la localisation est activée, puis réessayez.";
-export const NOT_A_DEVICE = "Cet appareil ne donne pas de position : saisissez les coordonnées de la maison.";
+export const NOT_A_DEVICE = 'Cet appareil ne donne pas de position : saisissez les coordonnées de la maison.';
 
 /** The house's country, with its names (the preview's address line shows them). */
 function countryOf(id: number | undefined, rows: readonly Row[]): Country {
-  const row = rows.find((r) => Number(r.id) === id) ?? rows.find((r) => Number(r.id) === DEFAULT_REFERENCE_ROWS.country.id);
+  const row =
+    rows.find((r) => Number(r.id) === id) ?? rows.find((r) => Number(r.id) === DEFAULT_REFERENCE_ROWS.country.id);
   try {
     if (row) return Country.fromMap(row);
   } catch {
@@ -45,7 +46,10 @@ export default function AddPropertyAddressScreen() {
     latitude: new TextController(),
   }));
   const [country, setCountry] = useState(() => countryOf(provider.newHouse.countries?.id, provider.countriesList));
-  const { isLocating, locate } = useDevicePositionFill(fields, { notADevice: NOT_A_DEVICE, unavailable: POSITION_UNAVAILABLE });
+  const { isLocating, locate } = useDevicePositionFill(fields, {
+    notADevice: NOT_A_DEVICE,
+    unavailable: POSITION_UNAVAILABLE,
+  });
 
   useEffect(() => {
     void checkConnectionAndDo(() => provider.getCountries());
@@ -78,13 +82,35 @@ export default function AddPropertyAddressScreen() {
         <StepBody>
           <h3 style={{ ...AppStyle.txtManropeBold18, margin: 0 }}>{"L'addresse de la propriété"}</h3>
           <FieldLabel>Secteur</FieldLabel>
-          <CustomTextFormField controller={fields.sector} accessibleName="Secteur" hintText="0" textInputType="number" maxLength={3} validator={countError} />
+          <CustomTextFormField
+            controller={fields.sector}
+            accessibleName="Secteur"
+            hintText="0"
+            textInputType="number"
+            maxLength={3}
+            validator={countError}
+          />
           <FieldLabel>Quartier</FieldLabel>
-          <CustomTextFormField controller={fields.quarter} accessibleName="Quartier" hintText="Nom du quartier" maxLength={50} />
+          <CustomTextFormField
+            controller={fields.quarter}
+            accessibleName="Quartier"
+            hintText="Nom du quartier"
+            maxLength={50}
+          />
           <FieldLabel>Ville</FieldLabel>
-          <CustomTextFormField controller={fields.city} accessibleName="Ville" hintText="Nom de la ville" maxLength={50} />
+          <CustomTextFormField
+            controller={fields.city}
+            accessibleName="Ville"
+            hintText="Nom de la ville"
+            maxLength={50}
+          />
           <FieldLabel>Pays</FieldLabel>
-          <RowDropDown label="Pays" rows={provider.countriesList} selectedId={country.id} onPick={(row) => setCountry(Country.fromMap(row))} />
+          <RowDropDown
+            label="Pays"
+            rows={provider.countriesList}
+            selectedId={country.id}
+            onPick={(row) => setCountry(Country.fromMap(row))}
+          />
           <FieldLabel>Addresse complète</FieldLabel>
           <CustomTextFormField
             controller={fields.address}
@@ -95,8 +121,16 @@ export default function AddPropertyAddressScreen() {
           />
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 24 }}>
             <span style={AppStyle.txtManropeBold16}>Coordonnées GPS (Facultatif)</span>
-            <Button disabled={isLocating} onClick={() => void locate()} sx={{ textTransform: 'none', whiteSpace: 'nowrap', flexShrink: 0 }}>
-              {isLocating ? <CircularProgress size={getHorizontalSize(15)} aria-label="Recherche de la position" /> : 'Position Actuelle'}
+            <Button
+              disabled={isLocating}
+              onClick={() => void locate()}
+              sx={{ textTransform: 'none', whiteSpace: 'nowrap', flexShrink: 0 }}
+            >
+              {isLocating ? (
+                <CircularProgress size={getHorizontalSize(15)} aria-label="Recherche de la position" />
+              ) : (
+                'Position Actuelle'
+              )}
             </Button>
           </div>
           <p style={{ ...AppStyle.txtManropeRegular14, margin: '4px 0 0' }}>

@@ -28,7 +28,11 @@ interface Slot {
   description: TextController;
 }
 
-const slotOf = (picture: File | undefined): Slot => ({ source: picture, image: picture, description: new TextController() });
+const slotOf = (picture: File | undefined): Slot => ({
+  source: picture,
+  image: picture,
+  description: new TextController(),
+});
 
 /** Step 4 of adding a house: up to ten further pictures, each with a description. */
 export default function AddPropertyPictures() {
@@ -110,7 +114,10 @@ export default function AddPropertyPictures() {
             aria-label="Images chargées"
           />
           <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Typography sx={{ fontWeight: 700 }} data-testid="compress-counter">{`${compressedCount}/${pickedCount}`}</Typography>
+            <Typography
+              sx={{ fontWeight: 700 }}
+              data-testid="compress-counter"
+            >{`${compressedCount}/${pickedCount}`}</Typography>
           </Box>
         </Box>
       </Box>
@@ -143,7 +150,12 @@ export default function AddPropertyPictures() {
   } else {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <Button variant="outlined" startIcon={<CameraAltIcon />} onClick={() => void pickBatch()} sx={{ textTransform: 'none' }}>
+        <Button
+          variant="outlined"
+          startIcon={<CameraAltIcon />}
+          onClick={() => void pickBatch()}
+          sx={{ textTransform: 'none' }}
+        >
           Choisir des fichiers
         </Button>
       </Box>

@@ -6,7 +6,16 @@ import { RouterProvider } from 'react-router';
 import { setAgencyDetails } from '@/api/lotiva_local_database/local_store';
 import { AgencyModel } from '@/api/models/agency_model';
 import { lotivaProvider, resetProviders } from '@/api/providers';
-import { adminClient, connectApp, createUser, insertAgency, openEmptyStore, signInApp, signOutApp, type TestUser } from '@/api/testing/backend_fixtures';
+import {
+  adminClient,
+  connectApp,
+  createUser,
+  insertAgency,
+  openEmptyStore,
+  signInApp,
+  signOutApp,
+  type TestUser,
+} from '@/api/testing/backend_fixtures';
 import { registerFrenchRelativeTimes } from '@/core/utils/relative_time';
 import { createTestRouter } from '@/routes/lotiva_router';
 import { handleBackButton } from '@/routes/navigation';
@@ -17,7 +26,8 @@ import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
 configure({ asyncUtilTimeout: 15_000 });
 
 // The storage checks that the bytes begin as the declared type does.
-const jpeg = (name: string) => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), name], `${name}.jpg`, { type: 'image/jpeg' });
+const jpeg = (name: string) =>
+  new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), name], `${name}.jpg`, { type: 'image/jpeg' });
 
 let owner: TestUser;
 let agencyId: string;
@@ -78,11 +88,17 @@ test('"Enregistrer maintenant" stores the house, then its three pictures, the ma
   expect(await screen.findByText('Enregistrement terminé')).toBeInTheDocument();
 
   // The finished view and the page below it are still drawing what the saving changed.
-  const { data: houses } = await act(() => adminClient().from('houses').select('id, main_image_url, agency_id').eq('description', description));
+  const { data: houses } = await act(() =>
+    adminClient().from('houses').select('id, main_image_url, agency_id').eq('description', description),
+  );
   expect(houses).toHaveLength(1);
   const house = houses![0]!;
   const { data: pictures } = await act(() =>
-    adminClient().from('houses_pictures').select('image_url, role, description').eq('house_id', house.id).order('created_at'),
+    adminClient()
+      .from('houses_pictures')
+      .select('image_url, role, description')
+      .eq('house_id', house.id)
+      .order('created_at'),
   );
   expect(pictures!.map((p) => [p.role, p.description])).toEqual([
     [1, ''],
@@ -90,7 +106,10 @@ test('"Enregistrer maintenant" stores the house, then its three pictures, the ma
     [2, 'La cour'],
   ]);
   expect(`agencies/${house.main_image_url}`).toBe(pictures![0]!.image_url);
-  for (const p of pictures!) expect(p.image_url).toMatch(new RegExp(`^agencies/${agencyId}/houses/${house.id}/${owner.id}/[0-9a-f-]{36}\\.jpg$`));
+  for (const p of pictures!)
+    expect(p.image_url).toMatch(
+      new RegExp(`^agencies/${agencyId}/houses/${house.id}/${owner.id}/[0-9a-f-]{36}\\.jpg$`),
+    );
 
   // Back on the finished view leads to the publisher page, as "Terminer" does.
   act(() => handleBackButton());
@@ -103,7 +122,9 @@ test('a house that cannot be stored shows its dialog and the preview again', asy
   await openPreview();
   await userEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
   const dialog = await screen.findByRole('dialog', { name: "Echec de l'enregistrement" });
-  expect(dialog).toHaveTextContent("Nous rencontrons un problème lors de l'enregistrement de votre propriété. Veuillez éessayez.");
+  expect(dialog).toHaveTextContent(
+    "Nous rencontrons un problème lors de l'enregistrement de votre propriété. Veuillez éessayez.",
+  );
   await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
   expect(screen.getByRole('button', { name: 'Enregistrer maintenant' })).toBeInTheDocument();
 });

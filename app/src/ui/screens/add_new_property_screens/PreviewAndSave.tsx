@@ -99,7 +99,12 @@ export default function PreviewAndSave() {
         </Typography>
         {state.hasError && (
           <Box sx={{ display: 'flex', gap: 2, mt: 3 }}>
-            <Button variant="contained" disableElevation onClick={() => void publication.retry()} sx={{ textTransform: 'none' }}>
+            <Button
+              variant="contained"
+              disableElevation
+              onClick={() => void publication.retry()}
+              sx={{ textTransform: 'none' }}
+            >
               Réessayer
             </Button>
             <Button variant="outlined" onClick={finish} sx={{ textTransform: 'none' }}>

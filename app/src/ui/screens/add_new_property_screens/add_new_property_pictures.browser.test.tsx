@@ -44,7 +44,10 @@ const broken = (name: string) => new File(['not a picture'], name, { type: 'imag
 const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
 const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
 const click = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const naturalSize = (img: HTMLElement) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight];
+const naturalSize = (img: HTMLElement) => [
+  (img as HTMLImageElement).naturalWidth,
+  (img as HTMLImageElement).naturalHeight,
+];
 
 describe('step 1, the main picture and the basic details', () => {
   beforeEach(async () => {
@@ -61,7 +64,9 @@ describe('step 1, the main picture and the basic details', () => {
   test('without a main picture only its dialog shows, even with wrong fields; "Suprimer" takes it away again', async () => {
     type('Prix', '0');
     click('Suivant');
-    expect(await screen.findByRole('dialog', { name: 'Image introuvale' })).toHaveTextContent('Veuillez sélectionnez une photo principale');
+    expect(await screen.findByRole('dialog', { name: 'Image introuvale' })).toHaveTextContent(
+      'Veuillez sélectionnez une photo principale',
+    );
     expect(screen.queryByText('Le prix est invalide')).toBeNull();
     act(() => closeAllDialogs());
 
@@ -90,11 +95,19 @@ describe('step 1, the main picture and the basic details', () => {
     const house = lotivaProvider().newHouse;
     if ('price' in expected) {
       await screen.findByText('02 / 04');
-      expect(house).toMatchObject({ ...expected, houseTypes: { id: 1 }, houseCategories: { id: 1 }, priceTypes: { id: 1 }, currencies: { id: 159 } });
+      expect(house).toMatchObject({
+        ...expected,
+        houseTypes: { id: 1 },
+        houseCategories: { id: 1 },
+        priceTypes: { id: 1 },
+        currencies: { id: 159 },
+      });
       expect(house.imageFile).toMatchObject({ name: 'IMG_1_out.png', type: 'image/png' });
     } else {
       for (const [name, message] of Object.entries(expected))
-        expect(within(field(name).closest('.MuiFormControl-root') as HTMLElement).getByText(message)).toBeInTheDocument();
+        expect(
+          within(field(name).closest('.MuiFormControl-root') as HTMLElement).getByText(message),
+        ).toBeInTheDocument();
       expect(pageStack.entries).toHaveLength(2);
       expect(house.imageFile).toBeUndefined();
     }
@@ -103,18 +116,23 @@ describe('step 1, the main picture and the basic details', () => {
   test.each([
     ['a file that only calls itself a picture', broken('IMG_2.jpg')],
     ['a text file', new File(['une liste de courses'], 'notes.txt', { type: 'text/plain' })],
-  ])('%s, picked as the main picture, is said not to load in a dialog; the picture stays as it was', async (_, file) => {
-    await pick(() => click('Photo principale'), [file]);
-    expect(await screen.findByRole('dialog', { name: 'Image non chargée' })).toHaveTextContent("Cette image n'a pas pu être chargée.");
-    expect(screen.queryByRole('img', { name: 'Photo principale' })).toBeNull();
-    act(() => closeAllDialogs());
+  ])(
+    '%s, picked as the main picture, is said not to load in a dialog; the picture stays as it was',
+    async (_, file) => {
+      await pick(() => click('Photo principale'), [file]);
+      expect(await screen.findByRole('dialog', { name: 'Image non chargée' })).toHaveTextContent(
+        "Cette image n'a pas pu être chargée.",
+      );
+      expect(screen.queryByRole('img', { name: 'Photo principale' })).toBeNull();
+      act(() => closeAllDialogs());
 
-    await pickMain();
-    await pick(() => click('Choisis une photo'), [file]);
-    expect(await screen.findByRole('dialog', { name: 'Image non chargée' })).toBeInTheDocument();
-    act(() => closeAllDialogs());
-    expect(screen.getByRole('img', { name: 'Photo principale' })).toBeInTheDocument();
-  });
+      await pickMain();
+      await pick(() => click('Choisis une photo'), [file]);
+      expect(await screen.findByRole('dialog', { name: 'Image non chargée' })).toBeInTheDocument();
+      act(() => closeAllDialogs());
+      expect(screen.getByRole('img', { name: 'Photo principale' })).toBeInTheDocument();
+    },
+  );
 
   test('rooms take two characters, the price eight', () => {
     type('Nombre de chambres', '123');
@@ -134,7 +152,11 @@ describe('step 1, the main picture and the basic details', () => {
       await waitFor(() => expect(confirm).toBeEnabled()); // once the picture is drawn
       fireEvent.click(within(crop).getByRole('radio', { name: '1:1' }));
       fireEvent.click(confirm);
-      await waitFor(() => expect(naturalSize(screen.getByRole('img', { name: 'Photo principale' }) as HTMLImageElement)).toEqual([600, 600]));
+      await waitFor(() =>
+        expect(naturalSize(screen.getByRole('img', { name: 'Photo principale' }) as HTMLImageElement)).toEqual([
+          600, 600,
+        ]),
+      );
     }
   });
 });
@@ -149,8 +171,20 @@ describe('step 4, the further pictures', () => {
 
   test.each([
     ['twelve pictures: the first ten are kept', 12, 0, 10, null],
-    ['a picture that cannot be read is left out with a toast', 3, 1, 3, "Une image n'a pas pu être chargée : elle a été ignorée."],
-    ['none can be read: the choice is offered again', 0, 2, 0, "2 images n'ont pas pu être chargées : elles ont été ignorées."],
+    [
+      'a picture that cannot be read is left out with a toast',
+      3,
+      1,
+      3,
+      "Une image n'a pas pu être chargée : elle a été ignorée.",
+    ],
+    [
+      'none can be read: the choice is offered again',
+      0,
+      2,
+      0,
+      "2 images n'ont pas pu être chargées : elles ont été ignorées.",
+    ],
   ])('%s', async (_, good, bad, slots, toast) => {
     const files = [
       ...(await Promise.all(Array.from({ length: good }, (_, i) => drawnPicture(400, 300, `IMG_${i}.jpg`)))),
@@ -159,7 +193,8 @@ describe('step 4, the further pictures', () => {
     await pick(() => click('Choisir des fichiers'), files);
     if (toast) await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent(toast));
     if (slots === 0) expect(await screen.findByRole('button', { name: 'Choisir des fichiers' })).toBeInTheDocument();
-    else expect(within(await screen.findByRole('region', { name: 'Photo 1' })).getByText('Photo 1')).toBeInTheDocument();
+    else
+      expect(within(await screen.findByRole('region', { name: 'Photo 1' })).getByText('Photo 1')).toBeInTheDocument();
     expect(screen.getByText(`Photos (${slots})`)).toBeInTheDocument();
     expect(screen.queryByText('Chargement des images...')).toBeNull();
   });
@@ -186,7 +221,9 @@ describe('step 4, the further pictures', () => {
     expect(screen.queryAllByRole('button', { name: 'Ajouter' })).toHaveLength(0);
     fireEvent.click(within(region(1)).getByRole('button', { name: 'Photo suivante' }));
     fireEvent.click(within(region(2)).getByRole('button', { name: 'Photo suivante' }));
-    fireEvent.click(await within(await screen.findByRole('region', { name: 'Photo 3' })).findByRole('button', { name: 'Ajouter' }));
+    fireEvent.click(
+      await within(await screen.findByRole('region', { name: 'Photo 3' })).findByRole('button', { name: 'Ajouter' }),
+    );
     const added = await screen.findByRole('region', { name: 'Photo 4' });
     expect(screen.getByText('Photos (4)')).toBeInTheDocument();
     expect(within(added).getByRole('button', { name: 'Choisis une photo' })).toBeInTheDocument();
@@ -195,7 +232,12 @@ describe('step 4, the further pictures', () => {
     click('Prévusialiser et enregistrer');
     await screen.findByRole('heading', { name: 'Prévisualiser et enregistrer' });
     const house = lotivaProvider().newHouse;
-    expect(house.otherImages?.map((f) => (f as File | undefined)?.name)).toEqual(['a_out.jpg', undefined, 'c_out.jpg', undefined]);
+    expect(house.otherImages?.map((f) => (f as File | undefined)?.name)).toEqual([
+      'a_out.jpg',
+      undefined,
+      'c_out.jpg',
+      undefined,
+    ]);
     expect(house.otherImagesDescriptions).toEqual(['Le salon', 'La cuisine', '', '']);
   });
 });

@@ -46,15 +46,41 @@ describe('step 2, the address and the position', () => {
   beforeEach(() => open('addPropertyAddress', '02 / 04'));
 
   test.each([
-    ['everything empty: no position', {}, { sector: 0, quarter: '', city: '', fullAddress: '', latitude: 0, longitude: 0 }],
+    [
+      'everything empty: no position',
+      {},
+      { sector: 0, quarter: '', city: '', fullAddress: '', latitude: 0, longitude: 0 },
+    ],
     [
       'typed values, trimmed; a decimal comma reads as a point',
-      { Secteur: '12', Quartier: ' Tampouy ', Ville: ' Ouagadougou', 'Addresse complète': 'Rue 9.12 ', Latitude: '12,3714', Longitude: ' -1.5197' },
-      { sector: 12, quarter: 'Tampouy', city: 'Ouagadougou', fullAddress: 'Rue 9.12', latitude: 12.3714, longitude: -1.5197 },
+      {
+        Secteur: '12',
+        Quartier: ' Tampouy ',
+        Ville: ' Ouagadougou',
+        'Addresse complète': 'Rue 9.12 ',
+        Latitude: '12,3714',
+        Longitude: ' -1.5197',
+      },
+      {
+        sector: 12,
+        quarter: 'Tampouy',
+        city: 'Ouagadougou',
+        fullAddress: 'Rue 9.12',
+        latitude: 12.3714,
+        longitude: -1.5197,
+      },
     ],
-    ['a latitude out of range', { Latitude: '91', Longitude: '2' }, { Latitude: 'La latitude doit être comprise entre -90 et 90' }],
+    [
+      'a latitude out of range',
+      { Latitude: '91', Longitude: '2' },
+      { Latitude: 'La latitude doit être comprise entre -90 et 90' },
+    ],
     ['a longitude without its latitude', { Longitude: '2' }, { Latitude: 'Veuillez saisir la latitude' }],
-    ['a coordinate that is no number', { Latitude: '12.5', Longitude: '1.2.3' }, { Longitude: 'Saisir un nombre, par exemple 12.3714' }],
+    [
+      'a coordinate that is no number',
+      { Latitude: '12.5', Longitude: '1.2.3' },
+      { Longitude: 'Saisir un nombre, par exemple 12.3714' },
+    ],
     ['a negative sector', { Secteur: '-5' }, { Secteur: 'Saisie invalide' }],
   ] as const)('%s', async (_, typed, expected) => {
     for (const [name, text] of Object.entries(typed)) type(name, text);
@@ -66,7 +92,9 @@ describe('step 2, the address and the position', () => {
       expect(lotivaProvider().newHouse.countries).toMatchObject({ id: 854, fr: 'Burkina Faso' });
     } else {
       for (const [name, message] of Object.entries(expected)) {
-        expect(within(field(name).closest('.MuiFormControl-root') as HTMLElement).getByText(message)).toBeInTheDocument();
+        expect(
+          within(field(name).closest('.MuiFormControl-root') as HTMLElement).getByText(message),
+        ).toBeInTheDocument();
       }
       expect(pages()).toBe(2);
       expect(lotivaProvider().newHouse.latitude).toBeUndefined();
@@ -78,7 +106,9 @@ describe('step 2, the address and the position', () => {
     type('Quartier', 'q'.repeat(60));
     type('Ville', 'v'.repeat(60));
     type('Addresse complète', 'a'.repeat(45));
-    expect(['Secteur', 'Quartier', 'Ville', 'Addresse complète'].map((n) => (field(n) as HTMLInputElement).value.length)).toEqual([3, 50, 50, 40]);
+    expect(
+      ['Secteur', 'Quartier', 'Ville', 'Addresse complète'].map((n) => (field(n) as HTMLInputElement).value.length),
+    ).toEqual([3, 50, 50, 40]);
   });
 
   test.each([
@@ -103,7 +133,10 @@ describe('step 2, the address and the position', () => {
       await userEvent.click(within(asked).getByRole('button', { name: 'Annuler' }));
     } else expect(await screen.findByTestId('toast')).toHaveTextContent("La position actuelle n'a pas pu être obtenue");
     await waitFor(() => expect(screen.getByRole('button', { name: 'Position Actuelle' })).toBeEnabled());
-    expect([(field('Latitude') as HTMLInputElement).value, (field('Longitude') as HTMLInputElement).value]).toEqual(['11', '']);
+    expect([(field('Latitude') as HTMLInputElement).value, (field('Longitude') as HTMLInputElement).value]).toEqual([
+      '11',
+      '',
+    ]);
   });
 });
 
@@ -151,9 +184,15 @@ describe('step 3, features and tenants', () => {
     await next();
     await screen.findByText('04 / 04');
     const house = lotivaProvider().newHouse;
-    const ids = (chip: HTMLElement | undefined) => lotivaProvider().houseFeaturesList.find((r) => r.fr === chip?.textContent)?.id;
+    const ids = (chip: HTMLElement | undefined) =>
+      lotivaProvider().houseFeaturesList.find((r) => r.fr === chip?.textContent)?.id;
     expect(house.features).toEqual([ids(third), ids(second)]);
-    expect(house).toMatchObject({ description: 'Belle villa', gender: { id: 2, fr: 'Femme' }, jobs: { id: 4 }, maritalStatus: { id: 3 } });
+    expect(house).toMatchObject({
+      description: 'Belle villa',
+      gender: { id: 2, fr: 'Femme' },
+      jobs: { id: 4 },
+      maritalStatus: { id: 3 },
+    });
 
     // Back from step 4, a choice changes the house at once.
     act(() => pop());
@@ -165,7 +204,12 @@ describe('step 3, features and tenants', () => {
 
 test('a new house started from the manager’s page starts from nothing of the previous one', async () => {
   const house = lotivaProvider().newHouse;
-  Object.assign(house, { features: [1, 2], description: 'Ancienne', accessConditions: 'Anciennes conditions', price: 9 });
+  Object.assign(house, {
+    features: [1, 2],
+    description: 'Ancienne',
+    accessConditions: 'Anciennes conditions',
+    price: 9,
+  });
   await open('addNewPropertyBasicDetails', '01 / 04');
   expect(lotivaProvider().newHouse).toBe(house);
   expect(house).toMatchObject({ price: 0, houseTypes: { id: 1 }, gender: { id: 3 } });

@@ -26,7 +26,9 @@ function fakeBackend() {
   let serial = 0;
   let pause: Promise<void> | undefined;
   const failOnce = (step: Step, path?: string) => {
-    const index = failures.findIndex((f) => f.step === step && (f.picture === undefined || path?.endsWith(`/p${f.picture}.jpg`)));
+    const index = failures.findIndex(
+      (f) => f.step === step && (f.picture === undefined || path?.endsWith(`/p${f.picture}.jpg`)),
+    );
     return index < 0 ? undefined : failures.splice(index, 1)[0];
   };
   const ops: PublicationOperations = {
@@ -45,7 +47,12 @@ function fakeBackend() {
     uploadPicture: async (bucket, path, picture): Promise<PictureUpload> => {
       calls.push(`upload ${path.split('/').pop()}`);
       const failure = failOnce('upload', path);
-      if (failure) return { ok: false, value: null, failure: { message: 'refused', ...(failure.status ? { status: failure.status } : {}) } };
+      if (failure)
+        return {
+          ok: false,
+          value: null,
+          failure: { message: 'refused', ...(failure.status ? { status: failure.status } : {}) },
+        };
       // The storage never overwrites; a second upload to a taken path would be a fault.
       if (stored.has(path)) throw new Error(`second upload to ${path}`);
       stored.set(path, picture);
@@ -125,8 +132,22 @@ test('the house, then each picture uploaded and recorded, the main one first wit
 
 describe('a failure, then "Réessayer"', () => {
   test.each([
-    ['the storage refuses picture 2', 'upload', 2, 403, [{ kind: 'pictureFailed', storage: true }], ['upload p2.jpg', 'row p2.jpg 2 "texte a"']],
-    ['picture 2 never reaches the storage', 'upload', 2, undefined, [{ kind: 'pictureFailed', storage: false }], ['upload p2.jpg', 'row p2.jpg 2 "texte a"']],
+    [
+      'the storage refuses picture 2',
+      'upload',
+      2,
+      403,
+      [{ kind: 'pictureFailed', storage: true }],
+      ['upload p2.jpg', 'row p2.jpg 2 "texte a"'],
+    ],
+    [
+      'picture 2 never reaches the storage',
+      'upload',
+      2,
+      undefined,
+      [{ kind: 'pictureFailed', storage: false }],
+      ['upload p2.jpg', 'row p2.jpg 2 "texte a"'],
+    ],
     // Uploaded, but its row was not written: the retry writes the row only (no dialog).
     ['the row of picture 2 is not written', 'row', 2, undefined, [], ['row p2.jpg 2 "texte a"']],
     // The main picture's address is part of its save: the retry writes only that.

@@ -73,7 +73,8 @@ export function picturesOf(house: HouseModel): PendingPicture[] {
   const others = house.otherImages ?? [];
   const descriptions = house.otherImagesDescriptions ?? [];
   const pictures: PendingPicture[] = [];
-  if (house.imageFile) pictures.push({ file: house.imageFile, description: '', role: 1, recorded: false, mainWritten: false });
+  if (house.imageFile)
+    pictures.push({ file: house.imageFile, description: '', role: 1, recorded: false, mainWritten: false });
   others.forEach((file, i) => {
     if (file) pictures.push({ file, description: descriptions[i] ?? '', role: 2, recorded: false, mainWritten: false });
   });

@@ -57,7 +57,8 @@ export function readPosition(
   if (latitudeText.trim() === '' && longitudeText.trim() === '') return { ok: true, latitude: 0, longitude: 0 };
   const latitude = readCoordinate(latitudeText, 'latitude');
   const longitude = readCoordinate(longitudeText, 'longitude');
-  if ('value' in latitude && 'value' in longitude) return { ok: true, latitude: latitude.value, longitude: longitude.value };
+  if ('value' in latitude && 'value' in longitude)
+    return { ok: true, latitude: latitude.value, longitude: longitude.value };
   return {
     ok: false,
     latitudeError: 'error' in latitude ? latitude.error : null,

@@ -110,11 +110,18 @@ export function AgencyManagerScreen({ agency }: { agency: AgencyModel }) {
   else tab = <ManageAgency key="manage" />;
 
   return (
-    <div data-testid="agency-manager-screen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="agency-manager-screen"
+      style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBar position="static" elevation={0} color="default" sx={{ bgcolor: 'background.default' }}>
         <Toolbar>
           <AgencyTitle agency={agency} onNotVerified={explainVerification} />
-          <IconButton aria-label="Modifier l'agence" aria-haspopup="menu" onClick={(e) => setMenuAnchor(e.currentTarget)}>
+          <IconButton
+            aria-label="Modifier l'agence"
+            aria-haspopup="menu"
+            onClick={(e) => setMenuAnchor(e.currentTarget)}
+          >
             <EditIcon sx={{ color: 'primary.main' }} />
           </IconButton>
           <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
@@ -136,16 +143,31 @@ export function AgencyManagerScreen({ agency }: { agency: AgencyModel }) {
           top={8}
           chips={[
             { text: 'Publication', Icon: PagesIcon, onTap: () => setSelectedIndex(0), selected: selectedIndex === 0 },
-            { text: 'Contacts', Icon: ContactPageIcon, onTap: () => setSelectedIndex(1), selected: selectedIndex === 1 },
+            {
+              text: 'Contacts',
+              Icon: ContactPageIcon,
+              onTap: () => setSelectedIndex(1),
+              selected: selectedIndex === 1,
+            },
             { text: 'Note et avis', Icon: StarIcon, onTap: () => setSelectedIndex(2), selected: selectedIndex === 2 },
-            { text: labels.manage, Icon: SettingsIcon, onTap: () => setSelectedIndex(3), selected: selectedIndex === 3 },
+            {
+              text: labels.manage,
+              Icon: SettingsIcon,
+              onTap: () => setSelectedIndex(3),
+              selected: selectedIndex === 3,
+            },
             { text: 'Ajouter une propriété', Icon: AddCircleIcon, onTap: openAddHouse },
           ]}
         />
         {tab}
         <div style={{ height: 80 }} />
       </div>
-      <Fab color="primary" aria-label="Ajouter une maison" onClick={openAddHouse} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      <Fab
+        color="primary"
+        aria-label="Ajouter une maison"
+        onClick={openAddHouse}
+        sx={{ position: 'absolute', right: 16, bottom: 16 }}
+      >
         <AddHomeIcon />
       </Fab>
     </div>

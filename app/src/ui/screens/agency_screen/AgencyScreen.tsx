@@ -76,7 +76,16 @@ export default function AgencyScreen({ agencyId }: AgencyScreenProps) {
 
   if (session === null) {
     return (
-      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', margin: 10 }}>
+      <div
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          margin: 10,
+        }}
+      >
         <Typography sx={{ textAlign: 'center' }}>Connectez vous à votre compte.</Typography>
         <Button onClick={() => push('/login')}>Cliquer ici pour se connecter</Button>
         <div style={{ height: getVerticalSize(15) }} />
@@ -91,13 +100,22 @@ export default function AgencyScreen({ agencyId }: AgencyScreenProps) {
   const agency = shownAgency(rows ?? []);
   if (!agency) {
     return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', margin: `0 ${getHorizontalSize(25)}px` }}>
+      <div
+        style={{
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          margin: `0 ${getHorizontalSize(25)}px`,
+        }}
+      >
         <Card sx={{ p: '25px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
           <ErrorIcon sx={{ color: 'error.main' }} />
           <div style={{ height: 10 }} />
           <Typography sx={{ fontWeight: 700, fontSize: getSize(18) }}>Erreur de chargement</Typography>
           <Typography>
-            Nous n&apos;arrivons pas à trouver l&apos;agence selectionnée. Vérifiez votre connexion internet et réessayez.
+            Nous n&apos;arrivons pas à trouver l&apos;agence selectionnée. Vérifiez votre connexion internet et
+            réessayez.
           </Typography>
           <div style={{ height: 10 }} />
           <Button variant="contained" onClick={reload}>
@@ -132,7 +150,12 @@ export default function AgencyScreen({ agencyId }: AgencyScreenProps) {
           top={10}
           chips={[
             { text: 'Publication', Icon: PagesIcon, onTap: () => setSelectedIndex(0), selected: selectedIndex === 0 },
-            { text: 'A propos', Icon: ContactPageIcon, onTap: () => setSelectedIndex(1), selected: selectedIndex === 1 },
+            {
+              text: 'A propos',
+              Icon: ContactPageIcon,
+              onTap: () => setSelectedIndex(1),
+              selected: selectedIndex === 1,
+            },
             { text: 'Note et avis', Icon: StarIcon, onTap: () => setSelectedIndex(2), selected: selectedIndex === 2 },
           ]}
         />

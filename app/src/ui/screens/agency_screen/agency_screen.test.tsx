@@ -70,7 +70,9 @@ it('an agency without pictures shows the default cover and the white house', asy
   await signInApp(await createUser());
   show(String(agency['id']));
   expect(await screen.findByRole('heading', { name: String(agency['name']) })).toBeInTheDocument();
-  expect(screen.getByTestId('agency-cover').getAttribute('style') ?? '').toContain('default_images/cover_placeholder.png');
+  expect(screen.getByTestId('agency-cover').getAttribute('style') ?? '').toContain(
+    'default_images/cover_placeholder.png',
+  );
   expect(screen.queryByRole('img', { name: 'Photo de profil' })).toBeNull();
   expect(screen.queryByLabelText('Agence vérifiée')).toBeNull();
 });

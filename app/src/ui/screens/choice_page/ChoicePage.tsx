@@ -24,12 +24,28 @@ export default function ChoicePage({ next }: ChoicePageProps) {
   const accent = theme.palette.primary.main;
   const white = theme.palette.common.white;
   return (
-    <Box sx={{ height: '100%', bgcolor: 'common.white', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2, p: 3 }}>
+    <Box
+      sx={{
+        height: '100%',
+        bgcolor: 'common.white',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+      }}
+    >
       <Typography component="h1" sx={{ color: 'grey.600', fontSize: 24, textAlign: 'center' }}>
         Comment voulez-vous utiliser l&apos;application ?
       </Typography>
       <CustomImageView imagePath="assets/images/question_mark.png" width="100%" fit="contain" />
-      <RoundedButton text="Je cherche une maison" textColor={white} color={accent} borderColor={accent} onPressed={() => chooseRole(Role.TENANT, next)} />
+      <RoundedButton
+        text="Je cherche une maison"
+        textColor={white}
+        color={accent}
+        borderColor={accent}
+        onPressed={() => chooseRole(Role.TENANT, next)}
+      />
       <RoundedButton
         text="Je suis promoteur immobilier"
         textColor={accent}

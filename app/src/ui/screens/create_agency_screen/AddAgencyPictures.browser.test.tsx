@@ -44,19 +44,29 @@ test('a slot: "Modifier" without a picture does nothing, a crop starts from the 
   fireEvent.click(within(cover).getByRole('button', { name: 'Modifier' }));
   expect(screen.queryByRole('dialog')).toBeNull();
 
-  await chooseInGallery(() => fireEvent.click(within(cover).getByRole('button', { name: 'Photo de couverture' })), [await drawnPicture(1200, 600)]);
+  await chooseInGallery(
+    () => fireEvent.click(within(cover).getByRole('button', { name: 'Photo de couverture' })),
+    [await drawnPicture(1200, 600)],
+  );
   const shown = await within(cover).findByRole('img', { name: 'Photo de couverture' });
   await waitFor(() => expect(size(shown)).toEqual([1200, 600]));
   fireEvent.click(within(cover).getByRole('button', { name: 'Modifier' }));
   await cropSquare();
-  await waitFor(() => expect(size(within(cover).getByRole('img', { name: 'Photo de couverture' }))).toEqual([600, 600]));
+  await waitFor(() =>
+    expect(size(within(cover).getByRole('img', { name: 'Photo de couverture' }))).toEqual([600, 600]),
+  );
 
   for (const name of ['Suprimer', 'Enregistrer']) fireEvent.click(within(cover).getByRole('button', { name }));
   expect(size(within(cover).getByRole('img', { name: 'Photo de couverture' }))).toEqual([600, 600]);
   expect(within(card('Photo de profile (Facultatif)')).queryByRole('img', { name: 'Photo de profil' })).toBeNull();
 
-  await chooseInGallery(() => fireEvent.click(within(cover).getByRole('button', { name: 'Choisis une photo' })), [await drawnPicture(800, 600)]);
-  await waitFor(() => expect(size(within(cover).getByRole('img', { name: 'Photo de couverture' }))).toEqual([800, 600]));
+  await chooseInGallery(
+    () => fireEvent.click(within(cover).getByRole('button', { name: 'Choisis une photo' })),
+    [await drawnPicture(800, 600)],
+  );
+  await waitFor(() =>
+    expect(size(within(cover).getByRole('img', { name: 'Photo de couverture' }))).toEqual([800, 600]),
+  );
 });
 
 test.each([

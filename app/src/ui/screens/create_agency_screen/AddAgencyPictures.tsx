@@ -38,14 +38,27 @@ export default function AddAgencyPictures() {
           </Button>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: insetsCss(getPadding({ all: 16 })), display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          p: insetsCss(getPadding({ all: 16 })),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
         <PictureCard
           title="Photos de couverture (Facultatif)"
           text="La photo de couverture est la vitrine de votre agence. "
           onPick={() => void cover.pick()}
           onEdit={() => void cover.crop()}
         >
-          <PictureButton label="Photo de couverture" onTap={() => void cover.pick()} style={{ width: '100%', height: 200 }}>
+          <PictureButton
+            label="Photo de couverture"
+            onTap={() => void cover.pick()}
+            style={{ width: '100%', height: 200 }}
+          >
             {coverSrc ? <img src={coverSrc} alt="Photo de couverture" style={fill} /> : <PicturePlaceholder />}
           </PictureButton>
         </PictureCard>
@@ -78,9 +91,24 @@ const nothing = () => {};
 
 const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
 
-function PictureButton({ label, onTap, style, children }: { label: string; onTap: () => void; style: CSSProperties; children: ReactNode }) {
+function PictureButton({
+  label,
+  onTap,
+  style,
+  children,
+}: {
+  label: string;
+  onTap: () => void;
+  style: CSSProperties;
+  children: ReactNode;
+}) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ all: 'unset', display: 'block', overflow: 'hidden', cursor: 'pointer', ...style }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ all: 'unset', display: 'block', overflow: 'hidden', cursor: 'pointer', ...style }}
+    >
       {children}
     </button>
   );
@@ -100,7 +128,10 @@ function PictureCard({
   children: ReactNode;
 }) {
   return (
-    <Paper elevation={0} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, bgcolor: ColorConstant.whiteA700.css }}>
+    <Paper
+      elevation={0}
+      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, bgcolor: ColorConstant.whiteA700.css }}
+    >
       <h2 style={{ ...AppStyle.txtManropeBold16, margin: 0 }}>{title}</h2>
       <p style={{ ...AppStyle.txtManropeRegular14, margin: 0 }}>{text}</p>
       {children}

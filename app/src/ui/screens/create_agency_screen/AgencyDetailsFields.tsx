@@ -61,7 +61,12 @@ export function AgencyDetailsFields({
         <CountryChoice />
       </Labelled>
       <Labelled label="Description">
-        <CustomTextFormField controller={texts.description} maxLines={4} textInputType="multiline" validator={longDescriptionRule} />
+        <CustomTextFormField
+          controller={texts.description}
+          maxLines={4}
+          textInputType="multiline"
+          validator={longDescriptionRule}
+        />
       </Labelled>
       <Labelled label={labels.phoneNumber}>
         <PhoneNumberField
@@ -97,7 +102,11 @@ export function AgencyDetailsFields({
         />
       </Labelled>
       <Labelled label="Villes">
-        <CustomTextFormField controller={texts.cities} hintText={labels.townsInWhichYouHaveProperties} validator={longCitiesRule} />
+        <CustomTextFormField
+          controller={texts.cities}
+          hintText={labels.townsInWhichYouHaveProperties}
+          validator={longCitiesRule}
+        />
       </Labelled>
     </>
   );

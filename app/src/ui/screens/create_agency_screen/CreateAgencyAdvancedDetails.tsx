@@ -64,7 +64,12 @@ export default function CreateAgencyAdvancedDetails() {
             />
           </Labelled>
           <Labelled label="Email">
-            <CustomTextFormField controller={texts.email} hintText="contact@lotiva.com" textInputType="emailAddress" validator={emailRule} />
+            <CustomTextFormField
+              controller={texts.email}
+              hintText="contact@lotiva.com"
+              textInputType="emailAddress"
+              validator={emailRule}
+            />
           </Labelled>
           <Labelled label="Addresse">
             <CustomTextFormField
@@ -74,7 +79,11 @@ export default function CreateAgencyAdvancedDetails() {
             />
           </Labelled>
           <Labelled label="Villes">
-            <CustomTextFormField controller={texts.cities} hintText={labels.townsInWhichYouHaveProperties} validator={citiesRule} />
+            <CustomTextFormField
+              controller={texts.cities}
+              hintText={labels.townsInWhichYouHaveProperties}
+              validator={citiesRule}
+            />
           </Labelled>
           <CustomButton
             shape={ButtonShape.RoundedBorder10}

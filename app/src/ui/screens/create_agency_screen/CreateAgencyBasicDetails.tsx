@@ -18,7 +18,7 @@ import { DESCRIPTION_MAX_LENGTH, descriptionRule, NAME_MAX_LENGTH, nameRule } fr
 export const OFFLINE_TITLE = 'Problè,e de connexion';
 export const OFFLINE_MESSAGE = 'Vérifiez votre connexion internet et rééssayez !';
 export const NAME_TAKEN_TITLE = 'Nom existant';
-export const NAME_TAKEN_MESSAGE = 'Ce nom n\'est pas disponible. Veuillez choisir un autre nom.';
+export const NAME_TAKEN_MESSAGE = "Ce nom n'est pas disponible. Veuillez choisir un autre nom.";
 
 export const backButton = (
   <IconButton edge="start" aria-label="Retour" onClick={() => (canPop() ? pop() : go('/publish'))}>
@@ -84,7 +84,12 @@ export default function CreateAgencyBasicDetails() {
             {` ${labels.requiredFields}.`}
           </p>
           <Labelled label="Nom de l'agence">
-            <CustomTextFormField controller={name} hintText="EX: Lotiva" maxLength={NAME_MAX_LENGTH} validator={nameRule} />
+            <CustomTextFormField
+              controller={name}
+              hintText="EX: Lotiva"
+              maxLength={NAME_MAX_LENGTH}
+              validator={nameRule}
+            />
           </Labelled>
           <Labelled label="Pays">
             <CountryChoice />

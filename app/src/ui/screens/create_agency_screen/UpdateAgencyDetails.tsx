@@ -28,7 +28,14 @@ type Answer = { status: 'waiting' } | { status: 'failed' } | { status: 'found'; 
 function Centred({ children }: { children: ReactNode }) {
   return (
     <div
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
     >
       {children}
     </div>
@@ -41,7 +48,10 @@ export default function UpdateAgencyDetails() {
   const session = useAuthSession();
   const [form] = useState(() => new FormController());
   const texts = useAgencyTexts();
-  const [phones, setPhones] = useState<AgencyPhones>(() => ({ phone: emptyPhoneNumber(), whatsApp: emptyPhoneNumber() }));
+  const [phones, setPhones] = useState<AgencyPhones>(() => ({
+    phone: emptyPhoneNumber(),
+    whatsApp: emptyPhoneNumber(),
+  }));
   const [answer, setAnswer] = useState<Answer>({ status: 'waiting' });
   const [serial, setSerial] = useState(0);
   const [isUpdating, setIsUpdating] = useState(false);
@@ -56,7 +66,10 @@ export default function UpdateAgencyDetails() {
         if (agencies.length === 0) push('/create-agency');
         else if (agency) {
           // The form is filled once per load; later redraws keep what is typed.
-          setPhones({ phone: phoneNumberFromStored(agency.phoneNumber), whatsApp: phoneNumberFromStored(agency.whatsapp) });
+          setPhones({
+            phone: phoneNumberFromStored(agency.phoneNumber),
+            whatsApp: phoneNumberFromStored(agency.whatsapp),
+          });
           texts.name.setText(agency.name ?? '');
           texts.description.setText(agency.description ?? '');
           texts.email.setText(agency.email ?? '');

@@ -66,5 +66,9 @@ export function FormScroll({ children }: { children: ReactNode }) {
 
 /** A whole page: opaque, since a step stands above its parent's screen. */
 export function Page({ children }: { children: ReactNode }) {
-  return <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>{children}</Box>;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      {children}
+    </Box>
+  );
 }

@@ -1,5 +1,14 @@
 import { emptyPhoneNumber, isValidPhoneOf, phoneNumberFromStored } from '@/widgets/phone_rules';
-import { addressRule, citiesRule, descriptionRule, emailRule, longDescriptionRule, longNameRule, nameRule, shortEmailRule } from './agency_rules';
+import {
+  addressRule,
+  citiesRule,
+  descriptionRule,
+  emailRule,
+  longDescriptionRule,
+  longNameRule,
+  nameRule,
+  shortEmailRule,
+} from './agency_rules';
 
 describe('agency names', () => {
   it.each([
@@ -28,7 +37,11 @@ describe('telephone numbers of the chosen country', () => {
   ] as const)('%s for %s → %s', (text, country, valid) => expect(isValidPhoneOf(text, country)).toBe(valid));
 
   it('reads a stored number back with its own country, or starts empty on Burkina Faso', () => {
-    expect(phoneNumberFromStored('+2250701020304')).toEqual({ phoneNumber: '+2250701020304', dialCode: '225', isoCode: 'CI' });
+    expect(phoneNumberFromStored('+2250701020304')).toEqual({
+      phoneNumber: '+2250701020304',
+      dialCode: '225',
+      isoCode: 'CI',
+    });
     expect(phoneNumberFromStored('')).toEqual(emptyPhoneNumber());
     expect(phoneNumberFromStored('pas un numéro')).toEqual(emptyPhoneNumber());
   });

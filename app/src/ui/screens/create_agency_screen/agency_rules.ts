@@ -19,7 +19,8 @@ const WHOLE_EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[
 export const emailRule = (text: string): string | null => (WHOLE_EMAIL.test(text) ? null : EMAIL_INCORRECT);
 
 /** The review and update pages ask for a few characters first, then for an address as step 2 does. */
-export const shortEmailRule = (text: string): string | null => atLeast(4, 'Veuillez saisir votre Email')(text) ?? emailRule(text);
+export const shortEmailRule = (text: string): string | null =>
+  atLeast(4, 'Veuillez saisir votre Email')(text) ?? emailRule(text);
 
 export const NAME_MAX_LENGTH = 30;
 export const DESCRIPTION_MAX_LENGTH = 500;

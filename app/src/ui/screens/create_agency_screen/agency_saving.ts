@@ -5,7 +5,12 @@ import type { LotivaProvider } from '@/api/providers';
 import type { AgencyPhones, AgencyTexts } from './AgencyDetailsFields';
 
 /** Copies the form into the shared agency values (texts trimmed) and answers the record to send. */
-export function agencyFromForm(provider: LotivaProvider, texts: AgencyTexts, phones: AgencyPhones, id?: string): AgencyModel {
+export function agencyFromForm(
+  provider: LotivaProvider,
+  texts: AgencyTexts,
+  phones: AgencyPhones,
+  id?: string,
+): AgencyModel {
   provider.setAgencyName(texts.name.text.trim());
   provider.setAgencyDescription(texts.description.text.trim());
   provider.setAgencyPhone(phones.phone.phoneNumber);

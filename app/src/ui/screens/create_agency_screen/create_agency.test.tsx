@@ -4,7 +4,16 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { LocaleProvider, LotivaProvider, ProvidersScope } from '@/api/providers';
-import { adminClient, connectApp, createUser, insertAgency, openEmptyStore, signInApp, signOutApp, uniqueTag } from '@/api/testing/backend_fixtures';
+import {
+  adminClient,
+  connectApp,
+  createUser,
+  insertAgency,
+  openEmptyStore,
+  signInApp,
+  signOutApp,
+  uniqueTag,
+} from '@/api/testing/backend_fixtures';
 import { attachRouter } from '@/routes/navigation';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
 import CreateAgencyBasicDetails, { NAME_TAKEN_TITLE, OFFLINE_TITLE } from './CreateAgencyBasicDetails';
@@ -45,7 +54,8 @@ function show(element: React.ReactNode, held: (p: LotivaProvider) => void = () =
   );
 }
 
-const textboxOf = (label: string) => within(screen.getByText(label, { exact: true }).parentElement!).getAllByRole('textbox')[0]!;
+const textboxOf = (label: string) =>
+  within(screen.getByText(label, { exact: true }).parentElement!).getAllByRole('textbox')[0]!;
 
 async function fillStep1(name: string) {
   await userEvent.type(textboxOf("Nom de l'agence"), name);

@@ -3,7 +3,16 @@ import userEvent from '@testing-library/user-event';
 import { RouterProvider } from 'react-router';
 import { getData } from '@/api/lotiva_local_database/local_store';
 import { getProfile } from '@/api/supabase/rest/users/profile';
-import { adminClient, connectApp, connectAppLosing, createUser, openEmptyStore, signInApp, signOutApp, type TestUser } from '@/api/testing/backend_fixtures';
+import {
+  adminClient,
+  connectApp,
+  connectAppLosing,
+  createUser,
+  openEmptyStore,
+  signInApp,
+  signOutApp,
+  type TestUser,
+} from '@/api/testing/backend_fixtures';
 import { createTestRouter } from '@/routes/lotiva_router';
 import { pageStack } from '@/routes/page_stack';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
@@ -12,14 +21,39 @@ import { BIRTHDAY_IN_FUTURE, birthdayRule, firstnameRule, formValuesOf, lastname
 describe('the profile form starts from', () => {
   it.each([
     ['no row', undefined],
-    ['a row without values', { id: 'u1', lastname: null, firstname: null, birthday: null, gender: null, job_title: null, country: null }],
+    [
+      'a row without values',
+      { id: 'u1', lastname: null, firstname: null, birthday: null, gender: null, job_title: null, country: null },
+    ],
   ])('%s: empty names, country 854, gender 1, occupation 1', (_name, row) => {
-    expect(formValuesOf(row)).toEqual({ lastname: '', firstname: '', birthday: undefined, countryId: 854, genderId: 1, jobId: 1, avatarPath: undefined });
+    expect(formValuesOf(row)).toEqual({
+      lastname: '',
+      firstname: '',
+      birthday: undefined,
+      countryId: 854,
+      genderId: 1,
+      jobId: 1,
+      avatarPath: undefined,
+    });
   });
 
   it('a filled row, the "Any" gender kept as it is', () => {
-    const row = { lastname: 'Kaboré', firstname: 'Aïcha', birthday: '1995-04-12', gender: 3, job_title: 4, country: 288, avatar_url: 'u1/avatars/a.jpg' };
-    expect(formValuesOf(row)).toMatchObject({ lastname: 'Kaboré', genderId: 3, jobId: 4, countryId: 288, avatarPath: 'u1/avatars/a.jpg' });
+    const row = {
+      lastname: 'Kaboré',
+      firstname: 'Aïcha',
+      birthday: '1995-04-12',
+      gender: 3,
+      job_title: 4,
+      country: 288,
+      avatar_url: 'u1/avatars/a.jpg',
+    };
+    expect(formValuesOf(row)).toMatchObject({
+      lastname: 'Kaboré',
+      genderId: 3,
+      jobId: 4,
+      countryId: 288,
+      avatarPath: 'u1/avatars/a.jpg',
+    });
     expect(formValuesOf(row).birthday?.getFullYear()).toBe(1995);
   });
 
@@ -42,7 +76,8 @@ describe('the profile form starts from', () => {
   });
 });
 
-const isoDay = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 describe('the profile page', () => {
   let user: TestUser;
@@ -90,20 +125,35 @@ describe('the profile page', () => {
     await ui.type(screen.getByRole('textbox', { name: 'Nom' }), '  ');
     await ui.type(screen.getByRole('textbox', { name: 'Prénom(s)' }), 'Aïcha ');
     await ui.click(save);
-    await waitFor(() => expect(pageStack.entries.map((e) => e.location.pathname)).toEqual(['/complete-profile/profile/profile', '/profile']));
+    await waitFor(() =>
+      expect(pageStack.entries.map((e) => e.location.pathname)).toEqual([
+        '/complete-profile/profile/profile',
+        '/profile',
+      ]),
+    );
     // The profile page shows the saved names.
     expect(await screen.findByText('Aïcha')).toBeInTheDocument();
     // The profile page opens meanwhile: its loads are drawn as they come.
     const row = (await act(() => getProfile(user.id))).data?.[0];
     // The "Any" gender and occupation, not offered in the lists, are kept as they were.
-    expect(row).toMatchObject({ lastname: '', firstname: 'Aïcha', gender: 3, job_title: 4, birthday: '1990-06-01', country: 854 });
+    expect(row).toMatchObject({
+      lastname: '',
+      firstname: 'Aïcha',
+      gender: 3,
+      job_title: 4,
+      birthday: '1990-06-01',
+      country: 854,
+    });
     expect(getData('isProfileCompletted')).toBe(true);
   });
 
   it('refuses a birth date after today with its own message, and saves nothing', async () => {
     const tomorrow = new Date();
     tomorrow.setDate(tomorrow.getDate() + 1);
-    await adminClient().from('profiles').update({ birthday: isoDay(tomorrow), lastname: 'Kaboré', firstname: 'Aïcha' }).eq('id', user.id);
+    await adminClient()
+      .from('profiles')
+      .update({ birthday: isoDay(tomorrow), lastname: 'Kaboré', firstname: 'Aïcha' })
+      .eq('id', user.id);
     await signInApp(user);
     open();
     const ui = userEvent.setup();
@@ -115,7 +165,10 @@ describe('the profile page', () => {
   });
 
   it('a save that fails says so and keeps what was typed', async () => {
-    await adminClient().from('profiles').update({ birthday: '1990-06-01', lastname: 'Kaboré', firstname: 'Aïcha' }).eq('id', user.id);
+    await adminClient()
+      .from('profiles')
+      .update({ birthday: '1990-06-01', lastname: 'Kaboré', firstname: 'Aïcha' })
+      .eq('id', user.id);
     await signInApp(user);
     open();
     const save = await screen.findByRole('button', { name: 'Enregistrer' });
@@ -123,7 +176,9 @@ describe('the profile page', () => {
       connectAppLosing('/rest/v1/');
     });
     await userEvent.setup().click(save);
-    expect(await screen.findByRole('dialog', { name: "Erreur d'enregistrement" })).toHaveTextContent('Vérifiez votre connexion internet et réessayer.');
+    expect(await screen.findByRole('dialog', { name: "Erreur d'enregistrement" })).toHaveTextContent(
+      'Vérifiez votre connexion internet et réessayer.',
+    );
     expect(screen.getByRole('textbox', { name: 'Nom', hidden: true })).toHaveValue('Kaboré');
   });
 });

@@ -59,7 +59,12 @@ export default function EditProfileScreen({ next }: EditProfileScreenProps) {
 
   if (session === null) return <SignInPrompt />;
   if (!userId || !answered) return <BallLoadingPage caption="Veuillez patientez..." />;
-  if (error || !answer) return <Centered><ReplayIcon sx={{ fontSize: 40, color: 'primary.main' }} /></Centered>;
+  if (error || !answer)
+    return (
+      <Centered>
+        <ReplayIcon sx={{ fontSize: 40, color: 'primary.main' }} />
+      </Centered>
+    );
   if (!answer.isSuccess) {
     return (
       <ButtonBase
@@ -157,14 +162,22 @@ function ProfileForm({ userId, row, next }: { userId: string; row?: Row; next: s
   const list = (rows: readonly Row[], skipAny: boolean) =>
     offeredRows(rows, skipAny).map((r) => ({
       value: Number(r['id']),
-      label: <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{String(r['fr'] ?? '')}</span>,
+      label: (
+        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {String(r['fr'] ?? '')}
+        </span>
+      ),
     }));
 
   return (
     <TitledPage title="Mis à jour du profile">
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
-          <ProfileAvatar path={avatarPath ?? start.avatarPath} uploading={isUploading} onChange={() => void changeAvatar()} />
+          <ProfileAvatar
+            path={avatarPath ?? start.avatarPath}
+            uploading={isUploading}
+            onChange={() => void changeAvatar()}
+          />
           <LotivaForm controller={form}>
             <Label>Nom</Label>
             <CustomTextFormField controller={lastname} validator={lastnameRule} accessibleName="Nom" />
@@ -181,15 +194,36 @@ function ProfileForm({ userId, row, next }: { userId: string; row?: Row; next: s
               validator={(date) => birthdayRule(date)}
             />
             <Label>Sexe</Label>
-            <CustomDropDown label="Sexe" items={list(provider.gendersList, true)} value={genderId} onChanged={setGenderId} validator={() => requiredRule(genderId)} />
+            <CustomDropDown
+              label="Sexe"
+              items={list(provider.gendersList, true)}
+              value={genderId}
+              onChanged={setGenderId}
+              validator={() => requiredRule(genderId)}
+            />
             <Label>Ocupations</Label>
-            <CustomDropDown label="Ocupations" items={list(provider.jobsList, true)} value={jobId} onChanged={setJobId} validator={() => requiredRule(jobId)} />
+            <CustomDropDown
+              label="Ocupations"
+              items={list(provider.jobsList, true)}
+              value={jobId}
+              onChanged={setJobId}
+              validator={() => requiredRule(jobId)}
+            />
             <Label>Pays</Label>
-            <CustomDropDown label="Pays" items={list(provider.countriesList, false)} value={countryId} onChanged={setCountryId} validator={() => requiredRule(countryId)} />
+            <CustomDropDown
+              label="Pays"
+              items={list(provider.countriesList, false)}
+              value={countryId}
+              onChanged={setCountryId}
+              validator={() => requiredRule(countryId)}
+            />
           </LotivaForm>
         </Box>
         <Box sx={{ p: 2 }}>
-          <DefaultAppButton text={isSaving ? 'Enregistrement...' : 'Enregistrer'} onPressed={isSaving ? undefined : () => void save()} />
+          <DefaultAppButton
+            text={isSaving ? 'Enregistrement...' : 'Enregistrer'}
+            onPressed={isSaving ? undefined : () => void save()}
+          />
         </Box>
       </Box>
     </TitledPage>

@@ -34,9 +34,11 @@ export function formValuesOf(row: Row | undefined): ProfileFormValues {
 export const REQUIRED = 'Ce champ est obligatoire';
 
 /** Names count as typed (blanks included): two blanks pass and are saved trimmed, as empty. */
-export const lastnameRule = (text: string): string | null => (text.length < 2 ? 'Veuillez saisir un nom valide.' : null);
+export const lastnameRule = (text: string): string | null =>
+  text.length < 2 ? 'Veuillez saisir un nom valide.' : null;
 export const firstnameRule = (text: string): string | null => (text.length < 2 ? 'Votre prénom est invalide' : null);
-export const requiredRule = (value: unknown): string | null => (value === undefined || value === null ? REQUIRED : null);
+export const requiredRule = (value: unknown): string | null =>
+  value === undefined || value === null ? REQUIRED : null;
 
 export const BIRTHDAY_IN_FUTURE = 'La date de naissance ne peut pas être dans le futur.';
 
@@ -48,7 +50,8 @@ export function birthdayRule(date: Date | undefined, today: Date = new Date()): 
 }
 
 /** The reference rows offered in a list: every row but the "Any" one of the search filters. */
-export const offeredRows = (rows: readonly Row[], skipAny: boolean): Row[] => rows.filter((r) => !skipAny || r['en'] !== 'Any');
+export const offeredRows = (rows: readonly Row[], skipAny: boolean): Row[] =>
+  rows.filter((r) => !skipAny || r['en'] !== 'Any');
 
 export const SAVE_FAILED: DialogText = {
   title: "Erreur d'enregistrement",

@@ -4,5 +4,13 @@ import { UserHousesPage } from '@/widgets/UserHousesPage';
 const readFavorites = (key: number) => selectAllFromFavorites(key);
 
 export default function FavoriteHousesScreen() {
-  return <UserHousesPage title="Favoris" intro="Voici vos propriétés favorites" wrapIntro={false} read={readFavorites} logFailures />;
+  return (
+    <UserHousesPage
+      title="Favoris"
+      intro="Voici vos propriétés favorites"
+      wrapIntro={false}
+      read={readFavorites}
+      logFailures
+    />
+  );
 }

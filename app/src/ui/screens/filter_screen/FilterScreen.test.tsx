@@ -45,7 +45,9 @@ beforeEach(async () => {
   // The reference lists come from the backend once the screen is shown.
   await waitFor(
     () => {
-      expect(within(screen.getByRole('group', { name: 'Occupations' })).getAllByRole('button').length).toBeGreaterThan(1);
+      expect(within(screen.getByRole('group', { name: 'Occupations' })).getAllByRole('button').length).toBeGreaterThan(
+        1,
+      );
       expect(within(section('Caractéristiques')).getAllByRole('button').length).toBeGreaterThan(1);
     },
     { timeout: 10_000 },
@@ -59,9 +61,16 @@ const applyButton = () => screen.getAllByRole('button', { name: 'Appliquer' })[1
 it('opens on a fresh filter with its default values', () => {
   const [min, max] = within(section('Prix').parentElement!).getAllByRole('textbox');
   expect([(min as HTMLInputElement).value, (max as HTMLInputElement).value]).toEqual(['0.0', '10000000.0']);
-  expect([field('Villes'), field('Quartiers'), field('Secteurs')].map((f) => (f as HTMLInputElement).value)).toEqual(['', '', '']);
+  expect([field('Villes'), field('Quartiers'), field('Secteurs')].map((f) => (f as HTMLInputElement).value)).toEqual([
+    '',
+    '',
+    '',
+  ]);
   expect(screen.getAllByTestId('room-count').map((c) => c.textContent)).toEqual(['Tous', 'Tous']);
-  const pressed = (title: string) => within(section(title)).getAllByRole('button', { pressed: true }).map((c) => c.textContent);
+  const pressed = (title: string) =>
+    within(section(title))
+      .getAllByRole('button', { pressed: true })
+      .map((c) => c.textContent);
   expect(pressed('Type de maison')).toEqual(['Maison simple']);
   expect(within(section('Caractéristiques')).queryAllByRole('button', { pressed: true })).toEqual([]);
   for (const title of ['Sexe', 'Situation matrimoniale', 'Occupations']) {
@@ -101,7 +110,9 @@ describe('tenant profile chips', () => {
     // A chip choice reaches the shared filter at once, before "Appliquer".
     expect(provider.filterForm.gendersIds).toEqual([id]);
     await user.click(applyButton());
-    expect(provider.filterForm.gendersIds).toEqual(expected === 'all' ? provider.gendersList.map((r) => Number(r.id)) : [id]);
+    expect(provider.filterForm.gendersIds).toEqual(
+      expected === 'all' ? provider.gendersList.map((r) => Number(r.id)) : [id],
+    );
   });
 });
 

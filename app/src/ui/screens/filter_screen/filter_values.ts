@@ -1,7 +1,15 @@
 // The filter screen's own values and how "Appliquer" writes them into the shared filter.
 import { DEFAULT_REFERENCE_ROWS } from '@/api/models/default_references';
 import type { FilterModel } from '@/api/models/filter_model';
-import { Gender, Job, MaritalStatus, type Country, type Currency, type HouseFeatures, type PriceType } from '@/api/models/reference_values';
+import {
+  Gender,
+  Job,
+  MaritalStatus,
+  type Country,
+  type Currency,
+  type HouseFeatures,
+  type PriceType,
+} from '@/api/models/reference_values';
 import type { Row } from '@/api/models/row_readers';
 import { getSearchIntArray, getSearchStringArray, patternsToText, priceText, readPrice } from '@/widgets/search_text';
 
@@ -48,7 +56,12 @@ const ANY_GENDER = DEFAULT_REFERENCE_ROWS.anyGender.id;
  * A single chosen "any" row means every row of its list; one other row stays as it is; none or
  * several are kept as chosen.
  */
-function expandAny<T extends { id?: number }>(selected: T[], anyId: number, rows: readonly Row[], fromMap: (r: Row) => T): T[] {
+function expandAny<T extends { id?: number }>(
+  selected: T[],
+  anyId: number,
+  rows: readonly Row[],
+  fromMap: (r: Row) => T,
+): T[] {
   if (selected.length !== 1) return [...selected];
   if (selected[0]?.id === anyId) return rows.map((r) => fromMap(r));
   return selected;
@@ -56,7 +69,12 @@ function expandAny<T extends { id?: number }>(selected: T[], anyId: number, rows
 
 /** "Appliquer": writes the screen's values and chip choices into the shared filter, in place. */
 export function applyFilters(form: FilterModel, v: FilterScreenValues, lists: TenantProfileLists): void {
-  form.maritalStatus = expandAny(form.maritalStatus, ANY_MARITAL_STATUS, lists.maritalStatusList, MaritalStatus.fromMap);
+  form.maritalStatus = expandAny(
+    form.maritalStatus,
+    ANY_MARITAL_STATUS,
+    lists.maritalStatusList,
+    MaritalStatus.fromMap,
+  );
   form.occupations = expandAny(form.occupations, ANY_JOB, lists.jobsList, Job.fromMap);
   form.genders = expandAny(form.genders, ANY_GENDER, lists.gendersList, Gender.fromMap);
   form.minPrice = readPrice(v.minPriceText, 0);

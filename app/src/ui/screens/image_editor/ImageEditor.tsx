@@ -27,7 +27,11 @@ export default function ImageEditor() {
   };
   const cropImage = async () => {
     if (!pickedFile) return;
-    const cropped = await cropPicture(pickedFile, { title: 'Cropper', labels: ENGLISH_CROP_LABELS, accentToolbar: true });
+    const cropped = await cropPicture(pickedFile, {
+      title: 'Cropper',
+      labels: ENGLISH_CROP_LABELS,
+      accentToolbar: true,
+    });
     if (cropped) setCroppedFile(cropped);
   };
   const clear = () => {
@@ -69,13 +73,34 @@ function UploaderCard({ onUpload }: { onUpload: () => void }) {
   const theme = useTheme();
   const highlight = theme.palette.action.active;
   return (
-    <Card elevation={4} sx={{ width: 320, height: 300, borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Card
+      elevation={4}
+      sx={{ width: 320, height: 300, borderRadius: '16px', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
       <Box sx={{ position: 'relative', flex: 1, p: '2px' }}>
         {/* A dashed frame of dashes 8 and gaps 4 long, drawn exactly (a CSS dashed border is not). */}
         <svg width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} aria-hidden>
-          <rect x="0.5" y="0.5" width="calc(100% - 1px)" height="calc(100% - 1px)" rx="12" fill="none" stroke={alpha(highlight, 0.4)} strokeWidth="1" strokeDasharray="8 4" />
+          <rect
+            x="0.5"
+            y="0.5"
+            width="calc(100% - 1px)"
+            height="calc(100% - 1px)"
+            rx="12"
+            fill="none"
+            stroke={alpha(highlight, 0.4)}
+            strokeWidth="1"
+            strokeDasharray="8 4"
+          />
         </svg>
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <ImageIcon sx={{ fontSize: 80, color: highlight }} />
           <Box sx={{ height: 24 }} />
           <Typography variant="body2" sx={{ fontWeight: 500, color: highlight }}>

@@ -8,9 +8,19 @@ export default function LanguagePage() {
   const locale = useLocaleProvider();
   return (
     <TitledPage title="Langue">
-      <Box role="radiogroup" aria-label="Langue" sx={{ px: 2, py: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box
+        role="radiogroup"
+        aria-label="Langue"
+        sx={{ px: 2, py: 1, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
         {Object.entries(locale.languages).map(([code, name]) => (
-          <CustomRadioButton key={code} value={code} groupValue={locale.languageCode} text={name} onChange={(c) => locale.set(c)} />
+          <CustomRadioButton
+            key={code}
+            value={code}
+            groupValue={locale.languageCode}
+            text={name}
+            onChange={(c) => locale.set(c)}
+          />
         ))}
       </Box>
     </TitledPage>

@@ -5,7 +5,14 @@ import userEvent from '@testing-library/user-event';
 import { inject } from 'vitest';
 import { LocaleProvider, LotivaProvider, ProvidersScope } from '@/api/providers';
 import { initSupabase } from '@/api/supabase/supabase_client';
-import { adminClient, createUser, insertAgency, houseRow, openEmptyStore, uniqueTag } from '@/api/testing/backend_fixtures';
+import {
+  adminClient,
+  createUser,
+  insertAgency,
+  houseRow,
+  openEmptyStore,
+  uniqueTag,
+} from '@/api/testing/backend_fixtures';
 import ListPage from './ListPage';
 
 const houseReads: URL[] = [];
@@ -40,7 +47,12 @@ beforeAll(async () => {
   );
   const { data: houses, error } = await adminClient().from('houses').insert(rows).select('id');
   if (error || !houses) throw new Error(JSON.stringify(error));
-  const pictures = houses.map((h) => ({ house_id: h.id, image_url: `agencies/${h.id}/main.jpg`, role: 1, user_id: owner.id }));
+  const pictures = houses.map((h) => ({
+    house_id: h.id,
+    image_url: `agencies/${h.id}/main.jpg`,
+    role: 1,
+    user_id: owner.id,
+  }));
   const answer = await adminClient().from('houses_pictures').insert(pictures);
   if (answer.error) throw new Error(JSON.stringify(answer.error));
 });
@@ -134,7 +146,9 @@ describe('quick filters', () => {
     await user.type(screen.getByRole('textbox', { name: 'Chercher une ville' }), city);
     await waitFor(() => expect(title()).toBe('Filtrer la liste (25 résultats)'));
     await waitFor(() => expect(screen.getAllByTestId('house-card')).toHaveLength(25));
-    const offsets = houseReads.filter((u) => u.searchParams.get('city') === anyCity(`%${city}%`)).map((u) => u.searchParams.get('offset'));
+    const offsets = houseReads
+      .filter((u) => u.searchParams.get('city') === anyCity(`%${city}%`))
+      .map((u) => u.searchParams.get('offset'));
     expect(new Set(offsets)).toEqual(new Set(['0', '10', '20']));
     expect(screen.getByTestId('chip-bedrooms').textContent).toContain('2');
 
@@ -171,7 +185,11 @@ describe('quick filters', () => {
     await user.click(within(panel).getByRole('button', { name: 'Annuler' }));
     expect(provider.filterForm.typesIds).toEqual([1]);
     panel = await openPanel('types');
-    expect(within(panel).getAllByRole('button', { pressed: true }).map((c) => c.textContent)).toEqual(['Maison simple']);
+    expect(
+      within(panel)
+        .getAllByRole('button', { pressed: true })
+        .map((c) => c.textContent),
+    ).toEqual(['Maison simple']);
   });
 
   it('features toggle: twice the same leaves it unselected, validating none sends no amenity condition', async () => {

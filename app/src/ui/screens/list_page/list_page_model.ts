@@ -14,7 +14,11 @@ export interface CountedPage {
 }
 
 /** The page a read answered, with its count, or why it cannot be shown. */
-function pageOfAnswer(result: CountedResponse | undefined, allMode: boolean, key: number): CountedPage | { error: string } {
+function pageOfAnswer(
+  result: CountedResponse | undefined,
+  allMode: boolean,
+  key: number,
+): CountedPage | { error: string } {
   if (!result || !Array.isArray(result.data)) return { error: 'no result' };
   if (result.count === null || result.count === undefined) return { error: 'no count' };
   let houses: HouseModel[];

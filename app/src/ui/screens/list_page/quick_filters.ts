@@ -1,13 +1,29 @@
 // The quick filters' working values and how "Valider" writes each panel into the shared filter.
 import type { FilterModel } from '@/api/models/filter_model';
-import type { Country, Currency, HouseCategory, HouseFeatures, HouseType, PriceType } from '@/api/models/reference_values';
+import type {
+  Country,
+  Currency,
+  HouseCategory,
+  HouseFeatures,
+  HouseType,
+  PriceType,
+} from '@/api/models/reference_values';
 import { countText } from '@/widgets/room_count';
 import { getSearchIntArray, priceText, readPrice } from '@/widgets/search_text';
 
 export type Panel = 'categories' | 'features' | 'types' | 'price' | 'country' | 'bedrooms' | 'bathrooms' | 'sectors';
 
 /** Panels in the order they are stacked, the later over the earlier. */
-export const PANELS: readonly Panel[] = ['categories', 'features', 'types', 'price', 'country', 'bedrooms', 'bathrooms', 'sectors'];
+export const PANELS: readonly Panel[] = [
+  'categories',
+  'features',
+  'types',
+  'price',
+  'country',
+  'bedrooms',
+  'bathrooms',
+  'sectors',
+];
 
 export interface WorkingValues {
   pendingTypes: HouseType[];

@@ -9,7 +9,14 @@ import { sendPasswordResetEmail, signInWithEmail, signInWithPhone } from '@/api/
 import { functionPhone, USER_NOT_REGISTERED } from '@/api/supabase/auth/auth_function';
 import { useAppLocalizations } from '@/labels';
 import { go, push } from '@/routes/navigation';
-import { AccountPage, AccountPhoneField, EmailField, FormColumn, PasswordField, useAccountForm } from '@/ui/widgets/account_form';
+import {
+  AccountPage,
+  AccountPhoneField,
+  EmailField,
+  FormColumn,
+  PasswordField,
+  useAccountForm,
+} from '@/ui/widgets/account_form';
 import {
   confirmThen,
   failureDialog,
@@ -83,7 +90,10 @@ export default function LoginPage() {
 
   const signInWithPhoneAndPassword = () =>
     busy(async () => {
-      const result = await signInWithPhone(phoneNumber.current.phoneNumber.replace(/\+/g, ''), phonePasswordController.text);
+      const result = await signInWithPhone(
+        phoneNumber.current.phoneNumber.replace(/\+/g, ''),
+        phonePasswordController.text,
+      );
       if (result.ok) logEvent('login', { method: 'Phone', confirmed: 'false' });
       else showDialog(failureDialog(result.failure, LOGIN_FAILURES.phonePassword));
     });
@@ -113,7 +123,12 @@ export default function LoginPage() {
       <FormColumn>
         <EmailField controller={emailController} />
         {!emailWithoutPassword && (
-          <PasswordField controller={passwordController} hintText={labels.password} shown={showPassword} onToggle={togglePassword} />
+          <PasswordField
+            controller={passwordController}
+            hintText={labels.password}
+            shown={showPassword}
+            onToggle={togglePassword}
+          />
         )}
         <ForgotPassword checked={emailWithoutPassword} onChange={setEmailWithoutPassword} />
         <Box sx={{ my: '8px' }}>

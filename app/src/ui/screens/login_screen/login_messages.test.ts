@@ -8,7 +8,11 @@ const offline: AuthFailure = { kind: 'connection', error: new TypeError('Failed 
 it.each([
   ['emailPassword', status('400'), 'Email ou mot de passe incorrect.'],
   ['phonePassword', status('400'), 'Numéro de téléphone ou mot de passe incorrect.'],
-  ['emailReset', status('400'), "Nous n'avons pas pu envoyer de code à cette adresse email. Vérifiez l'adresse saisie et réessayez."],
+  [
+    'emailReset',
+    status('400'),
+    "Nous n'avons pas pu envoyer de code à cette adresse email. Vérifiez l'adresse saisie et réessayez.",
+  ],
   ['emailPassword', status('422'), null],
   ['phonePassword', status('429'), null],
   ['emailReset', status('500'), null],

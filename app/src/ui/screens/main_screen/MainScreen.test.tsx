@@ -31,7 +31,11 @@ describe('main screen navigation', () => {
     showMainScreen();
     await waitFor(() => expect(navItem('Liste')).toHaveAttribute('aria-current', 'page'));
     const nav = screen.getByRole('navigation');
-    expect(within(nav).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Carte', 'Liste', 'Messages', 'Publier', 'Menu']);
+    expect(
+      within(nav)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Carte', 'Liste', 'Messages', 'Publier', 'Menu']);
   });
 
   it.each([
@@ -94,7 +98,9 @@ describe('push messages', () => {
     const [first, second] = window.__lotivaNotifications!;
     expect(first!.id).not.toBe(second!.id);
 
-    act(() => deliverPushMessage('opened', { notification: { title: 'Maison validée', body: 'Votre maison est publiée.' } }));
+    act(() =>
+      deliverPushMessage('opened', { notification: { title: 'Maison validée', body: 'Votre maison est publiée.' } }),
+    );
     const dialog = await screen.findByRole('dialog', { name: 'Maison validée' });
     expect(dialog).toHaveTextContent('Votre maison est publiée.');
     expect(within(dialog).queryByRole('button')).toBeNull();

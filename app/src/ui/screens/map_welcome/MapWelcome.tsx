@@ -304,7 +304,10 @@ export default function MapWelcome({ latitude, longitude, placeName }: MapWelcom
       hintText="Chercher un lieu"
       onTap={() => push('/search-place')}
       suffix={
-        <Button onClick={() => void reloadPlace()} sx={{ textTransform: 'none', fontWeight: 700, color: PRIMARY, minWidth: 0 }}>
+        <Button
+          onClick={() => void reloadPlace()}
+          sx={{ textTransform: 'none', fontWeight: 700, color: PRIMARY, minWidth: 0 }}
+        >
           Lotiva
         </Button>
       }

@@ -23,7 +23,14 @@ it.each([
 });
 
 it('builds a marker house from the five values of a nearby row', () => {
-  const house = markerHouse({ id: 7, agency_id: 'a1', latitude: '12.5', longitude: 'x', price: 150000, city: 'ignored' });
+  const house = markerHouse({
+    id: 7,
+    agency_id: 'a1',
+    latitude: '12.5',
+    longitude: 'x',
+    price: 150000,
+    city: 'ignored',
+  });
   expect(house).toMatchObject({ id: '7', agencyId: 'a1', latitude: 12.5, longitude: 0, price: 150000 });
   expect(house.city).toBeUndefined();
   expect(markerPriceText(house.price)).toBe('150000.0 ');

@@ -30,14 +30,29 @@ export default function MessagePage() {
   const [tab, setTab] = useState(0);
   if (!provider.isLoggedIn) return <SignInPrompt />;
   const [first, second] = tabLabels(provider.userUnreadCount, provider.agencyUnreadCount);
-  const tabSx = { color: 'primary.main', m: '8px', textTransform: 'none', fontFamily: MANROPE, '&.Mui-selected': { color: 'primary.main' } };
+  const tabSx = {
+    color: 'primary.main',
+    m: '8px',
+    textTransform: 'none',
+    fontFamily: MANROPE,
+    '&.Mui-selected': { color: 'primary.main' },
+  };
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: SCREEN_BACKGROUND }}>
       <Box component="header" sx={{ bgcolor: SCREEN_BACKGROUND, flexShrink: 0 }}>
-        <Typography component="h1" sx={{ color: 'primary.main', fontFamily: MANROPE, fontSize: 20, fontWeight: 600, px: 2, pt: 2 }}>
+        <Typography
+          component="h1"
+          sx={{ color: 'primary.main', fontFamily: MANROPE, fontSize: 20, fontWeight: 600, px: 2, pt: 2 }}
+        >
           Messages
         </Typography>
-        <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth" textColor="inherit" indicatorColor="primary">
+        <Tabs
+          value={tab}
+          onChange={(_e, v: number) => setTab(v)}
+          variant="fullWidth"
+          textColor="inherit"
+          indicatorColor="primary"
+        >
           <Tab label={first} sx={tabSx} data-testid="tab-user" />
           <Tab label={second} sx={tabSx} data-testid="tab-agency" />
         </Tabs>
@@ -59,7 +74,9 @@ export default function MessagePage() {
             }}
           >
             {i === 0 ? (
-              userId ? <UserMessagesWidget isAgency={false} userId={userId} currentUserId={userId} /> : null
+              userId ? (
+                <UserMessagesWidget isAgency={false} userId={userId} currentUserId={userId} />
+              ) : null
             ) : (
               <AgencyMessagesWidget currentUserId={userId} />
             )}

@@ -15,7 +15,10 @@ import { findOrCreateChat } from './conversation';
 import MessagesDetailsScreen from './MessagesDetailsScreen';
 
 // The document has no layout: give the message list a phone's height so that it draws its bubbles.
-for (const [name, px] of [['clientHeight', 700], ['clientWidth', 375]] as const) {
+for (const [name, px] of [
+  ['clientHeight', 700],
+  ['clientWidth', 375],
+] as const) {
   Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => px });
 }
 
@@ -50,7 +53,10 @@ async function chatsOf(userId: string) {
 describe('the route’s ids are checked before anything is written', () => {
   test.each([
     ['the user side for another user', () => ({ opener: 'user', userId: stranger.id, agencyId })],
-    ['the agency side for an agency the user does not manage', () => ({ opener: 'agency', userId: stranger.id, agencyId: otherAgencyId })],
+    [
+      'the agency side for an agency the user does not manage',
+      () => ({ opener: 'agency', userId: stranger.id, agencyId: otherAgencyId }),
+    ],
   ])('%s: the error view, no conversation created', async (_case, ids) => {
     await signInApp(tenant);
     render(<MessagesDetailsScreen {...ids()} initialMessage="" />);
@@ -80,7 +86,9 @@ test('a first conversation: created, empty, then a message sent once, never an e
   expect(within(bubble).getByTestId('message-text')).toHaveTextContent('Bonjour la suite');
   await waitFor(() => expect(input).toHaveValue(''));
   const chatId = (await chatsOf(tenant.id))[0]!.id;
-  const { data } = await act(() => adminClient().from('messages').select('content, sender_id, receiver_id').eq('chat_id', chatId));
+  const { data } = await act(() =>
+    adminClient().from('messages').select('content, sender_id, receiver_id').eq('chat_id', chatId),
+  );
   expect(data).toEqual([{ content: 'Bonjour\nla suite', sender_id: tenant.id, receiver_id: agencyId }]);
 });
 

@@ -41,7 +41,13 @@ const MESSAGE_MAX_HEIGHT = 250;
 type Chat = { state: 'pending' } | { state: 'done'; chat: ChatModel };
 
 /** One conversation between a user and an agency, seen from one side, with its live messages. */
-export default function MessagesDetailsScreen({ opener, agencyId, userId, initialMessage, onBack }: MessagesDetailsScreenProps) {
+export default function MessagesDetailsScreen({
+  opener,
+  agencyId,
+  userId,
+  initialMessage,
+  onBack,
+}: MessagesDetailsScreenProps) {
   const provider = useLotivaProvider();
   const isAgency = opener === 'agency';
   // The input's text, created with the initial message when the screen opens.
@@ -52,7 +58,10 @@ export default function MessagesDetailsScreen({ opener, agencyId, userId, initia
   const alive = useRef(true);
   const lookups = useRef(0);
 
-  const getChat = useCallback(async (): Promise<ChatModel> => findOrCreateChat({ isAgency, userId, agencyId }), [isAgency, userId, agencyId]);
+  const getChat = useCallback(
+    async (): Promise<ChatModel> => findOrCreateChat({ isAgency, userId, agencyId }),
+    [isAgency, userId, agencyId],
+  );
 
   /** The first look-up, and the retry of the error view. */
   const load = useCallback(() => {
@@ -110,7 +119,8 @@ export default function MessagesDetailsScreen({ opener, agencyId, userId, initia
       // The names and picture may have changed; a failed look-up keeps the conversation shown.
       const mine = ++lookups.current;
       void getChat().then((found) => {
-        if (alive.current && mine === lookups.current && found.id !== undefined) setChat({ state: 'done', chat: found });
+        if (alive.current && mine === lookups.current && found.id !== undefined)
+          setChat({ state: 'done', chat: found });
       });
     }
     setIsSending(false);
@@ -120,8 +130,21 @@ export default function MessagesDetailsScreen({ opener, agencyId, userId, initia
 
   if (!current?.id) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', bgcolor: 'background.default' }}>
-        <IconButton aria-label="Retour" onClick={back} sx={{ position: 'absolute', top: 8, left: 8, color: 'secondary.main' }}>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: 'background.default',
+        }}
+      >
+        <IconButton
+          aria-label="Retour"
+          onClick={back}
+          sx={{ position: 'absolute', top: 8, left: 8, color: 'secondary.main' }}
+        >
           <ArrowBackIcon />
         </IconButton>
         <Typography>Une erreur s&apos;est produite</Typography>
@@ -140,7 +163,16 @@ export default function MessagesDetailsScreen({ opener, agencyId, userId, initia
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box
         component="header"
-        sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1, gap: 1, bgcolor: SCREEN_BACKGROUND, color: 'secondary.main', flexShrink: 0 }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          px: 1,
+          gap: 1,
+          bgcolor: SCREEN_BACKGROUND,
+          color: 'secondary.main',
+          flexShrink: 0,
+        }}
       >
         <IconButton aria-label="Retour" onClick={back} sx={{ color: 'inherit' }}>
           <ArrowBackIcon />
@@ -153,7 +185,12 @@ export default function MessagesDetailsScreen({ opener, agencyId, userId, initia
         </Avatar>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, px: '20px' }}>
-        <MessageBubbleList chatId={current.id} isAgency={isAgency} userId={current.currentUserId} agencyId={current.agencyId} />
+        <MessageBubbleList
+          chatId={current.id}
+          isAgency={isAgency}
+          userId={current.currentUserId}
+          agencyId={current.agencyId}
+        />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', px: '20px', pb: '30px', pt: 1, gap: '8px', flexShrink: 0 }}>
         <CustomTextFormField

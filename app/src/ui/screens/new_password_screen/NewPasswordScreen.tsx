@@ -81,7 +81,10 @@ export default function NewPasswordScreen() {
         />
       </LotivaForm>
       <Box sx={{ my: 2 }}>
-        <DefaultAppButton text={isLoading ? 'Veuillez patienter...' : 'Rénitialiser'} onPressed={isLoading ? undefined : () => void resetPassword()} />
+        <DefaultAppButton
+          text={isLoading ? 'Veuillez patienter...' : 'Rénitialiser'}
+          onPressed={isLoading ? undefined : () => void resetPassword()}
+        />
       </Box>
     </Box>
   );

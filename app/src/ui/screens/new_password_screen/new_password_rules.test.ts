@@ -31,6 +31,8 @@ describe('new password', () => {
   });
 
   it('an update without network shows the connection message', () => {
-    expect(updateFailureDialog({ kind: 'connection', error: new TypeError('Failed to fetch') })?.title).toBe('Problème de connexion');
+    expect(updateFailureDialog({ kind: 'connection', error: new TypeError('Failed to fetch') })?.title).toBe(
+      'Problème de connexion',
+    );
   });
 });

@@ -67,7 +67,14 @@ export default function OnBoard() {
         const el = e.currentTarget;
         if (el.clientWidth) setCurrentPage(Math.round(el.scrollLeft / el.clientWidth));
       }}
-      sx={{ height: '100%', display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', bgcolor: 'common.white' }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        overflowX: 'auto',
+        scrollSnapType: 'x mandatory',
+        scrollbarWidth: 'none',
+        bgcolor: 'common.white',
+      }}
     >
       {PAGES.map((page, index) => (
         <Box
@@ -75,7 +82,15 @@ export default function OnBoard() {
           role="group"
           aria-label={`Page ${index + 1} sur ${PAGES.length}`}
           aria-hidden={index === currentPage ? undefined : true}
-          sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', display: 'flex', flexDirection: 'column', p: 2, boxSizing: 'border-box' }}
+          sx={{
+            flex: '0 0 100%',
+            height: '100%',
+            scrollSnapAlign: 'start',
+            display: 'flex',
+            flexDirection: 'column',
+            p: 2,
+            boxSizing: 'border-box',
+          }}
         >
           <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
             <Button onClick={() => push(page.link.to)}>{page.link.text}</Button>
@@ -86,7 +101,9 @@ export default function OnBoard() {
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}>
             <CustomImageView imagePath={page.picture} width="100%" height="100%" fit="contain" />
           </Box>
-          <Typography sx={{ color: 'grey.600', textAlign: 'center', whiteSpace: 'pre-line', mb: 2 }}>{page.text}</Typography>
+          <Typography sx={{ color: 'grey.600', textAlign: 'center', whiteSpace: 'pre-line', mb: 2 }}>
+            {page.text}
+          </Typography>
           <PageMarks current={index} />
           {index < PAGES.length - 1 ? (
             <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 2 }}>
@@ -119,7 +136,11 @@ export default function OnBoard() {
                   </Button>
                 ))}
               </Box>
-              <Button fullWidth onClick={() => push('/choose-role/map')} sx={{ color: 'grey.600', fontWeight: 700, mt: 1 }}>
+              <Button
+                fullWidth
+                onClick={() => push('/choose-role/map')}
+                sx={{ color: 'grey.600', fontWeight: 700, mt: 1 }}
+              >
                 Commencer
               </Button>
             </Box>

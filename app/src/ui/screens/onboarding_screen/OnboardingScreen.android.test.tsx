@@ -26,11 +26,14 @@ beforeEach(async () => {
 test.each([
   ['answers', false],
   ['refuses each setting', true],
-])('the status bar is made transparent, the page under it, with dark icons; the plugin %s, the screen stays', async (_, refuses) => {
-  refuse = refuses;
-  render(<RouterProvider router={createTestRouter('/')} />);
-  expect(await screen.findByRole('button', { name: 'CONTINUER' })).toBeInTheDocument();
-  // "LIGHT" is the plugin's style for a light page: dark icons.
-  await waitFor(() => expect(calls).toEqual(['setOverlaysWebView {"overlay":true}', 'setStyle {"style":"LIGHT"}']));
-  expect(screen.getByText('Avec Lotiva, louez en un clic')).toBeVisible();
-});
+])(
+  'the status bar is made transparent, the page under it, with dark icons; the plugin %s, the screen stays',
+  async (_, refuses) => {
+    refuse = refuses;
+    render(<RouterProvider router={createTestRouter('/')} />);
+    expect(await screen.findByRole('button', { name: 'CONTINUER' })).toBeInTheDocument();
+    // "LIGHT" is the plugin's style for a light page: dark icons.
+    await waitFor(() => expect(calls).toEqual(['setOverlaysWebView {"overlay":true}', 'setStyle {"style":"LIGHT"}']));
+    expect(screen.getByText('Avec Lotiva, louez en un clic')).toBeVisible();
+  },
+);

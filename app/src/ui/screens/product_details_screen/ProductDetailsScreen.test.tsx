@@ -66,7 +66,9 @@ it('a house with an empty address and a sector shows the sector, city and countr
   expect(fact('Prix')).toMatch(/F CFA$/);
   expect(screen.queryByRole('button', { name: 'Itinéraire' })).toBeNull();
   // The amenity chips come from the backend and none is selected.
-  await waitFor(() => expect(screen.getByTestId('features-list').querySelectorAll('[aria-pressed="true"]')).toHaveLength(0));
+  await waitFor(() =>
+    expect(screen.getByTestId('features-list').querySelectorAll('[aria-pressed="true"]')).toHaveLength(0),
+  );
   expect(screen.getByTestId('features-list').querySelectorAll('[aria-pressed]').length).toBeGreaterThan(0);
 });
 

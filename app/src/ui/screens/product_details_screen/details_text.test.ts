@@ -1,13 +1,6 @@
 import { HouseModel } from '@/api/models/house_model';
 import { Country } from '@/api/models/reference_values';
-import {
-  addressText,
-  appBarOpacity,
-  dateText,
-  shortestReal,
-  whatsAppChatLink,
-  whatsAppDigits,
-} from './details_text';
+import { addressText, appBarOpacity, dateText, shortestReal, whatsAppChatLink, whatsAppDigits } from './details_text';
 import { starStates } from '@/widgets/StarBar';
 
 const burkina = new Country({ id: 854, fr: 'Burkina Faso' });

@@ -58,9 +58,24 @@ export default function ProfilePage() {
     <TitledPage title="Profile">
       <Box sx={{ px: 2, py: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         {loaded ? (
-          <Box sx={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', bgcolor: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              width: size,
+              height: size,
+              borderRadius: '50%',
+              overflow: 'hidden',
+              bgcolor: 'primary.main',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             {profile?.avatarUrl ? (
-              <img src={picturePublicUrl('profiles', profile.avatarUrl)} alt="Photo de profil" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              <img
+                src={picturePublicUrl('profiles', profile.avatarUrl)}
+                alt="Photo de profil"
+                style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              />
             ) : (
               <PersonIcon sx={{ color: 'common.white', fontSize: size * 0.6 }} aria-label="Pas de photo" />
             )}
@@ -68,17 +83,49 @@ export default function ProfilePage() {
         ) : (
           <CustomImageView imagePath={IMAGE_NOT_FOUND} width={size} height={size} radius={getHorizontalSize(35)} />
         )}
-        <Typography sx={{ fontWeight: 700, fontSize: 18, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            fontSize: 18,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            maxWidth: '100%',
+          }}
+        >
           {profileName(profile)}
         </Typography>
-        <Typography sx={{ color: 'text.secondary', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+        <Typography
+          sx={{
+            color: 'text.secondary',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            maxWidth: '100%',
+          }}
+        >
           {contactLine({ email: user.email, phone })}
         </Typography>
       </Box>
       <Box sx={{ px: 2 }}>
         {ROWS.map((r) => (
-          <ButtonBase key={r.path} onClick={() => push(r.path)} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, py: 1, justifyContent: 'flex-start' }}>
-            <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: 'grey.100', color: 'primary.main', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <ButtonBase
+            key={r.path}
+            onClick={() => push(r.path)}
+            sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, py: 1, justifyContent: 'flex-start' }}
+          >
+            <Box
+              sx={{
+                width: 40,
+                height: 40,
+                borderRadius: '10px',
+                bgcolor: 'grey.100',
+                color: 'primary.main',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               {r.icon}
             </Box>
             <Typography sx={{ flex: 1, textAlign: 'left' }}>{r.label}</Typography>
@@ -89,4 +136,3 @@ export default function ProfilePage() {
     </TitledPage>
   );
 }
-

@@ -25,7 +25,14 @@ export default function NoAgency({ onRefresh }: NoAgencyProps) {
   return (
     <div
       data-testid="no-agency"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', margin: '0 25px' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        margin: '0 25px',
+      }}
     >
       <h2 style={{ ...text, fontWeight: 700 }}>Publier des maisons</h2>
       <p style={text}>{'Vous êtes prêt à trouver des\nlocataires? Créez une agence.'}</p>

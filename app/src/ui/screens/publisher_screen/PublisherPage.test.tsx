@@ -149,7 +149,9 @@ it("the manager's page: every house of the agency, the validation state, and a d
   await userEvent.click(within(ask).getByRole('button', { name: 'Supprimer' }));
   await waitFor(() => expect(screen.getAllByTestId('agency-house-card')).toHaveLength(1));
   // The remaining card's reads may still answer meanwhile.
-  const { data } = await act(() => adminClient().from('houses').select('id, is_deleted').in('id', [published!['id'], pending!['id']]));
+  const { data } = await act(() =>
+    adminClient().from('houses').select('id, is_deleted').in('id', [published!['id'], pending!['id']]),
+  );
   expect(Object.fromEntries((data ?? []).map((h) => [h.id, h.is_deleted]))).toEqual({
     [String(published!['id'])]: false,
     [String(pending!['id'])]: true,

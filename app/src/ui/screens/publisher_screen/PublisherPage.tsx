@@ -16,7 +16,14 @@ import NoAgency from './NoAgency';
 function Centred({ children }: { children: React.ReactNode }) {
   return (
     <div
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
     >
       {children}
     </div>
@@ -47,7 +54,12 @@ export default function PublisherPage({ managerPage: AgencyManagerScreen }: Publ
   const { key: locationKey } = useLocation();
   // Only the newest lookup's answer is shown; until it comes, the previous view stays. A change
   // of the signed-in user looks up again: one user never sees another's agency.
-  const { value: agencies, error, answered, reload: lookUp } = useLoad(getAgencyDetails, `${locationKey}|${isLoggedIn}|${userId ?? ''}`);
+  const {
+    value: agencies,
+    error,
+    answered,
+    reload: lookUp,
+  } = useLoad(getAgencyDetails, `${locationKey}|${isLoggedIn}|${userId ?? ''}`);
   const refresh = useCallback(() => void checkConnectionAndDo(lookUp), [lookUp]);
 
   if (!isLoggedIn) return <SignInPrompt />;

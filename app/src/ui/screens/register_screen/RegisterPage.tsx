@@ -10,14 +10,27 @@ import { functionPhone, USER_ALREADY_CONFIRMED } from '@/api/supabase/auth/auth_
 import { useAppLocalizations } from '@/labels';
 import { go, push } from '@/routes/navigation';
 import { pushPage } from '@/routes/pages_without_path';
-import { AccountPage, AccountPhoneField, EmailField, FormColumn, PasswordField, useAccountForm } from '@/ui/widgets/account_form';
+import {
+  AccountPage,
+  AccountPhoneField,
+  EmailField,
+  FormColumn,
+  PasswordField,
+  useAccountForm,
+} from '@/ui/widgets/account_form';
 import { failureDialog, logEvent, showDialog, slot, textCodeAfterConfirming } from '@/ui/widgets/account_messages';
 import { useFirstSession } from '@/ui/widgets/first_session';
 import { keepSignUpPassword } from '@/ui/widgets/sign_up_password';
 import { destinationAfterSignUp, storedRole } from '@/ui/widgets/sign_in_routing';
 import { DefaultAppButton } from '@/widgets/buttons';
 import { LotivaForm } from '@/widgets/form';
-import { EMAIL_SIGN_UP_FAILURES, EMAIL_TAKEN, PHONE_TAKEN, SIGN_UP_FAILED, TERMS_NOT_ACCEPTED } from './register_messages';
+import {
+  EMAIL_SIGN_UP_FAILURES,
+  EMAIL_TAKEN,
+  PHONE_TAKEN,
+  SIGN_UP_FAILED,
+  TERMS_NOT_ACCEPTED,
+} from './register_messages';
 
 const WAIT = 'Veuillez patienter...';
 const ALREADY_REGISTERED = 'User already registered';
@@ -53,7 +66,11 @@ export default function RegisterPage() {
       const result = await signUpWithEmail(email.trim(), password);
       if (!result.ok) {
         const { failure } = result;
-        showDialog(failure.kind === 'status' && failure.message === ALREADY_REGISTERED ? EMAIL_TAKEN : failureDialog(failure, EMAIL_SIGN_UP_FAILURES));
+        showDialog(
+          failure.kind === 'status' && failure.message === ALREADY_REGISTERED
+            ? EMAIL_TAKEN
+            : failureDialog(failure, EMAIL_SIGN_UP_FAILURES),
+        );
         return;
       }
       const identities = result.value.user?.identities;
@@ -96,7 +113,12 @@ export default function RegisterPage() {
     <LotivaForm controller={emailForm}>
       <FormColumn>
         <EmailField controller={emailController} />
-        <PasswordField controller={passwordController} hintText={labels.password} shown={showPassword} onToggle={togglePassword} />
+        <PasswordField
+          controller={passwordController}
+          hintText={labels.password}
+          shown={showPassword}
+          onToggle={togglePassword}
+        />
         {terms("J'ai lu et j'accepte les conditions d'utilisations et les politiques de confidentialté")}
         <Box sx={{ my: '8px' }}>
           <DefaultAppButton text={caption} onPressed={isLoading ? undefined : signUp} />
@@ -129,9 +151,23 @@ export default function RegisterPage() {
   return <AccountPage title={labels.createAnAccount} form={form} email={emailTab} phone={phoneTab} />;
 }
 
-function TermsRow({ accepted, onChange, sentenceLabel }: { accepted: boolean; onChange: (accepted: boolean) => void; sentenceLabel?: string }) {
+function TermsRow({
+  accepted,
+  onChange,
+  sentenceLabel,
+}: {
+  accepted: boolean;
+  onChange: (accepted: boolean) => void;
+  sentenceLabel?: string;
+}) {
   const link = (text: string, open: () => void) => (
-    <Link component="button" type="button" onClick={open} underline="always" sx={{ color: 'primary.main', cursor: 'pointer', verticalAlign: 'baseline' }}>
+    <Link
+      component="button"
+      type="button"
+      onClick={open}
+      underline="always"
+      sx={{ color: 'primary.main', cursor: 'pointer', verticalAlign: 'baseline' }}
+    >
       {text}
     </Link>
   );

@@ -11,7 +11,11 @@ it.each([
   // a failing send reaches the client as a retryable error with status 500: classed by status
   [status('500'), "Erreur d'envoi", "Nous n'arrivons pas à envoyer l'email"],
   [status('403'), undefined, undefined],
-  [{ kind: 'connection', error: new TypeError('Failed to fetch') } as const, 'Problème de connexion', 'Vérifiez votre connexion internet et réessayer.'],
+  [
+    { kind: 'connection', error: new TypeError('Failed to fetch') } as const,
+    'Problème de connexion',
+    'Vérifiez votre connexion internet et réessayer.',
+  ],
 ])('an e-mail sign-up refused with %o shows %s', (failure, title, message) => {
   const dialog = failureDialog(failure, EMAIL_SIGN_UP_FAILURES);
   expect(dialog ?? undefined).toEqual(title ? { title, message } : undefined);

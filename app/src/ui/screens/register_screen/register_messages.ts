@@ -12,10 +12,14 @@ export const EMAIL_TAKEN: DialogText = {
 
 export const PHONE_TAKEN: DialogText = {
   title: 'Utilisateur existant',
-  message: "Il semble qu'il y'ait un compte associé à ce numéro de téléphone. Veuillez vous rendre dans la page de connexion",
+  message:
+    "Il semble qu'il y'ait un compte associé à ce numéro de téléphone. Veuillez vous rendre dans la page de connexion",
 };
 
-export const SIGN_UP_FAILED: DialogText = { title: 'Erreur', message: 'Echec de la création du compte. Veuillez réessayer.' };
+export const SIGN_UP_FAILED: DialogText = {
+  title: 'Erreur',
+  message: 'Echec de la création du compte. Veuillez réessayer.',
+};
 
 /** The e-mail sign-up's refusals by status; "User already registered" is told by its message first. */
 export const EMAIL_SIGN_UP_FAILURES: Readonly<Record<string, DialogText>> = {

@@ -34,12 +34,14 @@ export default function RequestValidationScreen({ validationConditions }: Reques
           padding: `${getVerticalSize(36)}px ${getHorizontalSize(24)}px`,
         }}
       >
-        <h2 style={{ ...AppStyle.txtManropeBold18, letterSpacing: getHorizontalSize(0.2), marginTop: getVerticalSize(5) }}>
+        <h2
+          style={{ ...AppStyle.txtManropeBold18, letterSpacing: getHorizontalSize(0.2), marginTop: getVerticalSize(5) }}
+        >
           CONDITIONS GENERALES DE VALIDATION DE Lotiva
         </h2>
         <p style={{ textAlign: 'justify' }}>
-          Nous vous remercions d&apos;avoir choisi Lotiva. Pour valider votre agence sur LOTIVA, vous devez nous fournir quelques
-          documents.
+          Nous vous remercions d&apos;avoir choisi Lotiva. Pour valider votre agence sur LOTIVA, vous devez nous fournir
+          quelques documents.
         </p>
         {validationConditions.map((condition) => (
           <QuestionsItemWidget key={condition.title} item={condition} />

@@ -34,7 +34,10 @@ function Heading({ children }: { children: ReactNode }) {
 function Row({ row }: { row: MenuRow }) {
   return (
     <>
-      <ButtonBase onClick={row.onTap} sx={{ width: '100%', display: 'flex', alignItems: 'center', py: 1.5, justifyContent: 'flex-start' }}>
+      <ButtonBase
+        onClick={row.onTap}
+        sx={{ width: '100%', display: 'flex', alignItems: 'center', py: 1.5, justifyContent: 'flex-start' }}
+      >
         <Typography sx={{ textAlign: 'left' }}>{row.text}</Typography>
         {row.badge}
         <Box sx={{ flex: 1 }} />
@@ -51,7 +54,15 @@ function UpdateBadge() {
     <Box
       aria-label="Mise à jour disponible"
       role="img"
-      sx={{ bgcolor: 'error.main', borderRadius: '10px', px: 0.75, py: 0.25, display: 'flex', alignItems: 'center', ml: 1 }}
+      sx={{
+        bgcolor: 'error.main',
+        borderRadius: '10px',
+        px: 0.75,
+        py: 0.25,
+        display: 'flex',
+        alignItems: 'center',
+        ml: 1,
+      }}
     >
       <ArrowUpwardIcon sx={{ fontSize: 10, color: 'common.white' }} />
     </Box>
@@ -91,10 +102,20 @@ export default function SettingsScreen() {
 
   if (isSigningOut) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <CircularProgress size={50} sx={{ color: 'primary.main' }} />
         <Box sx={{ height: 50 }} />
-        <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{'Déconnexion en cours\nVeuillez patienter...'}</Typography>
+        <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {'Déconnexion en cours\nVeuillez patienter...'}
+        </Typography>
       </Box>
     );
   }
@@ -103,7 +124,9 @@ export default function SettingsScreen() {
     {
       text: 'Langue',
       onTap: () => push('/settings/language'),
-      trailing: <Typography sx={{ color: 'text.secondary', mr: 1 }}>{locale.languages[locale.languageCode]}</Typography>,
+      trailing: (
+        <Typography sx={{ color: 'text.secondary', mr: 1 }}>{locale.languages[locale.languageCode]}</Typography>
+      ),
       divider: true,
     },
     { text: 'Profile', onTap: () => push('/profile'), divider: true },
@@ -111,9 +134,14 @@ export default function SettingsScreen() {
     { text: 'Historique de vues', onTap: () => push('/recently-viewed'), divider: false },
   ];
   const support: MenuRow[] = [
-    { text: 'Condiditions d\'utilisation', onTap: () => push('/terms-and-conditions'), divider: true },
+    { text: "Condiditions d'utilisation", onTap: () => push('/terms-and-conditions'), divider: true },
     { text: 'Politiques de confidentialité', onTap: () => pushPage('privacyPolicies'), divider: true },
-    { text: 'A propos', onTap: () => push('/about'), badge: provider.hasUpdates ? <UpdateBadge /> : undefined, divider: true },
+    {
+      text: 'A propos',
+      onTap: () => push('/about'),
+      badge: provider.hasUpdates ? <UpdateBadge /> : undefined,
+      divider: true,
+    },
     { text: 'Aide et assistance', onTap: () => pushPage('faqs'), divider: true },
   ];
   const signedIn = Boolean(session);
@@ -137,7 +165,14 @@ export default function SettingsScreen() {
       ))}
       <ButtonBase
         onClick={signedIn ? signOut : () => push('/login')}
-        sx={{ width: '100%', justifyContent: 'flex-start', py: 1.5, color: 'primary.main', fontSize: 16, fontWeight: signedIn ? 600 : 400 }}
+        sx={{
+          width: '100%',
+          justifyContent: 'flex-start',
+          py: 1.5,
+          color: 'primary.main',
+          fontSize: 16,
+          fontWeight: signedIn ? 600 : 400,
+        }}
       >
         {signedIn ? 'Se déconnecter' : 'Se connecter'}
       </ButtonBase>

@@ -34,11 +34,16 @@ export default function RequiredUpdateScreen() {
         <CustomImageView imagePath="assets/images/update.png" width="100%" height="100%" fit="fill" alt="" />
       </Box>
       <Box sx={{ mx: '26px', my: '40px' }}>
-        <Typography component="h1" sx={{ fontSize: 30, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 30, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
           Mise à jour disponible
         </Typography>
         <Typography sx={{ fontSize: 18, textAlign: 'center', m: '15px' }}>
-          {'Nous avons lancé une nouvelle version importante de Lotiva.  Veuillez mettre à jour votre application pour profiter de nos services.'}
+          {
+            'Nous avons lancé une nouvelle version importante de Lotiva.  Veuillez mettre à jour votre application pour profiter de nos services.'
+          }
         </Typography>
         <Box sx={{ height: 5 }} />
         <Button

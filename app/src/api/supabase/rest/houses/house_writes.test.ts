@@ -79,7 +79,9 @@ describe('publishing a house', () => {
     });
     expect(await addHousePicture('', id!, `agencies/${agencyId}/houses/${id}/${owner.id}/main.jpg`, 1)).toBe(true);
     expect(await updateHouseImage(id!, `${agencyId}/houses/${id}/${owner.id}/main.jpg`)).toBe(true);
-    expect((await houseColumns(id!, 'main_image_url'))['main_image_url']).toBe(`${agencyId}/houses/${id}/${owner.id}/main.jpg`);
+    expect((await houseColumns(id!, 'main_image_url'))['main_image_url']).toBe(
+      `${agencyId}/houses/${id}/${owner.id}/main.jpg`,
+    );
   });
 
   test('fields left unset take the backend defaults', async () => {

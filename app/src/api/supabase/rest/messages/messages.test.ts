@@ -13,7 +13,13 @@ import {
 import { publicUrlOf } from '../../supabase_client';
 import { createNewChat, selectAgencyChat, selectAgencyChats, selectUserChat, selectUserChats } from './chats';
 import { watchChatMessages } from './message_streams';
-import { deleteMessage, insertNewMessage, selectChatMessages, selectUnreadCountMessages, updateReadMessage } from './messages';
+import {
+  deleteMessage,
+  insertNewMessage,
+  selectChatMessages,
+  selectUnreadCountMessages,
+  updateReadMessage,
+} from './messages';
 
 let tenant: TestUser;
 let manager: TestUser;
@@ -110,9 +116,15 @@ describe('a conversation read whole and followed live', () => {
 
   beforeAll(async () => {
     writer = await createUser();
-    const { data } = await adminClient().from('chats').insert({ user_id: writer.id, agency_id: agencyId }).select().single();
+    const { data } = await adminClient()
+      .from('chats')
+      .insert({ user_id: writer.id, agency_id: agencyId })
+      .select()
+      .single();
     chatId = String((data as Record<string, unknown>)['id']);
-    const { error } = await adminClient().from('messages').insert(Array.from({ length: 1203 }, (_, i) => row(i)));
+    const { error } = await adminClient()
+      .from('messages')
+      .insert(Array.from({ length: 1203 }, (_, i) => row(i)));
     if (error) throw new Error(error.message);
   });
 
@@ -130,7 +142,11 @@ describe('a conversation read whole and followed live', () => {
   test('sending and a deletion each come as a fresh list, the deleted text gone', async () => {
     await signInApp(writer);
     const answers: DatabaseResponse[] = [];
-    const live = watchChatMessages(chatId, (a) => answers.push(a), () => answers.push(DatabaseResponse.failure));
+    const live = watchChatMessages(
+      chatId,
+      (a) => answers.push(a),
+      () => answers.push(DatabaseResponse.failure),
+    );
     const latest = () => answers[answers.length - 1]?.data ?? [];
     try {
       await vi.waitFor(() => expect(latest()).toHaveLength(1203), { timeout: 8000 });
@@ -140,7 +156,9 @@ describe('a conversation read whole and followed live', () => {
       const id = String(sent.data![0]!['id']);
       await vi.waitFor(() => expect(latest()[0]).toMatchObject({ id, content: 'Dernier' }), { timeout: 8000 });
       await deleteMessage(id);
-      await vi.waitFor(() => expect(latest()[0]).toMatchObject({ id, is_deleted: true, content: '' }), { timeout: 8000 });
+      await vi.waitFor(() => expect(latest()[0]).toMatchObject({ id, is_deleted: true, content: '' }), {
+        timeout: 8000,
+      });
       expect(latest().filter((r) => r['id'] === id)).toHaveLength(1);
       expect(answers.every((a) => a.isSuccess)).toBe(true);
     } finally {

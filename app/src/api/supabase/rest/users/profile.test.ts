@@ -31,7 +31,12 @@ test('completing a profile', async () => {
   expect(answer.isSuccess).toBe(true);
   const stored = UserProfileModel.fromMap(answer.data![0]!);
   expect(answer.data![0]!['birthday']).toBe('1990-03-05');
-  expect(stored).toMatchObject({ firstname: 'Aminata', avatarUrl: `${user.id}/avatars/avatar.png`, gender: 1, country: 854 });
+  expect(stored).toMatchObject({
+    firstname: 'Aminata',
+    avatarUrl: `${user.id}/avatars/avatar.png`,
+    gender: 1,
+    country: 854,
+  });
   expect(await getProfileStatus(user.id)).toMatchObject({ isSuccess: true, status: true });
 });
 

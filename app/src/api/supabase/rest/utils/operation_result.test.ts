@@ -40,7 +40,9 @@ it('tells "no agency" from "the read failed"', async () => {
   const agency = await insertAgency(manager);
   await signInApp(manager);
   const managed = await selectAgencyResult();
-  expect(managed.ok && managed.value.map((row) => (row['agencies'] as { id?: unknown } | null)?.id)).toEqual([agency['id']]);
+  expect(managed.ok && managed.value.map((row) => (row['agencies'] as { id?: unknown } | null)?.id)).toEqual([
+    agency['id'],
+  ]);
 
   connectApp('http://127.0.0.1:9');
   expect(await selectAgencyResult()).toMatchObject({ ok: false, value: [] });

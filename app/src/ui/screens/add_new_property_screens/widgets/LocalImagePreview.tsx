@@ -33,11 +33,21 @@ export interface LocalImagePreviewProps {
 export function LocalImagePreview(props: LocalImagePreviewProps) {
   const { index, image, showAddButton, description, onPick, onEdit, onDelete, onPrevious, onNext, onAdd } = props;
   const src = useObjectUrl(image);
-  const arrow = { position: 'absolute', top: '50%', transform: 'translateY(-50%)', bgcolor: ColorConstant.whiteA700.withOpacity(0.8) } as const;
+  const arrow = {
+    position: 'absolute',
+    top: '50%',
+    transform: 'translateY(-50%)',
+    bgcolor: ColorConstant.whiteA700.withOpacity(0.8),
+  } as const;
   return (
     <section
       aria-label={`Photo ${index + 1}`}
-      style={{ display: 'flex', flexDirection: 'column', gap: getVerticalSize(8), padding: insetsCss(getPadding({ left: 16, right: 16 })) }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: getVerticalSize(8),
+        padding: insetsCss(getPadding({ left: 16, right: 16 })),
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={AppStyle.txtManropeBold16}>{`Photo ${index + 1}`}</span>
@@ -65,12 +75,21 @@ export function LocalImagePreview(props: LocalImagePreviewProps) {
           style={{ all: 'unset', display: 'block', width: '100%', height: '100%', cursor: 'pointer' }}
         >
           {src ? (
-            <img src={src} alt={`Photo ${index + 1}`} style={{ display: 'block', height: '100%', margin: '0 auto', objectFit: 'contain' }} />
+            <img
+              src={src}
+              alt={`Photo ${index + 1}`}
+              style={{ display: 'block', height: '100%', margin: '0 auto', objectFit: 'contain' }}
+            />
           ) : (
             <PicturePlaceholder />
           )}
         </button>
-        <IconButton aria-label="Photo précédente" disabled={!onPrevious} onClick={onPrevious} sx={{ ...arrow, left: 4 }}>
+        <IconButton
+          aria-label="Photo précédente"
+          disabled={!onPrevious}
+          onClick={onPrevious}
+          sx={{ ...arrow, left: 4 }}
+        >
           <ArrowBackIosNewIcon fontSize="small" />
         </IconButton>
         <IconButton aria-label="Photo suivante" disabled={!onNext} onClick={onNext} sx={{ ...arrow, right: 4 }}>

@@ -25,7 +25,15 @@ export function RowDropDown({
   const items = rows.map((row) => ({
     value: Number(row.id),
     label: (
-      <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', whiteSpace: 'normal' }}>
+      <span
+        style={{
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          whiteSpace: 'normal',
+        }}
+      >
         {text(row)}
       </span>
     ),

@@ -78,7 +78,11 @@ export function StepPage({ title, badge, progress, action, children }: StepPageP
 
 /** A field's label above it. */
 export function FieldLabel({ children }: { children: ReactNode }) {
-  return <div style={{ ...AppStyle.txtManropeBold16, margin: insetsCss(getPadding({ top: 12, bottom: 6 })) }}>{children}</div>;
+  return (
+    <div style={{ ...AppStyle.txtManropeBold16, margin: insetsCss(getPadding({ top: 12, bottom: 6 })) }}>
+      {children}
+    </div>
+  );
 }
 
 const bodyPadding = () => getPadding({ left: 16, right: 16, top: 12, bottom: 24 });
@@ -87,7 +91,15 @@ const bodyPadding = () => getPadding({ left: 16, right: 16, top: 12, bottom: 24 
 export function Separator() {
   const { left, right } = bodyPadding();
   const gap = getVerticalSize(16);
-  return <div style={{ height: getVerticalSize(8), background: ColorConstant.blueGray50.css, margin: `${gap}px -${right}px ${gap}px -${left}px` }} />;
+  return (
+    <div
+      style={{
+        height: getVerticalSize(8),
+        background: ColorConstant.blueGray50.css,
+        margin: `${gap}px -${right}px ${gap}px -${left}px`,
+      }}
+    />
+  );
 }
 
 /** The column of a step's fields, with its side margins. */

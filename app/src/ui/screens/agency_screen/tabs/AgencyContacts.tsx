@@ -28,12 +28,17 @@ export function AgencyContacts({ agency, gap }: { agency: AgencyModel; gap: numb
   const rows: [ReactNode, string, string | undefined][] = [
     [<PersonIcon sx={accent} />, labels.name, agency.name],
     [<PhoneIcon sx={accent} />, labels.phone, agency.phoneNumber],
-    ...(agency.whatsapp ? [[<PhoneIcon sx={accent} />, 'Whatsapp', agency.whatsapp] as [ReactNode, string, string]] : []),
+    ...(agency.whatsapp
+      ? [[<PhoneIcon sx={accent} />, 'Whatsapp', agency.whatsapp] as [ReactNode, string, string]]
+      : []),
     [<EmailIcon sx={accent} />, 'Email', agency.email],
     [<LocationOnIcon sx={accent} />, 'Address', agency.address],
   ];
   return (
-    <div data-testid="agency-contacts" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', padding: 8 }}>
+    <div
+      data-testid="agency-contacts"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', padding: 8 }}
+    >
       <h3 style={{ ...AppStyle.txtManropeBold18, margin: 0 }}>A propos</h3>
       <Divider flexItem />
       <h3 style={{ ...AppStyle.txtManropeBold18, margin: 0 }}>Description</h3>

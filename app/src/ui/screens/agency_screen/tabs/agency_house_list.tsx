@@ -6,7 +6,8 @@ import IconButton from '@mui/material/IconButton';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HouseModel } from '@/api/models/house_model';
 
-export type HouseListLoad = { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'done'; houses: HouseModel[] };
+export type HouseListLoad =
+  { status: 'loading' } | { status: 'failed'; error: unknown } | { status: 'done'; houses: HouseModel[] };
 
 const icon = { color: 'primary.main', fontSize: 40 } as const;
 

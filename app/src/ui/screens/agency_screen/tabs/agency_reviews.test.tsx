@@ -1,7 +1,14 @@
 // The reviews tab and the rating dialog against the local backend.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { adminClient, connectApp, createUser, insertAgency, signInApp, signOutApp } from '@/api/testing/backend_fixtures';
+import {
+  adminClient,
+  connectApp,
+  createUser,
+  insertAgency,
+  signInApp,
+  signOutApp,
+} from '@/api/testing/backend_fixtures';
 import { closeAllDialogs, DialogHost } from '@/ui/alerts/dialog_host';
 import { AgencyReviews } from './AgencyReviews';
 import { REVIEW_FAILED } from '../widgets/AgencyReviewDialogWidget';
@@ -37,7 +44,8 @@ async function openDialog() {
 
 /** The agency's review rows; the dialog's transitions go on meanwhile and are drawn as they end. */
 const reviewsOf = async (agencyId: string) =>
-  (await act(() => adminClient().from('agency_reviews').select('user_id, stars, comment').eq('agency_id', agencyId))).data ?? [];
+  (await act(() => adminClient().from('agency_reviews').select('user_id, stars, comment').eq('agency_id', agencyId)))
+    .data ?? [];
 
 it('the manager sees the dashes of an agency without reviews and no rating buttons', async () => {
   showTab(await newAgency(), true);
@@ -86,7 +94,9 @@ it('a review written meanwhile from another device turns the insert into the rep
     const url = String(input instanceof Request ? input.url : input);
     if (!delayed && init?.method === 'POST' && url.includes('/agency_reviews')) {
       delayed = true;
-      await adminClient().from('agency_reviews').insert({ user_id: author.id, agency_id: agencyId, stars: 2, comment: 'Ailleurs' });
+      await adminClient()
+        .from('agency_reviews')
+        .insert({ user_id: author.id, agency_id: agencyId, stars: 2, comment: 'Ailleurs' });
     }
     return original(input, init);
   });

@@ -16,7 +16,14 @@ function UploadLayer() {
   return (
     <Box
       data-testid="upload-overlay"
-      sx={{ position: 'absolute', inset: 0, bgcolor: (t) => alpha(t.palette.common.black, 0.3), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: (t) => alpha(t.palette.common.black, 0.3),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <StaggeredDotsWave color={ColorConstant.whiteA700.css} />
     </Box>
@@ -76,7 +83,11 @@ export function AgencyHeader({
         }}
       >
         {profilePath ? (
-          <img src={publicUrlOf(BUCKET, profilePath)} alt="Photo de profil" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          <img
+            src={publicUrlOf(BUCKET, profilePath)}
+            alt="Photo de profil"
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
         ) : (
           <HomeIcon sx={{ color: 'common.white', fontSize: getSize(50) }} />
         )}

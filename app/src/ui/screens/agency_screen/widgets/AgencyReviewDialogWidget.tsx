@@ -5,7 +5,11 @@ import Rating from '@mui/material/Rating';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
 import { ReviewModel } from '@/api/models/review_model';
-import { insertNewAgencyReviewResult, selectUserAgencyReview, updateAgencyReview } from '@/api/supabase/rest/agencies/agency_reviews';
+import {
+  insertNewAgencyReviewResult,
+  selectUserAgencyReview,
+  updateAgencyReview,
+} from '@/api/supabase/rest/agencies/agency_reviews';
 import { currentUserId } from '@/api/supabase/supabase_client';
 import { showToast } from '@/core/device/toast';
 import { getHorizontalSize, getPadding, getSize, getVerticalSize } from '@/core/utils/size_utils';
@@ -111,11 +115,23 @@ export function AgencyReviewDialogWidget({ agencyId, onClose }: { agencyId: stri
           )}
           <div style={{ height: getVerticalSize(20) }} />
           <Button variant="contained" fullWidth onClick={() => void submit()} aria-busy={isLoading}>
-            {isLoading ? <StaggeredDotsWave color={ColorConstant.whiteA700.css} /> : reviewExists ? 'Mettre à jour' : 'Valider'}
+            {isLoading ? (
+              <StaggeredDotsWave color={ColorConstant.whiteA700.css} />
+            ) : reviewExists ? (
+              'Mettre à jour'
+            ) : (
+              'Valider'
+            )}
           </Button>
         </>
       )}
-      <Button variant="contained" color="inherit" fullWidth onClick={onClose} sx={{ mt: 1, bgcolor: 'background.default' }}>
+      <Button
+        variant="contained"
+        color="inherit"
+        fullWidth
+        onClick={onClose}
+        sx={{ mt: 1, bgcolor: 'background.default' }}
+      >
         Fermer
       </Button>
     </div>

@@ -7,7 +7,9 @@ import type { AgencyModel } from '@/api/models/agency_model';
 export function AgencyTitle({ agency, onNotVerified }: { agency: AgencyModel; onNotVerified?: () => void }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, flex: 1 }}>
-      {agency.isVerified === true && <VerifiedIcon aria-label="Agence vérifiée" sx={{ color: 'info.main', mr: '4px' }} />}
+      {agency.isVerified === true && (
+        <VerifiedIcon aria-label="Agence vérifiée" sx={{ color: 'info.main', mr: '4px' }} />
+      )}
       <Typography component="h1" noWrap sx={{ fontWeight: 700, fontSize: 18, color: 'text.primary' }}>
         {agency.name ?? ''}
       </Typography>

@@ -112,7 +112,13 @@ export function QuickFilterPanels({
                 />
               </Box>
             </Box>
-            <PriceRangeFields min={values.minPriceText} max={values.maxPriceText} onChange={set} gap={10} marginTop={19} />
+            <PriceRangeFields
+              min={values.minPriceText}
+              max={values.maxPriceText}
+              onChange={set}
+              gap={10}
+              marginTop={19}
+            />
             <Typography sx={{ mt: '25px', fontWeight: 700, fontSize: 16, color: ColorConstant.warmGray.hex }}>
               Monnaie utilisée
             </Typography>

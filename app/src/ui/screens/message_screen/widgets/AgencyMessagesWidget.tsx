@@ -9,14 +9,21 @@ import { logger } from '@/api/utils/logger';
 import { BallLoadingPage } from '@/ui/widgets/BallLoadingPage';
 import { UserMessagesWidget } from './UserMessagesWidget';
 
-type Lookup =
-  | { state: 'pending' }
-  | { state: 'done'; found: (AgencyModel | undefined)[] }
-  | { state: 'failed' };
+type Lookup = { state: 'pending' } | { state: 'done'; found: (AgencyModel | undefined)[] } | { state: 'failed' };
 
 function Retry({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', m: '8px', textAlign: 'center' }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        m: '8px',
+        textAlign: 'center',
+      }}
+    >
       <Typography>{text}</Typography>
       <IconButton aria-label="Réessayer" onClick={onRetry} sx={{ color: 'primary.main' }}>
         <ReplayCircleFilledIcon sx={{ fontSize: 40 }} />

@@ -40,7 +40,13 @@ describe('a bubble', () => {
     ['own, read', message({ fromUser: true, isRead: true, isReceived: true }), true, 'read', false],
     ['own, received', message({ fromUser: true, isReceived: true }), true, 'received', false],
     ['own, sent', message({ fromUser: true }), true, 'sent', false],
-    ['own on the agency side (sent by the agency)', message({ fromUser: false, viewerIsAgency: true }), true, 'sent', false],
+    [
+      'own on the agency side (sent by the agency)',
+      message({ fromUser: false, viewerIsAgency: true }),
+      true,
+      'sent',
+      false,
+    ],
     ['received, unread, on screen', message({ fromUser: false }), true, null, true],
     ['received, unread, its page hidden', message({ fromUser: false }), false, null, false],
     ['received, already read', message({ fromUser: false, isRead: true }), true, null, false],
@@ -75,10 +81,11 @@ describe('a bubble', () => {
       `<b>Voir</b> lotiva.test/property-details/${HOUSE} ou www.exemple.bf`,
     );
     expect(bubble.querySelector('b')).toBeNull();
-    expect(within(bubble).getAllByRole('link').map((a) => a.getAttribute('href'))).toEqual([
-      `https://lotiva.test/property-details/${HOUSE}`,
-      'http://www.exemple.bf',
-    ]);
+    expect(
+      within(bubble)
+        .getAllByRole('link')
+        .map((a) => a.getAttribute('href')),
+    ).toEqual([`https://lotiva.test/property-details/${HOUSE}`, 'http://www.exemple.bf']);
   });
 
   test.each([
@@ -88,7 +95,11 @@ describe('a bubble', () => {
     const { bubble } = show(m);
     fireEvent.contextMenu(within(bubble).getByTestId('message-text'));
     const card = screen.getByTestId('message-actions');
-    expect(within(card).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(buttons);
+    expect(
+      within(card)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(buttons);
     // A tap on the bubble hides them again.
     fireEvent.click(within(bubble).getByTestId('message-text'));
     expect(screen.queryByTestId('message-actions')).toBeNull();

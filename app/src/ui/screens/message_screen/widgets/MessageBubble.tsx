@@ -90,7 +90,13 @@ const MARK_PX = 13;
 
 function Check({ colour, left }: { colour: string; left: number }) {
   return (
-    <svg viewBox="0 0 24 24" width={MARK_PX} height={MARK_PX} aria-hidden style={{ position: 'absolute', left, top: 0, fill: colour }}>
+    <svg
+      viewBox="0 0 24 24"
+      width={MARK_PX}
+      height={MARK_PX}
+      aria-hidden
+      style={{ position: 'absolute', left, top: 0, fill: colour }}
+    >
       <path d={CHECK} />
     </svg>
   );
@@ -104,7 +110,13 @@ function DeliveryMark({ message }: { message: MessageModel }) {
     <span
       data-testid="delivery-mark"
       data-state={state}
-      style={{ position: 'relative', display: 'inline-block', width: MARK_PX + (two ? 4 : 0), height: MARK_PX, marginLeft: 5 }}
+      style={{
+        position: 'relative',
+        display: 'inline-block',
+        width: MARK_PX + (two ? 4 : 0),
+        height: MARK_PX,
+        marginLeft: 5,
+      }}
     >
       <Check colour={colour} left={0} />
       {two && <Check colour={colour} left={4} />}
@@ -112,9 +124,23 @@ function DeliveryMark({ message }: { message: MessageModel }) {
   );
 }
 
-const TEXT_STYLE: CSSProperties = { fontFamily: MANROPE, fontSize: 16, lineHeight: 1.5, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
+const TEXT_STYLE: CSSProperties = {
+  fontFamily: MANROPE,
+  fontSize: 16,
+  lineHeight: 1.5,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'anywhere',
+};
 
-function MessageText({ content, onLink, linkColour }: { content: string; onLink: (href: string) => void; linkColour: string }) {
+function MessageText({
+  content,
+  onLink,
+  linkColour,
+}: {
+  content: string;
+  onLink: (href: string) => void;
+  linkColour: string;
+}) {
   const pieces = useMemo(() => messagePieces(content), [content]);
   return (
     <div data-testid="message-text" style={TEXT_STYLE}>
@@ -192,7 +218,9 @@ function MessageBubbleView({ message, actions, shown, deletedHere, now }: Messag
         data-deleted="true"
       >
         <div style={{ ...bubbleStyle, padding: '10px 16px' }}>
-          <span style={{ fontFamily: MANROPE, fontStyle: 'italic', fontWeight: 500, fontSize: 16 }}>Message supprimé</span>
+          <span style={{ fontFamily: MANROPE, fontStyle: 'italic', fontWeight: 500, fontSize: 16 }}>
+            Message supprimé
+          </span>
         </div>
       </div>
     );
@@ -235,7 +263,17 @@ function MessageBubbleView({ message, actions, shown, deletedHere, now }: Messag
         (isDeleting ? (
           <CircularProgress size={20} sx={{ mt: 1 }} aria-label="Suppression en cours" />
         ) : (
-          <Box data-testid="message-actions" sx={{ display: 'flex', alignItems: 'center', mt: 1, bgcolor: 'background.paper', borderRadius: '10px', boxShadow: 1 }}>
+          <Box
+            data-testid="message-actions"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              mt: 1,
+              bgcolor: 'background.paper',
+              borderRadius: '10px',
+              boxShadow: 1,
+            }}
+          >
             <IconButton
               aria-label="Copier"
               onClick={() => {

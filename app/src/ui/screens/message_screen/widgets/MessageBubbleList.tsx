@@ -59,7 +59,9 @@ const COPIED_MS = 4000;
  */
 function useShown(element: HTMLElement | null): boolean {
   const [onPage, setOnPage] = useState(true);
-  const [visible, setVisible] = useState(() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  const [visible, setVisible] = useState(
+    () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+  );
   useEffect(() => {
     const onChange = () => setVisible(document.visibilityState !== 'hidden');
     document.addEventListener('visibilitychange', onChange);
@@ -80,7 +82,11 @@ function useShown(element: HTMLElement | null): boolean {
 type Side = { isAgency: boolean; userId: string | undefined; agencyId: string | undefined };
 
 /** The bubble of one row; a row that does not read as a message is left out (and logged). */
-const BubbleOfRow = memo(function BubbleOfRow({ row, side, ...rest }: { row: Row; side: Side } & Omit<MessageBubbleProps, 'message'>) {
+const BubbleOfRow = memo(function BubbleOfRow({
+  row,
+  side,
+  ...rest
+}: { row: Row; side: Side } & Omit<MessageBubbleProps, 'message'>) {
   const message = useMemo(() => {
     try {
       return MessageModel.fromMap(row, side.isAgency, side.userId, side.agencyId);
@@ -112,7 +118,10 @@ function MessageRows({ messages, side, actions, shown, deletedHere, now }: Messa
   const getItemKey = useCallback((index: number) => String(messages[index]?.['id'] ?? index), [messages]);
   const getScrollElement = useCallback(() => scroller, [scroller]);
   const textWidth = getHorizontalSize(BUBBLE_WIDTH) - TEXT_INSET_PX;
-  const estimateSize = useCallback((index: number) => bubbleHeightGuess(messages[index], textWidth), [messages, textWidth]);
+  const estimateSize = useCallback(
+    (index: number) => bubbleHeightGuess(messages[index], textWidth),
+    [messages, textWidth],
+  );
   // The range of the first drawing: the end of the list as estimated.
   const [initialOffset] = useState(() => messages.reduce((sum, _row, i) => sum + estimateSize(i), 2 * SPACE_PX));
   const virtualizer = useVirtualizer({
@@ -141,7 +150,9 @@ function MessageRows({ messages, side, actions, shown, deletedHere, now }: Messa
     const settled = () => {
       const last = virtualizer.getVirtualItems().at(-1);
       const atEnd = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight <= 1;
-      return last !== undefined && last.index === messages.length - 1 && virtualizer.itemSizeCache.has(last.key) && atEnd;
+      return (
+        last !== undefined && last.index === messages.length - 1 && virtualizer.itemSizeCache.has(last.key) && atEnd
+      );
     };
     const place = () => {
       scroller.scrollTop = scroller.scrollHeight;
@@ -171,7 +182,13 @@ function MessageRows({ messages, side, actions, shown, deletedHere, now }: Messa
                 key={item.key}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${item.start}px)`,
+                }}
               >
                 <BubbleOfRow
                   row={row}
@@ -273,12 +290,23 @@ export function MessageBubbleList({ chatId, isAgency, userId, agencyId }: Messag
     if (view.state === 'waiting')
       return (
         <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress sx={{ width: '50px !important', height: '50px !important' }} aria-label="Chargement des messages" />
+          <CircularProgress
+            sx={{ width: '50px !important', height: '50px !important' }}
+            aria-label="Chargement des messages"
+          />
         </Box>
       );
     if (view.state === 'ended')
       return (
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <ReplayIcon />
           <Box sx={{ height: 8 }} />
           <CustomButton text="Recharger" onTap={reload} />
@@ -286,7 +314,15 @@ export function MessageBubbleList({ chatId, isAgency, userId, agencyId }: Messag
       );
     if (messages.length === 0)
       return (
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            height: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CommentsDisabledIcon sx={{ color: 'primary.main' }} />
           <Typography>Aucun message</Typography>
         </Box>

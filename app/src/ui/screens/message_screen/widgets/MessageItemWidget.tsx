@@ -54,7 +54,14 @@ export function MessageItemWidget({ chat, viewerId, onTap, answerSerial = 0 }: M
     >
       <Box sx={{ position: 'relative', width: avatar, height: avatar, flexShrink: 0 }}>
         {chat.image ? (
-          <CustomImageView url={chat.image} width={avatar} height={avatar} radius={24} fit="cover" alt={chat.name ?? ''} />
+          <CustomImageView
+            url={chat.image}
+            width={avatar}
+            height={avatar}
+            radius={24}
+            fit="cover"
+            alt={chat.name ?? ''}
+          />
         ) : (
           <CustomImageView imagePath={IMAGE_NOT_FOUND} width={avatar} height={avatar} radius={24} alt="" />
         )}
@@ -74,7 +81,11 @@ export function MessageItemWidget({ chat, viewerId, onTap, answerSerial = 0 }: M
       <Box sx={{ ml: `${getHorizontalSize(16)}px`, flex: 1, minWidth: 0 }}>
         {/* The time stays whole while it leaves the name some room; the name is cut first. */}
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-          <Typography noWrap data-testid="chat-name" sx={{ flex: 1, minWidth: 0, fontFamily: MANROPE, fontWeight: 700, fontSize: 16 }}>
+          <Typography
+            noWrap
+            data-testid="chat-name"
+            sx={{ flex: 1, minWidth: 0, fontFamily: MANROPE, fontWeight: 700, fontSize: 16 }}
+          >
             {chat.name ?? ''}
           </Typography>
           <Typography noWrap sx={{ flexShrink: 0, maxWidth: '70%', fontFamily: MANROPE, fontSize: 14 }}>
@@ -92,7 +103,14 @@ export function MessageItemWidget({ chat, viewerId, onTap, answerSerial = 0 }: M
           {unread !== undefined && unread > 0 && (
             <Box
               data-testid="unread-badge"
-              sx={{ bgcolor: 'primary.main', color: 'common.white', borderRadius: '10px', px: '5px', py: '2px', fontSize: 12 }}
+              sx={{
+                bgcolor: 'primary.main',
+                color: 'common.white',
+                borderRadius: '10px',
+                px: '5px',
+                py: '2px',
+                fontSize: 12,
+              }}
             >
               {shortNumeral(unread)}
             </Box>

@@ -24,20 +24,53 @@ interface Conversation {
   /** When the conversation was opened. */
   opened: number;
   /** Oldest first: minutes ago, who wrote it, and its marks. */
-  messages: { ago: number; from: 'user' | 'agency'; read?: boolean; deleted?: boolean; content?: string; times?: number }[];
+  messages: {
+    ago: number;
+    from: 'user' | 'agency';
+    read?: boolean;
+    deleted?: boolean;
+    content?: string;
+    times?: number;
+  }[];
 }
 
 // The list's order is its rows' order below; each row's preview and badge beside it.
 const table: [Conversation, string, string | null][] = [
-  [{ agency: 'Gamma', opened: 400, messages: [{ ago: 50, from: 'agency', read: true }, { ago: 5, from: 'user', content: 'Merci' }] }, 'Vous: Merci', null],
   [
-    { agency: 'Beta', opened: 400, messages: [{ ago: 12, from: 'agency', times: 2 }, { ago: 10, from: 'agency', content: 'Visite samedi ?' }] },
+    {
+      agency: 'Gamma',
+      opened: 400,
+      messages: [
+        { ago: 50, from: 'agency', read: true },
+        { ago: 5, from: 'user', content: 'Merci' },
+      ],
+    },
+    'Vous: Merci',
+    null,
+  ],
+  [
+    {
+      agency: 'Beta',
+      opened: 400,
+      messages: [
+        { ago: 12, from: 'agency', times: 2 },
+        { ago: 10, from: 'agency', content: 'Visite samedi ?' },
+      ],
+    },
     'Visite samedi ?',
     '3',
   ],
-  [{ agency: 'Delta', opened: 400, messages: [{ ago: 20, from: 'user', deleted: true, content: 'Oups' }] }, 'Ce message a été supprimé', null],
+  [
+    { agency: 'Delta', opened: 400, messages: [{ ago: 20, from: 'user', deleted: true, content: 'Oups' }] },
+    'Ce message a été supprimé',
+    null,
+  ],
   [{ agency: 'Alpha', opened: 30, messages: [] }, 'Nouvelle discussion', null],
-  [{ agency: 'Epsilon', opened: 400, messages: [{ ago: 60, from: 'agency', times: 1500, content: 'Relance' }] }, 'Relance', '1.5K'],
+  [
+    { agency: 'Epsilon', opened: 400, messages: [{ ago: 60, from: 'agency', times: 1500, content: 'Relance' }] },
+    'Relance',
+    '1.5K',
+  ],
 ];
 
 let tenant: TestUser;
@@ -50,8 +83,14 @@ beforeAll(async () => {
   registerFrenchRelativeTimes();
   tenant = await createUser();
   for (const [c] of table) {
-    const agencyId = String((await insertAgency(await createUser(), { name: `${c.agency} ${tenant.id.slice(0, 6)}` }))['id']);
-    const { data } = await adminClient().from('chats').insert({ user_id: tenant.id, agency_id: agencyId, created_at: at(c.opened) }).select().single();
+    const agencyId = String(
+      (await insertAgency(await createUser(), { name: `${c.agency} ${tenant.id.slice(0, 6)}` }))['id'],
+    );
+    const { data } = await adminClient()
+      .from('chats')
+      .insert({ user_id: tenant.id, agency_id: agencyId, created_at: at(c.opened) })
+      .select()
+      .single();
     const chatId = String((data as Record<string, unknown>)['id']);
     chatIds.set(c.agency, chatId);
     agencyIds.set(c.agency, agencyId);
@@ -103,13 +142,15 @@ test('the user’s conversations by last activity, with their previews and unrea
   // answer while the message is being written). Nothing else is awaited outside act or waitFor
   // while the list is shown: its streams may redraw it at any moment.
   await act(() =>
-    adminClient().from('messages').insert({
-      chat_id: chatIds.get('Alpha'),
-      sender_id: agencyIds.get('Alpha'),
-      receiver_id: tenant.id,
-      created_by: tenant.id,
-      content: 'Bienvenue',
-    }),
+    adminClient()
+      .from('messages')
+      .insert({
+        chat_id: chatIds.get('Alpha'),
+        sender_id: agencyIds.get('Alpha'),
+        receiver_id: tenant.id,
+        created_by: tenant.id,
+        content: 'Bienvenue',
+      }),
   );
   await waitFor(() => expect(rowNames()[0]).toBe('Alpha'));
   const first = screen.getAllByTestId('chat-row')[0]!;
@@ -118,7 +159,12 @@ test('the user’s conversations by last activity, with their previews and unrea
 });
 
 describe('the rows of a list', () => {
-  const row = (id: string, created: string, messages: Record<string, unknown>[] = [], profiles: unknown = { firstname: 'Awa', lastname: 'O' }) => ({
+  const row = (
+    id: string,
+    created: string,
+    messages: Record<string, unknown>[] = [],
+    profiles: unknown = { firstname: 'Awa', lastname: 'O' },
+  ) => ({
     id,
     user_id: 'u',
     agency_id: 'a',

@@ -22,10 +22,7 @@ export type UserMessagesWidgetProps =
   | { isAgency: true; agencyId: string; currentUserId?: string }
   | { isAgency: false; userId: string; currentUserId?: string };
 
-type Shown =
-  | { state: 'loading' }
-  | { state: 'failed' }
-  | { state: 'done'; chats: ChatModel[]; serial: number };
+type Shown = { state: 'loading' } | { state: 'failed' } | { state: 'done'; chats: ChatModel[]; serial: number };
 
 function shownOf(answer: DatabaseResponse, props: UserMessagesWidgetProps, serial: number): Shown {
   if (!answer.isSuccess || !answer.data) return { state: 'failed' };
@@ -105,7 +102,16 @@ export function UserMessagesWidget(props: UserMessagesWidgetProps) {
   }
   if (shown.state === 'failed') {
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+        }}
+      >
         <Typography>Aucun message</Typography>
         <Button onClick={startListening}>Recharger</Button>
       </Box>
@@ -123,7 +129,14 @@ export function UserMessagesWidget(props: UserMessagesWidgetProps) {
       {streamError && (
         <Box
           role="alert"
-          sx={{ bgcolor: 'error.main', color: 'common.white', p: '8px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+          sx={{
+            bgcolor: 'error.main',
+            color: 'common.white',
+            p: '8px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'space-between',
+          }}
         >
           <Typography sx={{ color: 'inherit' }}>Une erreur s&apos;est produite</Typography>
           <Button onClick={startListening} sx={{ color: 'common.white' }}>
@@ -132,7 +145,14 @@ export function UserMessagesWidget(props: UserMessagesWidgetProps) {
         </Box>
       )}
       {/* A column of its own: the space above and below each row adds up between two rows. */}
-      <Box sx={{ px: `${getHorizontalSize(24)}px`, py: `${getVerticalSize(42)}px`, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          px: `${getHorizontalSize(24)}px`,
+          py: `${getVerticalSize(42)}px`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {shown.chats.map((chat) => (
           <MessageItemWidget
             key={chat.id}
@@ -143,7 +163,12 @@ export function UserMessagesWidget(props: UserMessagesWidgetProps) {
           />
         ))}
         <Divider
-          sx={{ mt: `${getVerticalSize(14)}px`, mb: `${getVerticalSize(5)}px`, borderColor: ColorConstant.blueGray50.css, borderBottomWidth: getVerticalSize(1) }}
+          sx={{
+            mt: `${getVerticalSize(14)}px`,
+            mb: `${getVerticalSize(5)}px`,
+            borderColor: ColorConstant.blueGray50.css,
+            borderBottomWidth: getVerticalSize(1),
+          }}
         />
       </Box>
     </Box>

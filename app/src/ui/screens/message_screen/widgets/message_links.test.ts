@@ -8,7 +8,13 @@ describe('links found in a message', () => {
   test.each<[string, [string, string][]]>([
     ['Bonjour', []],
     ['Voir https://exemple.bf/a.', [['exemple.bf/a', 'https://exemple.bf/a']]],
-    ['www.exemple.bf, ou moi@exemple.bf.', [['www.exemple.bf', 'http://www.exemple.bf'], ['moi@exemple.bf', 'mailto:moi@exemple.bf']]],
+    [
+      'www.exemple.bf, ou moi@exemple.bf.',
+      [
+        ['www.exemple.bf', 'http://www.exemple.bf'],
+        ['moi@exemple.bf', 'mailto:moi@exemple.bf'],
+      ],
+    ],
     ['mailto:moi@exemple.bf', [['moi@exemple.bf', 'mailto:moi@exemple.bf']]],
     ['HTTPS://EXEMPLE.BF', [['EXEMPLE.BF', 'HTTPS://EXEMPLE.BF']]],
     ['exemple.bf sans www', []],
@@ -65,7 +71,11 @@ describe('the house a message names', () => {
     const text = `lotiva.test/property-details/${'a'.repeat(9)}${'-'.repeat(50_000)}${'www.'.repeat(5_000)}`;
     const started = performance.now();
     expect(houseIdIn(text, SITE)).toBe('');
-    expect(messagePieces(text).map((p) => p.text).join('')).toBe(text);
+    expect(
+      messagePieces(text)
+        .map((p) => p.text)
+        .join(''),
+    ).toBe(text);
     expect(performance.now() - started).toBeLessThan(2000);
   });
 });

@@ -49,7 +49,14 @@ export function IntroVideo() {
       aria-hidden
       data-testid="intro-video"
       onPlaying={() => setPlaying(true)}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: playing ? 1 : 0 }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        opacity: playing ? 1 : 0,
+      }}
     />
   );
 }
