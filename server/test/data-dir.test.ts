@@ -1,16 +1,16 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { expect, it, onTestFinished } from 'vitest';
 import { startServer } from '../src/server.js';
 import { usingPostgresServer } from './helpers.js';
-
-const root = await mkdtemp(path.join(os.tmpdir(), 'lotiva-data-'));
-afterAll(() => rm(root, { recursive: true, force: true }));
 
 // A fresh checkout has no data folder: the embedded database must create it, then keep its
 // rows across a restart.
 it.skipIf(usingPostgresServer())('creates a missing data folder and keeps the database across a restart', async () => {
+  // Made by the case itself: a file whose one case is skipped (the PostgreSQL pass) runs no hooks.
+  const root = await mkdtemp(path.join(os.tmpdir(), 'lotiva-data-'));
+  onTestFinished(() => rm(root, { recursive: true, force: true }));
   const dataDir = path.join(root, 'not', 'there', 'yet');
   const settings = {
     port: 0,

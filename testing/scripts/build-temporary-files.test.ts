@@ -5,18 +5,17 @@ import { spawnSync } from 'node:child_process';
 import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, expect, it } from 'vitest';
+import { expect, it, onTestFinished } from 'vitest';
 import { usingPostgresServer } from '../../server/test/helpers.js';
-
-const work = await mkdtemp(path.join(os.tmpdir(), 'lotiva-build-temporary-'));
-afterAll(() => rm(work, { recursive: true, force: true }));
 
 // Nothing here depends on the database under test: one pass is enough.
 it.skipIf(usingPostgresServer())(
   'a build with its service worker leaves nothing in the temporary directory',
   async () => {
+    // Made by the case itself: a file whose one case is skipped (the PostgreSQL pass) runs no hooks.
+    const work = await mkdtemp(path.join(os.tmpdir(), 'lotiva-build-temporary-'));
+    onTestFinished(() => rm(work, { recursive: true, force: true }));
     const temporary = path.join(work, 'tmp');
-    await rm(temporary, { recursive: true, force: true });
     await mkdir(temporary);
     const r = spawnSync(
       'npx',
