@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { RateLimits } from '../config.js';
+import { clientAddress } from '../http/util.js';
 import { AuthFailure } from './errors.js';
 
 export type { RateLimits };
@@ -17,12 +18,6 @@ export type AddressLimit = 'signInSignUps' | 'tokenVerifications' | 'tokenRefres
 
 const WINDOW_MS = 5 * 60 * 1000;
 const SWEEP_FROM = 10_000;
-
-/** The client's address, IPv4 addresses without their IPv6 mapping. */
-export function clientAddress(req: IncomingMessage): string {
-  const a = req.socket.remoteAddress ?? '';
-  return a.startsWith('::ffff:') ? a.slice('::ffff:'.length) : a;
-}
 
 /** Requests per client address over the last 5 minutes, for the limits counted by address. */
 export class AddressLimiter {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { Service, ServiceContext } from '../http/service.js';
-import { HttpError, readBody, sendJson } from '../http/util.js';
+import { clientAddress, HttpError, readBody, sendJson } from '../http/util.js';
 import { verifyJwt } from '../keys.js';
 import { temporaryFolder, type TemporaryFolder } from '../temporary.js';
 import { bundleFunction, bundleIsStale, type Bundle } from './bundle.js';
@@ -50,12 +50,6 @@ interface FunctionWorker {
   pending: Map<number, Pending>;
   retired: boolean;
   exited: boolean;
-}
-
-/** The caller's address, IPv4 ones without their IPv6 mapping. */
-function callerAddress(req: IncomingMessage): string {
-  const a = req.socket.remoteAddress ?? '';
-  return a.startsWith('::ffff:') ? a.slice('::ffff:'.length) : a;
 }
 
 const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade']);
@@ -246,7 +240,7 @@ export async function createFunctionsService(ctx: ServiceContext): Promise<Servi
       }
       // As the hosted gateway does, the function learns its caller's address here. Nothing stands
       // in front of this server, so an x-forwarded-for the client sent is its own claim: replaced.
-      headers.push(['x-forwarded-for', callerAddress(req)]);
+      headers.push(['x-forwarded-for', clientAddress(req)]);
       fw.worker.postMessage({
         id,
         method: req.method ?? 'GET',

@@ -64,6 +64,12 @@ export const uncompressed = new WeakSet<IncomingMessage>();
 const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
 export const isLoopback = (address: string | undefined): boolean => address !== undefined && LOOPBACK.test(address);
 
+/** The client's address, IPv4 addresses without their IPv6 mapping. */
+export function clientAddress(req: IncomingMessage): string {
+  const a = req.socket.remoteAddress ?? '';
+  return a.startsWith('::ffff:') ? a.slice('::ffff:'.length) : a;
+}
+
 /**
  * Large bodies go gzipped when the client accepts it, as the hosted gateway sends them: a page
  * of houses is ten times smaller, which is most of its time on a phone network.
