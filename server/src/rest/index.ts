@@ -303,6 +303,16 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     );
   }
 
+  /** A write or a call under max-affected (handling=strict) that affected more rows than allowed. */
+  function tooManyAffected(n: number): HttpError {
+    return restError(
+      400,
+      'PGRST124',
+      'Query result exceeds max-affected preference constraint',
+      `The query affects ${n} rows`,
+    );
+  }
+
   async function resolveTotal(
     tx: Queryable,
     kind: CountKind,
@@ -463,12 +473,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     const checkAffected = (n: number) => {
       if (media.kind === 'object' && n !== 1) throw singleError(n);
       if (prefs.strict && prefs.maxAffected !== undefined && !inserts && n > prefs.maxAffected) {
-        throw restError(
-          400,
-          'PGRST124',
-          'Query result exceeds max-affected preference constraint',
-          `The query affects ${n} rows`,
-        );
+        throw tooManyAffected(n);
       }
     };
     const result = await run(x, async (tx) => {
@@ -600,14 +605,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
               }),
         });
         const r = (await tx.query<ReadResult & { affected?: number }>(built.sql, p.values)).rows[0]!;
-        if (maxAffected !== undefined && r.affected! > maxAffected) {
-          throw restError(
-            400,
-            'PGRST124',
-            'Query result exceeds max-affected preference constraint',
-            `The query affects ${r.affected} rows`,
-          );
-        }
+        if (maxAffected !== undefined && r.affected! > maxAffected) throw tooManyAffected(r.affected!);
         const { total, exact } = await resolveTotal(tx, prefs.count, r.total, built.count);
         if (media.kind === 'object' && r.n !== 1) throw singleError(r.n);
         return { body: r.body, n: r.n, total, exact, node: root };
