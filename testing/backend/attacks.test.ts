@@ -6,8 +6,7 @@ import http from 'node:http';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startServer, type RunningServer } from '../../server/src/server.js';
-import { testDatabaseOverrides } from '../../server/test/helpers.js';
+import type { RunningServer } from '../../server/src/server.js';
 import {
   EMBEDDED_HOUSE_COLUMNS,
   HOUSE_DETAIL_COLUMNS,
@@ -106,9 +105,7 @@ const returning = { Prefer: 'return=representation' };
 describe('telephone sign-up through the edge function never changes a pending account’s password', () => {
   let codes: RunningServer;
   beforeAll(async () => {
-    codes = await startServer({
-      ...(await testDatabaseOverrides()),
-      supabaseDir: 'supabase',
+    codes = await startBackend({
       otpSendIntervalSeconds: 0,
     });
   });
@@ -144,9 +141,7 @@ describe('an address signed up first by someone else, with a password of their o
   // typed at registration, then the end of the account's other sessions.
   let codes: RunningServer;
   beforeAll(async () => {
-    codes = await startServer({
-      ...(await testDatabaseOverrides()),
-      supabaseDir: 'supabase',
+    codes = await startBackend({
       otpSendIntervalSeconds: 0,
     });
   });
@@ -737,9 +732,7 @@ function fromAddress(
 describe('auth rate limits, as config.toml sets them on the hosted service', () => {
   let limited: RunningServer;
   beforeAll(async () => {
-    limited = await startServer({
-      ...(await testDatabaseOverrides()),
-      supabaseDir: 'supabase',
+    limited = await startBackend({
       otpSendIntervalSeconds: 0,
       rateLimits: { signInSignUps: 3, tokenVerifications: 3, emailSent: 2, smsSent: 2 },
     });
@@ -801,9 +794,7 @@ describe('one caller flooding the telephone flows refuses no other caller', () =
   // 30 sign-ups per address in 5 minutes, which the function's own address would use up.
   let flooded: RunningServer;
   beforeAll(async () => {
-    flooded = await startServer({
-      ...(await testDatabaseOverrides()),
-      supabaseDir: 'supabase',
+    flooded = await startBackend({
       otpSendIntervalSeconds: 0,
       rateLimits: {},
     });

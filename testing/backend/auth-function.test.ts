@@ -6,16 +6,14 @@ import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { corsHeaders } from '@supabase/supabase-js/cors';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../server/src/server.js';
-import { testDatabaseOverrides } from '../../server/test/helpers.js';
+import type { RunningServer } from '../../server/src/server.js';
+import { startBackend } from './fixture.js';
 
 let server: RunningServer;
 let anon: SupabaseClient;
 beforeAll(async () => {
   // No wait between two codes to one number, so a flow can send twice in a row.
-  server = await startServer({
-    ...(await testDatabaseOverrides()),
-    supabaseDir: 'supabase',
+  server = await startBackend({
     otpSendIntervalSeconds: 0,
   });
   anon = client();
@@ -231,9 +229,7 @@ describe('logs', () => {
 describe('with the auth service’s wait between two codes', () => {
   let limited: RunningServer;
   beforeAll(async () => {
-    limited = await startServer({
-      ...(await testDatabaseOverrides()),
-      supabaseDir: 'supabase',
+    limited = await startBackend({
       otpSendIntervalSeconds: 60,
     });
   });

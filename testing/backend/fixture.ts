@@ -1,6 +1,7 @@
 // A backend started from supabase/ (migrations and seed) on a throw-away database, with a
 // small cast of its own: two agencies with their managers, two tenants, a few houses, a
 // conversation. Statements run as a given caller the way the REST service runs them.
+import type { ServerConfig } from '../../server/src/config.js';
 import { startServer, type RunningServer } from '../../server/src/server.js';
 import { testDatabaseOverrides } from '../../server/test/helpers.js';
 import { withClaims, type Claims, type Queryable } from '../../server/src/db/index.js';
@@ -36,8 +37,9 @@ export function claimsOf(who: Who): Claims {
   return { role: 'authenticated', sub: who, aud: 'authenticated' };
 }
 
-export async function startBackend(): Promise<RunningServer> {
-  return startServer({ ...(await testDatabaseOverrides()), supabaseDir: 'supabase' });
+/** `overrides`: settings of the server beyond the throw-away database (rate limits, code waits). */
+export async function startBackend(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
+  return startServer({ ...(await testDatabaseOverrides()), supabaseDir: 'supabase', ...overrides });
 }
 
 class Rollback extends Error {
