@@ -1,26 +1,17 @@
 // DATABASE_URL names a PostgreSQL database that may not be there yet: the server creates it
 // when its user may, and otherwise stops with one line that says what to run, not a stack.
 import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DatabaseSetupError } from '../../src/db/index.js';
 import { startServer } from '../../src/server.js';
 import { usingPostgresServer } from '../helpers.js';
+import { freePort } from '../processes.js';
 
 const settings = { port: 0, dataDir: ':memory:', logRequests: false, supabaseDir: 'server/test/fixtures/empty' };
 
-/** A loopback port nobody listens on. */
-async function closedPort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
 it('stops with one line naming the setting when the PostgreSQL server cannot be reached', async () => {
-  const port = await closedPort();
+  const port = await freePort();
   const r = spawnSync('npx', ['tsx', 'server/src/main.ts'], {
     env: { ...process.env, PORT: '0', DATABASE_URL: `postgres://postgres@127.0.0.1:${port}/lotiva` },
     encoding: 'utf8',
