@@ -204,6 +204,8 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
 
   /** Whether answers are counted as they are built, against the bound of their size. */
   const countAnswer = config.maxAnswerBytes > 0;
+  /** How every select parameter is read: the aggregates it may use, the embeds it may name. */
+  const queryOptions = { aggregates: config.dbAggregatesEnabled, maxEmbeds: config.maxEmbeds };
   const txOverride = config.dbTxEnd.endsWith('-allow-override');
   const txRollback = config.dbTxEnd.startsWith('rollback');
   const extraSearchPath = config.dbExtraSearchPath;
@@ -353,8 +355,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
         stripNulls: media.stripNulls,
         shape,
         estimateAbove: config.maxRows ?? 1000,
-        aggregates: config.dbAggregatesEnabled,
-        maxEmbeds: config.maxEmbeds,
+        ...queryOptions,
         countAnswer,
       });
       plan = { offset: planned.root.offset ?? 0, built: planned.built, values: planned.params.values };
@@ -391,10 +392,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
   async function handleWrite(x: Exchange, rel: Relation): Promise<void> {
     const { req, media, prefs } = x;
     const method = req.method!;
-    const q = parseQuery(x.url.searchParams, undefined, {
-      aggregates: config.dbAggregatesEnabled,
-      maxEmbeds: config.maxEmbeds,
-    });
+    const q = parseQuery(x.url.searchParams, undefined, queryOptions);
     const p = new Params();
     const aliases = new AliasCounter();
     // The filters of PATCH/DELETE apply to the target table under the alias t0.
@@ -542,10 +540,7 @@ export async function createRestService(ctx: ServiceContext): Promise<Service> {
     const known = await lookup((c) => c.routines.get(relKey(schema, name)));
     if (!known) throw unknownFunction(schema, name, readOnly ? [...url.searchParams.keys()] : []);
     const argNames = new Set(known.flatMap((f) => f.args.map((a) => a.name)));
-    const q = parseQuery(url.searchParams, readOnly ? (k) => argNames.has(k) : undefined, {
-      aggregates: config.dbAggregatesEnabled,
-      maxEmbeds: config.maxEmbeds,
-    });
+    const q = parseQuery(url.searchParams, readOnly ? (k) => argNames.has(k) : undefined, queryOptions);
     let args: Record<string, unknown>;
     let body: JsonBody | undefined;
     if (readOnly) args = Object.fromEntries(q.rest);
