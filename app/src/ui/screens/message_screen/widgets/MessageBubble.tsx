@@ -15,10 +15,10 @@ import { PRIMARY, SCREEN_BACKGROUND } from '@/theme/theme';
 import { DefaultAppButton } from '@/widgets/buttons';
 import { houseIdIn, isOpenableHref, messagePieces } from './message_links';
 
-/** What a bubble asks of its list, which outlives it (a deletion may end after it scrolled away). */
 /** A bubble's width in design pixels (scaled by the screen's width). */
 export const BUBBLE_WIDTH = 229;
 
+/** What a bubble asks of its list, which outlives it (a deletion may end after it scrolled away). */
 export interface BubbleActions {
   /** The viewer received the message and the list is on screen: mark it read (once). */
   markRead(message: MessageModel): void;
