@@ -2,7 +2,7 @@
 
 // The beginning of the text must look like an address; whatever follows is not examined (a
 // trailing blank passes, and the sign-in trims it before sending).
-const EMAIL_BEGINNING = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+export const EMAIL_BEGINNING = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
 
 export const EMAIL_INCORRECT = 'Email incorrect';
 export const PASSWORD_EMPTY = 'Saisir un mot de passe';

@@ -1,5 +1,5 @@
 // The checks of the agency forms and their French messages (null: the text passes).
-import { EMAIL_INCORRECT } from '@/widgets/field_rules';
+import { EMAIL_BEGINNING, EMAIL_INCORRECT } from '@/widgets/field_rules';
 
 /** Blanks around the text do not count. */
 const atLeast = (min: number, message: string) => (text: string) => (text.trim().length >= min ? null : message);
@@ -13,7 +13,7 @@ export const citiesRule = atLeast(2, 'Veuillez saisir des villes valides');
 // account forms' beginning, then only further labels of the domain), not an address followed
 // by other words. Blanks after it are allowed, the address is stored trimmed; a blank before
 // it is refused.
-const WHOLE_EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+(?:[.-][a-zA-Z0-9]+)*\s*$/;
+const WHOLE_EMAIL = new RegExp(`${EMAIL_BEGINNING.source}(?:[.-][a-zA-Z0-9]+)*\\s*$`);
 
 /** Step 2's e-mail check. */
 export const emailRule = (text: string): string | null => (WHOLE_EMAIL.test(text) ? null : EMAIL_INCORRECT);
