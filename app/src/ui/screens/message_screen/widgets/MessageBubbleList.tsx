@@ -329,7 +329,6 @@ export function MessageBubbleList({ chatId, isAgency, userId, agencyId }: Messag
       );
     return (
       <MessageRows
-        key={opening}
         messages={messages}
         side={side}
         actions={actions}
