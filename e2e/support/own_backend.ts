@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { OWN_APP_PORT, OWN_BACKEND_PORT } from '../playwright.config';
+import { anonKey } from './backend';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -72,7 +73,6 @@ export async function ownBackend(): Promise<OwnBackend> {
   const folder = mkdtempSync(path.join(tmpdir(), 'lotiva-e2e-backend-'));
   const dataDir = path.join(folder, 'data');
   const outDir = path.join(folder, 'dist');
-  const anonKey = execSync('npx tsx server/src/print-keys.ts', { cwd: root, encoding: 'utf8' }).trim();
   try {
     execSync(`npx vite build --config app/vite.config.ts --outDir ${outDir} --emptyOutDir --logLevel error`, {
       cwd: root,
