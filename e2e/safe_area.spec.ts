@@ -3,7 +3,7 @@
 // bridge does, and every screen's top and bottom controls must lie whole between the two bars.
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import { anonKey, BACKEND } from './support/backend';
+import { signInAsTenant } from './support/backend';
 
 const STATUS_BAR = 24;
 const NAVIGATION_BAR = 48;
@@ -24,16 +24,6 @@ async function setSystemBars(page: Page) {
     },
     { top: STATUS_BAR, bottom: NAVIGATION_BAR },
   );
-}
-
-async function signInAsTenant(page: Page) {
-  const answer = await page.request.post(`${BACKEND}/auth/v1/token?grant_type=password`, {
-    headers: { apikey: anonKey, 'content-type': 'application/json' },
-    data: { email: 'locataire@lotiva.test', password: 'Locataire-2026' },
-  });
-  expect(answer.ok()).toBe(true);
-  const session: unknown = await answer.json();
-  await page.evaluate((s) => localStorage.setItem('sb-127-auth-token', JSON.stringify(s)), session);
 }
 
 /**

@@ -1,32 +1,12 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_PORT, BACKEND_PORT } from './playwright.config';
-import { storeRole } from './support/backend';
-
-const BACKEND = `http://127.0.0.1:${BACKEND_PORT}`;
-const anonKey =
-  process.env.VITE_SUPABASE_ANON_KEY ??
-  execSync('npx tsx server/src/print-keys.ts', {
-    cwd: fileURLToPath(new URL('..', import.meta.url)),
-    encoding: 'utf8',
-  }).trim();
+import { APP_PORT } from './playwright.config';
+import { anonKey, BACKEND, signInAsTenant, storeRole } from './support/backend';
 
 const houseCards = (page: Page) => page.getByTestId('house-card');
 const nav = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
-
-async function signInAsTenant(page: Page) {
-  const answer = await page.request.post(`${BACKEND}/auth/v1/token?grant_type=password`, {
-    headers: { apikey: anonKey, 'content-type': 'application/json' },
-    data: { email: 'locataire@lotiva.test', password: 'Locataire-2026' },
-  });
-  expect(answer.ok()).toBe(true);
-  const session = (await answer.json()) as Record<string, unknown>;
-  await page.evaluate((s) => localStorage.setItem('sb-127-auth-token', JSON.stringify(s)), session);
-  return session;
-}
 
 function shortNumeral(n: number): string {
   const scales: [number, string][] = [

@@ -1,5 +1,5 @@
 // What the browser tests share: the backend's address and keys, the outbox, accounts made
-// with the service role, and the device's stored role.
+// with the service role, the seeded tenant's sign-in, and the device's stored role.
 import { expect, type Page } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -65,6 +65,21 @@ export async function createAccount(
     expect(updated.ok()).toBe(true);
   }
   return id;
+}
+
+/**
+ * Signs the seeded tenant in on the open page: the session goes where the backend client keeps
+ * it, for the next load of the page. Answers the session.
+ */
+export async function signInAsTenant(page: Page): Promise<Record<string, unknown>> {
+  const answer = await page.request.post(`${BACKEND}/auth/v1/token?grant_type=password`, {
+    headers: { apikey: anonKey, 'content-type': 'application/json' },
+    data: { email: 'locataire@lotiva.test', password: 'Locataire-2026' },
+  });
+  expect(answer.ok()).toBe(true);
+  const session = (await answer.json()) as Record<string, unknown>;
+  await page.evaluate((s) => localStorage.setItem('sb-127-auth-token', JSON.stringify(s)), session);
+  return session;
 }
 
 /** Stores the role on the device as the role choice does (before the app starts). */
