@@ -3,12 +3,12 @@
 // already ran is left running.
 import { execFile, spawn } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { usingPostgresServer } from '../../server/test/helpers.js';
+import { freePort } from '../../server/test/processes.js';
 
 const script = path.resolve('scripts/pg-server.sh');
 const havePostgres = (() => {
@@ -18,17 +18,6 @@ const havePostgres = (() => {
     return false;
   }
 })();
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 let env: NodeJS.ProcessEnv = {};
 async function place(): Promise<void> {
