@@ -199,20 +199,6 @@ function releaseChecks(): Plugin {
   };
 }
 
-// Addresses of files, never of pages: the pictures, video and icons under /assets/, and files
-// at the top (favicon.ico, the manifest, the service worker).
-const FILE_ADDRESS = /^\/(assets\/.+|[^/]+\.(ico|png|jpe?g|svg|webp|gif|mp4|json|webmanifest|js|css|txt|xml))$/i;
-
-type Middleware = (
-  req: { method?: string; url?: string },
-  res: { statusCode: number; end: () => void },
-  next: () => void,
-) => void;
-
-/**
- * A file that is not there answers 404, instead of the application's page that the page
- * addresses fall back to (a picture named wrongly would otherwise arrive as HTML).
- */
 /**
  * The service worker's generator writes the worker it bundles into a new folder of the
  * temporary directory and never removes it: every build left one behind. It finds that
@@ -241,6 +227,20 @@ function buildOwnTemporaryFolder(): Plugin {
   };
 }
 
+// Addresses of files, never of pages: the pictures, video and icons under /assets/, and files
+// at the top (favicon.ico, the manifest, the service worker).
+const FILE_ADDRESS = /^\/(assets\/.+|[^/]+\.(ico|png|jpe?g|svg|webp|gif|mp4|json|webmanifest|js|css|txt|xml))$/i;
+
+type Middleware = (
+  req: { method?: string; url?: string },
+  res: { statusCode: number; end: () => void },
+  next: () => void,
+) => void;
+
+/**
+ * A file that is not there answers 404, instead of the application's page that the page
+ * addresses fall back to (a picture named wrongly would otherwise arrive as HTML).
+ */
 function missingFilesAnswerNotFound(): Plugin {
   const middleware =
     (folders: () => string[]): Middleware =>
