@@ -7,10 +7,15 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { usingPostgresServer } from '../../server/test/helpers.js';
 import { allGone, freePort, portIsFree, start, within, type Started } from '../../server/test/processes.js';
 
-const tmp = mkdtempSync(path.join(os.tmpdir(), 'lotiva-start-'));
-afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+// The backends' temporary folder, made by the first case: on the PostgreSQL pass the cases are
+// skipped, and a file whose cases are all skipped runs no hooks.
+let tmp: string | undefined;
+afterAll(() => {
+  if (tmp) rmSync(tmp, { recursive: true, force: true });
+});
 let started: Started | undefined;
 afterEach(() => started?.kill());
 
@@ -32,10 +37,13 @@ const commands = [
   { name: 'npm run backend', args: ['run', 'backend'], app: false },
 ];
 
-describe.each(commands)('$name', ({ args, app }) => {
+// The backends started here use the embedded database whatever the database under test: one pass
+// is enough.
+describe.skipIf(usingPostgresServer()).each(commands)('$name', ({ args, app }) => {
   it.each(['SIGTERM', 'SIGINT'] as const)(
     'stops everything it started when its own process gets %s',
     async (signal) => {
+      tmp ??= mkdtempSync(path.join(os.tmpdir(), 'lotiva-start-'));
       const [backendPort, appPort] = [await freePort(), await freePort()];
       started = start('npm', args, {
         env: {
