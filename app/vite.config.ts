@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { backendProblem, siteUrlProblem } from './release_checks.ts';
 
@@ -164,8 +164,8 @@ function preconnectBackend(): Plugin {
     name: 'lotiva-preconnect-backend',
     apply: 'build',
     configResolved(config) {
-      const url =
-        loadEnv(config.mode, config.envDir || root, 'VITE_').VITE_SUPABASE_URL ?? process.env.VITE_SUPABASE_URL;
+      // The VITE_ settings Vite resolved: the env files, overridden by the environment.
+      const url = config.env.VITE_SUPABASE_URL as string | undefined;
       try {
         origin = url ? new URL(url).origin : undefined;
       } catch {
@@ -191,7 +191,7 @@ function releaseChecks(): Plugin {
     apply: 'build',
     configResolved(config) {
       if (config.mode !== 'android') return;
-      const env = { ...process.env, ...loadEnv(config.mode, config.envDir || root, 'VITE_') };
+      const env = config.env as Record<string, string | undefined>;
       const problem =
         siteUrlProblem(env.VITE_SITE_URL) ?? backendProblem(env.VITE_SUPABASE_URL, env.VITE_SUPABASE_ANON_KEY);
       if (problem) throw new Error(`${problem}: an Android build needs it (npm run android:build)`);
